@@ -63,7 +63,20 @@ export type TextKey = (typeof textKeys)[number];
 export type AppLocalizations = { readonly localeName: string } & { readonly [K in TextKey]: () => string };
 
 /** The supported locales, in the order the app root declares them. */
-export const supportedLocales = ['ar', 'de', 'en', 'es', 'fr', 'hi', 'it', 'ja', 'ko', 'pt', 'tr', 'zh'] as const;
+export const supportedLocales = [
+  'ar',
+  'de',
+  'en',
+  'es',
+  'fr',
+  'hi',
+  'it',
+  'ja',
+  'ko',
+  'pt',
+  'tr',
+  'zh',
+] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
 
 const tables: Record<SupportedLocale, AppLocalizations> = {

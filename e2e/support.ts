@@ -1,0 +1,79 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { startTestStack, type TestStack } from '../server/testing';
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) candidates.push(path.join(dir, 'chromium'));
+  candidates.push('/usr/bin/chromium');
+  const found = candidates.find((c) => c && existsSync(c));
+  if (!found) throw new Error('Chromium was not found: install it with `sudo apt-get install -y chromium`');
+  return found;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppOptions {
+  width?: number;
+  height?: number;
+  /** The browser's own language; the app must not follow it. */
+  browserLocale?: string;
+  /** Values put into localStorage before the app starts. */
+  storage?: Record<string, string>;
+  permissions?: string[];
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line of the page: the app's debug log. */
+  log: string[];
+}
+
+/** Opens the app served by `stack` in a fresh phone-sized browser context. */
+export async function openApp(browser: Browser, stack: TestStack, options: AppOptions = {}): Promise<OpenedApp> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 392, height: options.height ?? 805 },
+    deviceScaleFactor: 1,
+    locale: options.browserLocale ?? 'en-US',
+    permissions: options.permissions,
+  });
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await page.goto(stack.url);
+  return { page, context, log };
+}
+
+/** Waits until a debug log line satisfies `match`. */
+export async function waitForLog(app: OpenedApp, match: (line: string) => boolean, timeoutMs = 10000): Promise<string> {
+  const start = Date.now();
+  for (;;) {
+    const line = app.log.find(match);
+    if (line !== undefined) return line;
+    if (Date.now() - start > timeoutMs) throw new Error(`No log line matched within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export { startTestStack, type TestStack };

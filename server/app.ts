@@ -1,0 +1,164 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { LiveAdsDocuments } from './ads_documents';
+import { registerContentRoutes } from './content_routes';
+import { registerControlRoutes } from './control_routes';
+import { EventStreams } from './event_stream';
+import { pathOf } from './files';
+import { registerStackRoutes } from './stack_routes';
+import { StackState } from './state';
+
+/** The project's root folder; the defaults below are relative to it. */
+export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface StackOptions {
+  /** The generated content: `catalogue/`, `media/`, `promo/`. Default `server/.content`. */
+  contentDir?: string;
+  /** The built app. Default `dist`. */
+  distDir?: string;
+  /** The ad documents file, followed live. Default the shipped `server/ads-config.default.json`. */
+  adsConfigPath?: string;
+  /** One console line per request. Default false. */
+  log?: boolean;
+  /** The version the store lists until the control API changes it. Default package.json's "version". */
+  appVersion?: string;
+  /** Backup poll of the ad documents file, in milliseconds. Default 1000. */
+  adsPollMs?: number;
+  /** Comment line interval on the event streams, in milliseconds. Default 15000. */
+  heartbeatMs?: number;
+  /** Where problems with the ad documents file are told. Default the console. */
+  report?: (message: string) => void;
+}
+
+export const DEFAULT_CONTENT_DIR = path.join(PROJECT_ROOT, 'server', '.content');
+export const DEFAULT_DIST_DIR = path.join(PROJECT_ROOT, 'dist');
+export const DEFAULT_ADS_CONFIG = path.join(PROJECT_ROOT, 'server', 'ads-config.default.json');
+
+export function packageVersion(): string {
+  const manifest = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8')) as {
+    version?: string;
+  };
+  return manifest.version ?? '0.0.0';
+}
+
+/** Paths whose answers must never come from a cache: they change while the app runs. */
+const NO_STORE_PREFIXES = ['/api/', '/json/', '/__stack/', '/__control/'];
+
+/**
+ * Builds the local stack: one Fastify instance standing in for the catalogue and media server,
+ * the maker's web server, the ad document store, both ad networks, the push service, the consent
+ * service and the store, plus the control API that tests steer it with. Call `listen` on it.
+ */
+export async function buildStack(options: StackOptions = {}): Promise<FastifyInstance> {
+  const contentDir = path.resolve(options.contentDir ?? DEFAULT_CONTENT_DIR);
+  const distDir = path.resolve(options.distDir ?? DEFAULT_DIST_DIR);
+  const state = new StackState(options.appVersion ?? packageVersion());
+  const heartbeatMs = options.heartbeatMs ?? 15_000;
+  const ads = new LiveAdsDocuments(path.resolve(options.adsConfigPath ?? DEFAULT_ADS_CONFIG), {
+    pollMs: options.adsPollMs ?? 1000,
+    debounceMs: 50,
+    report: options.report ?? ((message) => console.warn(`[stack] ${message}`)),
+  });
+  await ads.start();
+  const adsStreams = new EventStreams(heartbeatMs);
+  const pushStreams = new EventStreams(heartbeatMs);
+  ads.subscribe((documents) => adsStreams.send(documents));
+
+  const app = Fastify({
+    logger: false,
+    // Event streams stay open; closing the stack must not wait for the clients to leave.
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 2000 },
+  });
+
+  // JSON bodies, also sent as text/plain (what a no-preflight fetch or sendBeacon carries).
+  // An empty body counts as none, so `POST /__control/reset` works from curl without a body.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = String(body);
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch (error) {
+        const bad = new Error(`the body is not valid JSON: ${(error as Error).message}`) as FastifyError;
+        bad.statusCode = 400;
+        done(bad, undefined);
+      }
+    },
+  );
+
+  app.addHook('onRequest', async (request, reply) => {
+    const requestPath = pathOf(request.url);
+    // The app may be served from another port in development, so every origin may call.
+    reply.header('access-control-allow-origin', '*');
+    if (NO_STORE_PREFIXES.some((prefix) => requestPath.startsWith(prefix)))
+      reply.header('cache-control', 'no-store');
+    if (requestPath.startsWith('/__control/')) return;
+    state.logRequest(request.method, request.url);
+    if (request.method === 'OPTIONS') return;
+    const override = state.routeFor(request.url);
+    if (!override) return;
+    if (override.delayMs) await new Promise((resolve) => setTimeout(resolve, override.delayMs));
+    if (override.status === undefined && override.contentType === undefined && override.body === undefined)
+      return;
+    reply
+      .code(override.status ?? 200)
+      .header('content-type', override.contentType ?? 'text/plain; charset=utf-8')
+      .send(override.body ?? '');
+    return reply;
+  });
+
+  if (options.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  app.options('/*', async (request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, HEAD, POST, OPTIONS')
+      .header(
+        'access-control-allow-headers',
+        request.headers['access-control-request-headers'] ?? 'content-type',
+      )
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500) console.error(`[stack] ${request.method} ${request.url} failed:`, error);
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({ error: status === 500 ? `the stack failed: ${error.message}` : error.message });
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send({ error: `no such endpoint: ${request.method} ${pathOf(request.url)}` }),
+  );
+
+  registerStackRoutes(app, { state, ads, adsStreams, pushStreams });
+  registerControlRoutes(app, state, ads);
+  registerContentRoutes(app, contentDir, distDir);
+
+  app.addHook('preClose', async () => {
+    ads.close();
+    adsStreams.close();
+    pushStreams.close();
+  });
+
+  return app;
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { type LiveAdsDocuments, parseAdsDocuments } from './ads_documents';
+import { AD_OUTCOMES, type RouteOverride, type StackState } from './state';
+import {
+  BadRequest,
+  bodyObject,
+  oneOf,
+  optionalInteger,
+  optionalString,
+  requiredBoolean,
+  requiredString,
+} from './validate';
+
+/** The longest delay the control API accepts, so a typo cannot hang a test run. */
+const MAX_DELAY_MS = 60_000;
+
+export function registerControlRoutes(app: FastifyInstance, state: StackState, ads: LiveAdsDocuments): void {
+  app.post('/__control/reset', async (_request, reply) => {
+    state.reset();
+    await ads.reloadFromFile();
+    return reply.code(204).send();
+  });
+
+  app.post('/__control/route', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const path = requiredString(body, 'path');
+    if (!path.startsWith('/'))
+      throw new BadRequest('"path" must start with "/", e.g. "/api/index.php?all=yes&…"');
+    const override: RouteOverride = { path };
+    const status = optionalInteger(body, 'status', 200, 599);
+    const contentType = optionalString(body, 'contentType');
+    const text = optionalString(body, 'body');
+    const delayMs = optionalInteger(body, 'delayMs', 0, MAX_DELAY_MS);
+    if (status !== undefined) override.status = status;
+    if (contentType !== undefined) override.contentType = contentType;
+    if (text !== undefined) override.body = text;
+    if (delayMs !== undefined) override.delayMs = delayMs;
+    state.setRoute(override);
+    return reply.code(204).send();
+  });
+
+  app.post('/__control/offline', async (request, reply) => {
+    state.offline = requiredBoolean(bodyObject(request.body), 'offline');
+    return reply.code(204).send();
+  });
+
+  app.get('/__control/requests', async () => state.requests);
+
+  app.post('/__control/adnet', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const unitId = requiredString(body, 'unitId');
+    const outcome = oneOf(body, 'outcome', AD_OUTCOMES);
+    const delayMs = optionalInteger(body, 'delayMs', 0, MAX_DELAY_MS);
+    state.setAdnet(delayMs === undefined ? { unitId, outcome } : { unitId, outcome, delayMs });
+    return reply.code(204).send();
+  });
+
+  app.post('/__control/store-version', async (request, reply) => {
+    state.storeVersion = requiredString(bodyObject(request.body), 'version');
+    return reply.code(204).send();
+  });
+
+  app.get('/__control/events', async () => state.events);
+
+  app.post('/__control/ads-config', async (request, reply) => {
+    let documents: ReturnType<typeof parseAdsDocuments>;
+    try {
+      documents = parseAdsDocuments(request.body);
+    } catch (error) {
+      throw new BadRequest((error as Error).message);
+    }
+    ads.replace(documents);
+    return reply.code(204).send();
+  });
+}

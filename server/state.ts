@@ -1,0 +1,147 @@
+/** Everything the control API can change, and the records it can read back. */
+
+export type AdNetwork = 'primary' | 'secondary';
+export type AdKind = 'interstitial' | 'appOpen' | 'rewarded' | 'banner';
+export type AdOutcome = 'fill' | 'fail' | 'silent';
+export type ConsentStatus = 'required' | 'notRequired' | 'obtained' | 'undetermined';
+
+export const AD_NETWORKS: readonly AdNetwork[] = ['primary', 'secondary'];
+export const AD_KINDS: readonly AdKind[] = ['interstitial', 'appOpen', 'rewarded', 'banner'];
+export const AD_OUTCOMES: readonly AdOutcome[] = ['fill', 'fail', 'silent'];
+export const CONSENT_STATUSES: readonly ConsentStatus[] = [
+  'required',
+  'notRequired',
+  'obtained',
+  'undetermined',
+];
+
+/** A canned answer for one path and query. Without status, content type and body it only delays. */
+export interface RouteOverride {
+  path: string;
+  status?: number;
+  contentType?: string;
+  body?: string;
+  delayMs?: number;
+}
+
+export interface AdnetOverride {
+  unitId: string;
+  outcome: AdOutcome;
+  delayMs?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** The path and query exactly as sent. */
+  url: string;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
+export interface AnalyticsEvent {
+  name: string;
+  params: Record<string, unknown>;
+  time: number;
+}
+
+export interface CrashReport {
+  message: string;
+  stack?: string;
+  fatal: boolean;
+  time: number;
+}
+
+export interface PushMessage {
+  messageId: string;
+  notification: { title?: string; body?: string };
+  data: Record<string, unknown>;
+}
+
+export interface PushedMessage extends PushMessage {
+  delivered: number;
+  time: number;
+}
+
+export interface AdLoad {
+  network: AdNetwork;
+  kind: AdKind;
+  unitId: string;
+  outcome: AdOutcome;
+  delayMs: number;
+  time: number;
+}
+
+export interface StackEvents {
+  analytics: AnalyticsEvent[];
+  crashes: CrashReport[];
+  pushed: PushedMessage[];
+  adLoads: AdLoad[];
+}
+
+/** The request log keeps the newest entries only, so a long `npm start` session stays small. */
+const REQUEST_LOG_LIMIT = 20000;
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export class StackState {
+  offline = false;
+  consent: ConsentStatus = 'obtained';
+  storeVersion: string;
+  readonly requests: LoggedRequest[] = [];
+  readonly events: StackEvents = { analytics: [], crashes: [], pushed: [], adLoads: [] };
+  private readonly routes = new Map<string, RouteOverride>();
+  private readonly adnet = new Map<string, AdnetOverride>();
+  private pushCount = 0;
+
+  constructor(private readonly appVersion: string) {
+    this.storeVersion = appVersion;
+  }
+
+  reset(): void {
+    this.offline = false;
+    this.consent = 'obtained';
+    this.storeVersion = this.appVersion;
+    this.requests.length = 0;
+    this.events.analytics.length = 0;
+    this.events.crashes.length = 0;
+    this.events.pushed.length = 0;
+    this.events.adLoads.length = 0;
+    this.routes.clear();
+    this.adnet.clear();
+  }
+
+  logRequest(method: string, url: string): void {
+    this.requests.push({ method, url, time: Date.now() });
+    if (this.requests.length > REQUEST_LOG_LIMIT)
+      this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
+  }
+
+  setRoute(override: RouteOverride): void {
+    this.routes.set(safeDecode(override.path), override);
+  }
+
+  /** The override for a raw request URL, matched as sent or percent-decoded. */
+  routeFor(rawUrl: string): RouteOverride | undefined {
+    if (this.routes.size === 0) return undefined;
+    return this.routes.get(rawUrl) ?? this.routes.get(safeDecode(rawUrl));
+  }
+
+  setAdnet(override: AdnetOverride): void {
+    this.adnet.set(override.unitId, override);
+  }
+
+  adnetFor(unitId: string): AdnetOverride | undefined {
+    return this.adnet.get(unitId);
+  }
+
+  nextMessageId(): string {
+    this.pushCount += 1;
+    return `local-${this.pushCount}`;
+  }
+}

@@ -1,0 +1,107 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { useNotifier } from '../use_notifier';
+import type { Layer, NavigatorState } from './navigator';
+
+interface LayerInfo {
+  layer: Layer;
+  navigator: NavigatorState;
+  /** True while this layer is the top-most page and no dialog covers it. */
+  isCurrent: boolean;
+  /** True while this page is the top-most page, dialogs above it or not. */
+  isTopPage: boolean;
+}
+
+const LayerContext = createContext<LayerInfo | null>(null);
+
+function useLayerInfo(): LayerInfo {
+  const info = useContext(LayerContext);
+  if (!info) throw new Error('Used outside a navigator layer');
+  return info;
+}
+
+/** The layer the calling component is drawn in. */
+export function useLayer(): Layer {
+  return useLayerInfo().layer;
+}
+
+/** Whether the calling page is the current screen (the top-most page, no dialog over it). */
+export function useIsCurrentPage(): boolean {
+  return useLayerInfo().isCurrent;
+}
+
+/** Whether the calling page is the top-most page (dialogs may lie over it). */
+export function useIsTopPage(): boolean {
+  return useLayerInfo().isTopPage;
+}
+
+/** Runs `handler` when the system back closes the calling page, before it closes. */
+export function useSystemBack(handler: () => void): void {
+  const layer = useLayer();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    layer.onSystemBack = () => latest.current();
+    return () => {
+      layer.onSystemBack = undefined;
+    };
+  }, [layer]);
+}
+
+function Backdrop({ layer, navigator }: { layer: Layer; navigator: NavigatorState }) {
+  return (
+    <div
+      className="nav-backdrop"
+      data-testid="dialog-backdrop"
+      onClick={() => navigator.barrierTapped(layer.id)}
+    />
+  );
+}
+
+export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
+  useNotifier(navigator);
+  const layers = navigator.layers;
+  const top = layers[layers.length - 1];
+  const topPage = navigator.currentPage;
+  // Pages fully covered by a later page are hidden but stay mounted, so their state and scroll survive.
+  let lastPageIndex = -1;
+  layers.forEach((l, i) => {
+    if (l.kind === 'page') lastPageIndex = i;
+  });
+  return (
+    <>
+      {layers.map((layer, index) => {
+        const covered = layer.kind === 'page' && index < lastPageIndex;
+        const info: LayerInfo = {
+          layer,
+          navigator,
+          isCurrent: layer === top && layer.kind === 'page',
+          isTopPage: layer === topPage,
+        };
+        const className =
+          layer.kind === 'page'
+            ? `nav-page nav-enter-${layer.transition}${covered ? ' nav-covered' : ''}`
+            : 'nav-dialog-layer';
+        return (
+          <LayerContext.Provider key={layer.id} value={info}>
+            <div
+              className={className}
+              data-layer={layer.kind}
+              data-route={layer.routeName}
+              aria-hidden={covered || (layer !== top && layer.kind === 'page' && top?.kind === 'dialog') ? true : undefined}
+              inert={covered || layer !== top ? true : undefined}
+            >
+              {layer.kind === 'dialog' && <Backdrop layer={layer} navigator={navigator} />}
+              {layer.kind === 'dialog' ? (
+                <div className={`nav-dialog nav-enter-${layer.transition}`} role="dialog" aria-modal="true">
+                  {layer.render()}
+                </div>
+              ) : (
+                layer.render()
+              )}
+            </div>
+          </LayerContext.Provider>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,60 @@
+import { Capacitor } from '@capacitor/core';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { appNavigator } from './common_widgets/navigator/navigator';
+import { LandingScreen } from './features/landing/landing_screen';
+import { MyApp } from './my_app';
+import { installPlatform } from './platform/install';
+import { runStartUp } from './start_up';
+import { AppLocaleProvider } from './utils/app_locale_provider';
+import { appLocaleProvider } from './utils/app_objects';
+import { debugLog } from './utils/debug_log';
+import { installSettings, loadSettings, settings } from './utils/settings';
+import './styles.css';
+
+async function main(): Promise<void> {
+  installSettings(loadSettings(import.meta.env, `${location.origin}${location.pathname.replace(/[^/]*$/, '')}`));
+  const platform = installPlatform(Capacitor.isNativePlatform());
+  let reportFrameworkError: (error: unknown, info: ErrorInfo) => void = () => {};
+
+  await runStartUp(
+    {
+      ensureBindingReady: () => platform.ready(),
+      registerBackgroundMessageHandler: () => platform.registerBackgroundMessageHandler(),
+      initializeFirebase: () => platform.initializeFirebase(),
+      hookFrameworkErrors: () => {
+        reportFrameworkError = (error, info) => {
+          platform.crash.recordFatal(error, info.componentStack ?? undefined).catch((e: unknown) =>
+            debugLog(`crash report failed: ${String(e)}`),
+          );
+        };
+      },
+      lockPortrait: () => platform.orientation.lockPortrait(),
+      openFavouritesStore: () => platform.openFavouritesStore(),
+      initializePrimaryAds: () => platform.initializePrimaryAds(),
+      initializeSecondaryAds: () => platform.initializeSecondaryAds(),
+      configurePrimaryAdRequests: (ids) => platform.configurePrimaryAdRequests(ids),
+      registerAppObjects: () => {
+        appLocaleProvider.register(() => new AppLocaleProvider());
+        platform.registerAppObjects();
+      },
+      startInterface: () => {
+        appNavigator.addScreenViewReporter((routeName) => {
+          platform.analytics
+            .setCurrentScreen(routeName)
+            .catch((error: unknown) => debugLog(`screen view report failed: ${String(error)}`));
+        });
+        appNavigator.onLeaveApp = () => platform.lifecycle.leaveApp();
+        platform.lifecycle.onBack(() => appNavigator.back());
+        appNavigator.push({ routeName: '/', render: () => <LandingScreen {...platform.landingHooks()} /> });
+        const root = createRoot(document.getElementById('root')!, {
+          onUncaughtError: (error, info) => reportFrameworkError(error, info),
+          onCaughtError: (error, info) => reportFrameworkError(error, info),
+        });
+        root.render(<MyApp navigator={appNavigator} toast={platform.webToast} />);
+      },
+    },
+    settings.adTestDeviceIds,
+  );
+}
+
+void main();

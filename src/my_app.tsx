@@ -1,0 +1,52 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { LocaleContext } from './common_widgets/l10n';
+import type { NavigatorState } from './common_widgets/navigator/navigator';
+import { NavigatorView } from './common_widgets/navigator/navigator_view';
+import { ToastHost } from './common_widgets/toast_host';
+import { useNotifier } from './common_widgets/use_notifier';
+import type { WebToast } from './platform/toast/web';
+import { appLocaleProvider } from './utils/app_objects';
+import { calculateTextScaleFactor, ScreenSize, type WindowSize } from './utils/responsive_utils/screen_size';
+import { setTextScaleFactor } from './utils/responsive_utils/text_scale';
+
+function currentWindowSize(): WindowSize {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+export interface MyAppProps {
+  /** The navigation stack; its screen-view reporter is the analytics observer. */
+  navigator: NavigatorState;
+  /** The browser's toast, drawn by the root; absent where the platform draws its own. */
+  toast?: WebToast;
+}
+
+/**
+ * The root: sizes follow the window, texts follow the width only, the locale follows the locale
+ * holder, and every page and dialog is laid out left to right.
+ */
+export function MyApp({ navigator, toast }: MyAppProps): ReactNode {
+  const [size, setSize] = useState(currentWindowSize);
+  useEffect(() => {
+    const onResize = () => setSize(currentWindowSize());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  ScreenSize.instance.init(size);
+  setTextScaleFactor(calculateTextScaleFactor(size));
+  const { locale } = useNotifier(appLocaleProvider.get());
+
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.documentElement.dir = 'ltr';
+  }, [locale]);
+
+  return (
+    <LocaleContext.Provider value={locale}>
+      <div className="app-root" dir="ltr" lang={locale} data-locale={locale}>
+        <NavigatorView navigator={navigator} />
+        {toast && <ToastHost toast={toast} />}
+      </div>
+    </LocaleContext.Provider>
+  );
+}

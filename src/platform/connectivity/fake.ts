@@ -1,0 +1,26 @@
+import type { ConnectivityListener, ConnectivityMonitor, ConnectivityStatus } from './index';
+
+/** A connectivity monitor whose status a test sets. */
+export class FakeConnectivity implements ConnectivityMonitor {
+  private readonly listeners = new Set<ConnectivityListener>();
+
+  constructor(private status: ConnectivityStatus = 'connected') {}
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  setStatus(status: ConnectivityStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    for (const listener of [...this.listeners]) listener(status);
+  }
+
+  subscribe(listener: ConnectivityListener): () => void {
+    this.listeners.add(listener);
+    listener(this.status);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}

@@ -1,0 +1,15 @@
+import { defineFacility } from '../facility';
+
+export type ConnectivityStatus = 'connected' | 'disconnected';
+export type ConnectivityListener = (status: ConnectivityStatus) => void;
+
+/** The connectivity monitor the landing screen watches for the whole app. */
+export interface ConnectivityMonitor {
+  /**
+   * Reports the current status to `listener` first (at once when it is known, else when the first
+   * check ends), then only changes. Gives the function that ends the subscription.
+   */
+  subscribe(listener: ConnectivityListener): () => void;
+}
+
+export const connectivityFacility = defineFacility<ConnectivityMonitor>('connectivity');

@@ -1,0 +1,149 @@
+import { settings } from '../../utils/settings';
+import type { DocumentFields, DocumentStore } from './index';
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+interface Watch {
+  collection: string;
+  id: string;
+  onValue: (fields: DocumentFields | null) => void;
+  onError: (error: unknown) => void;
+  /** Canonical text of what this watch received last; absent before its first delivery. */
+  last?: string;
+}
+
+/**
+ * The local stack's live documents. The stack pushes the whole `{collection: {id: fields}}` object
+ * as a server-sent event at connect and after every edit; all watches share one connection, and each
+ * hears only about its own document's changes. The stream is read through `fetch` rather than
+ * `EventSource`, which Node lacks, so the same code runs in the browser and in the tests.
+ */
+export class WebDocumentStore implements DocumentStore {
+  private readonly _watches = new Set<Watch>();
+  private _documents: Record<string, unknown> | undefined;
+  private _connection: AbortController | undefined;
+
+  constructor(
+    private readonly _streamUrl: string = `${settings.stackBaseUrl}__stack/ads/stream`,
+    // Wrapped, because the browser's fetch refuses to run with another object as `this`.
+    private readonly _fetch: Fetch = (input, init) => fetch(input, init),
+    private readonly _retryDelayMs = 2000,
+  ) {}
+
+  watchDocument(
+    collection: string,
+    id: string,
+    onValue: (fields: DocumentFields | null) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    const watch: Watch = { collection, id, onValue, onError };
+    this._watches.add(watch);
+    if (this._documents !== undefined) {
+      // A late watch hears the current version too, but never from inside this call.
+      queueMicrotask(() => {
+        if (this._watches.has(watch)) this._deliver(watch);
+      });
+    }
+    if (!this._connection) {
+      this._connection = new AbortController();
+      void this._run(this._connection.signal);
+    }
+    return () => {
+      if (!this._watches.delete(watch) || this._watches.size > 0) return;
+      this._connection?.abort();
+      this._connection = undefined;
+      this._documents = undefined;
+    };
+  }
+
+  private async _run(signal: AbortSignal): Promise<void> {
+    while (!signal.aborted) {
+      try {
+        const response = await this._fetch(this._streamUrl, {
+          headers: { accept: 'text/event-stream' },
+          cache: 'no-store',
+          signal,
+        });
+        if (!response.ok || !response.body) throw new Error(`live documents answered ${response.status}`);
+        await readEvents(response.body, signal, (data) => this._receive(data));
+      } catch {
+        // A dropped or refused connection is retried, like the cloud store's own client does,
+        // without troubling the watches.
+      }
+      if (signal.aborted) return;
+      await new Promise((resolve) => setTimeout(resolve, this._retryDelayMs));
+    }
+  }
+
+  private _receive(data: string): void {
+    let documents: unknown;
+    try {
+      documents = JSON.parse(data);
+    } catch (error) {
+      for (const watch of [...this._watches]) watch.onError(error);
+      return;
+    }
+    this._documents = isRecord(documents) ? documents : {};
+    for (const watch of [...this._watches]) this._deliver(watch);
+  }
+
+  private _deliver(watch: Watch): void {
+    const collection = this._documents?.[watch.collection];
+    const fields = isRecord(collection) && isRecord(collection[watch.id]) ? collection[watch.id] : null;
+    const text = canonicalText(fields);
+    if (text === watch.last) return;
+    watch.last = text;
+    try {
+      watch.onValue(fields as DocumentFields | null);
+    } catch (error) {
+      watch.onError(error);
+    }
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** JSON with sorted keys, so that a document whose fields merely changed order counts as unchanged. */
+function canonicalText(value: unknown): string {
+  return JSON.stringify(value, (_key, inner: unknown) =>
+    isRecord(inner) ? Object.fromEntries(Object.entries(inner).sort(([a], [b]) => (a < b ? -1 : 1))) : inner,
+  );
+}
+
+/** Reads server-sent events from a response body and hands over the data of each complete event. */
+async function readEvents(
+  body: ReadableStream<Uint8Array>,
+  signal: AbortSignal,
+  onData: (data: string) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const abort = () => void reader.cancel().catch(() => {});
+  signal.addEventListener('abort', abort);
+  let buffer = '';
+  let data: string[] = [];
+  try {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done || signal.aborted) return;
+      buffer += decoder.decode(value, { stream: true });
+      const lines = buffer.split('\n');
+      buffer = lines.pop() ?? '';
+      for (const raw of lines) {
+        const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
+        if (line === '') {
+          if (data.length > 0) onData(data.join('\n'));
+          data = [];
+        } else if (line === 'data' || line.startsWith('data:')) {
+          const value = line.slice(5);
+          data.push(value.startsWith(' ') ? value.slice(1) : value);
+        }
+        // Comments (":"), "event", "id" and "retry" lines carry nothing this store needs.
+      }
+    }
+  } finally {
+    signal.removeEventListener('abort', abort);
+  }
+}

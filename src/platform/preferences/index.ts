@@ -1,0 +1,22 @@
+import { defineFacility } from '../facility';
+
+/** The device's key-value preferences store; values are kept as text. */
+export interface Preferences {
+  /** The text under `key`, or null when the key is absent. */
+  getString(key: string): Promise<string | null>;
+  /** Completes once the value is stored. */
+  setString(key: string, value: string): Promise<void>;
+  /** The flag under `key`, or null when the key is absent or holds no flag. */
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const preferencesFacility = defineFacility<Preferences>('preferences');
+
+/** Flags are stored as the texts "true" and "false" on every platform. */
+export function boolFromText(text: string | null): boolean | null {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return null;
+}

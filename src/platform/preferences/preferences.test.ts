@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakePreferences } from './fake';
+import type { Preferences } from './index';
+import { NativePreferences } from './native';
+import { WebPreferences } from './web';
+
+/** @capacitor/preferences as the Android side answers it: text values, null for an absent key. */
+function pluginOn(values: Map<string, string>) {
+  return {
+    get: async ({ key }: { key: string }) => ({ value: values.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => {
+      values.set(key, value);
+    },
+    remove: async ({ key }: { key: string }) => {
+      values.delete(key);
+    },
+  };
+}
+
+interface Subject {
+  prefs: Preferences;
+  /** Writes behind the facility's back, as another tab or an older app version would. */
+  writeRaw(key: string, value: string): void;
+}
+
+const subjects: Array<[string, () => Subject]> = [
+  [
+    'web (localStorage)',
+    () => ({ prefs: new WebPreferences(), writeRaw: (k, v) => localStorage.setItem(k, v) }),
+  ],
+  [
+    'native (@capacitor/preferences)',
+    () => {
+      const values = new Map<string, string>();
+      return { prefs: new NativePreferences(pluginOn(values)), writeRaw: (k, v) => values.set(k, v) };
+    },
+  ],
+  [
+    'fake',
+    () => {
+      const fake = new FakePreferences();
+      return { prefs: fake, writeRaw: (k, v) => fake.values.set(k, v) };
+    },
+  ],
+];
+
+beforeEach(() => {
+  localStorage.clear();
+});
+
+describe.each(subjects)('%s preferences', (_name, make) => {
+  it('gives null for an absent key and the stored text after a write', async () => {
+    const { prefs } = make();
+    expect(await prefs.getString('selectedLang')).toBeNull();
+    await prefs.setString('selectedLang', 'tr');
+    expect(await prefs.getString('selectedLang')).toBe('tr');
+    await prefs.remove('selectedLang');
+    expect(await prefs.getString('selectedLang')).toBeNull();
+  });
+
+  it('keeps flags as "true" and "false" and reads anything else as no flag', async () => {
+    const { prefs, writeRaw } = make();
+    await prefs.setBool('notFirstTime', true);
+    expect(await prefs.getString('notFirstTime')).toBe('true');
+    expect(await prefs.getBool('notFirstTime')).toBe(true);
+    await prefs.setBool('notFirstTime', false);
+    expect(await prefs.getBool('notFirstTime')).toBe(false);
+    writeRaw('notFirstTime', 'yes');
+    expect(await prefs.getBool('notFirstTime')).toBeNull();
+    expect(await prefs.getBool('absent')).toBeNull();
+  });
+
+  it('sees a value written behind its back at the next read', async () => {
+    const { prefs, writeRaw } = make();
+    await prefs.setString('e_favorite_cards', '[]');
+    writeRaw('e_favorite_cards', '[1]');
+    expect(await prefs.getString('e_favorite_cards')).toBe('[1]');
+  });
+});

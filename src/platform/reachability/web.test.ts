@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NativeReachability } from './native';
+import { type ProbeFetch, probeInternet, WebReachability } from './web';
+
+type Answer = number | 'opaque' | 'refused' | 'hang';
+
+function answer(kind: Answer, signal?: AbortSignal | null): Promise<Response> {
+  if (kind === 'opaque') return Promise.resolve({ type: 'opaque', status: 0, body: null } as Response);
+  if (kind === 'refused') return Promise.reject(new TypeError('fetch failed'));
+  if (kind === 'hang') {
+    return new Promise((_resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  }
+  return Promise.resolve(new Response(kind === 204 ? null : 'x', { status: kind }));
+}
+
+/** A fetch that answers each probe address as listed. */
+function stub(answers: Record<string, Answer>) {
+  return vi.fn<ProbeFetch>((url, init) => answer(answers[url], init.signal));
+}
+
+describe('the reachability probe', () => {
+  it.each<[Answer, boolean]>([
+    [204, true],
+    [200, true],
+    [404, true],
+    [499, true],
+    ['opaque', true],
+    [500, false],
+    [503, false],
+    ['refused', false],
+    ['hang', false],
+  ])('counts an answer %s as reached: %s', async (kind, reached) => {
+    const fetch = stub({ 'http://probe/a': kind });
+    expect(await probeInternet({ urls: ['http://probe/a'], timeoutMs: 20, fetch })).toBe(reached);
+  });
+
+  it('is reached when any address answers and not when all fail', async () => {
+    const urls = ['http://probe/a', 'http://probe/b'];
+    expect(await probeInternet({ urls, fetch: stub({ [urls[0]]: 'refused', [urls[1]]: 204 }) })).toBe(true);
+    expect(await probeInternet({ urls, fetch: stub({ [urls[0]]: 'refused', [urls[1]]: 502 }) })).toBe(false);
+  });
+
+  it('answers at the first success without waiting for a hanging address', async () => {
+    const urls = ['http://probe/slow', 'http://probe/fast'];
+    const fetch = stub({ [urls[0]]: 'hang', [urls[1]]: 204 });
+    // The time-out is far longer than the test's, so a wait for the slow address would fail it.
+    expect(await probeInternet({ urls, timeoutMs: 60_000, fetch })).toBe(true);
+  });
+
+  it('sends a plain uncached GET that its time-out can abort', async () => {
+    const fetch = stub({ 'http://probe/a': 204 });
+    await probeInternet({ urls: ['http://probe/a'], fetch });
+    const init = fetch.mock.calls[0][1];
+    expect(init).toMatchObject({ method: 'GET', cache: 'no-store' });
+    expect(init.signal).toBeInstanceOf(AbortSignal);
+    expect(init.headers).toBeUndefined();
+  });
+
+  it('with no address to try, is not reached', async () => {
+    expect(await probeInternet({ urls: [], fetch: stub({}) })).toBe(false);
+  });
+});
+
+describe('WebReachability', () => {
+  it('answers false at once while the browser says it is offline', async () => {
+    const fetch = stub({ 'http://probe/a': 204 });
+    const reachability = new WebReachability({ urls: ['http://probe/a'], fetch, isOnline: () => false });
+    expect(await reachability.hasInternetAccess()).toBe(false);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('probes while the browser says it is online', async () => {
+    const fetch = stub({ 'http://probe/a': 204 });
+    const reachability = new WebReachability({ urls: ['http://probe/a'], fetch, isOnline: () => true });
+    expect(await reachability.hasInternetAccess()).toBe(true);
+  });
+});
+
+describe('NativeReachability', () => {
+  const probeOk = () => ({ urls: ['http://probe/a'], fetch: stub({ 'http://probe/a': 204 }) });
+
+  it('answers false without a probe when no network is joined', async () => {
+    const probe = probeOk();
+    const network = { getStatus: async () => ({ connected: false, connectionType: 'none' as const }) };
+    expect(await new NativeReachability(network, probe).hasInternetAccess()).toBe(false);
+    expect(probe.fetch).not.toHaveBeenCalled();
+  });
+
+  it('confirms a joined network with the probe', async () => {
+    const network = { getStatus: async () => ({ connected: true, connectionType: 'wifi' as const }) };
+    const unreachable = { urls: ['http://probe/a'], fetch: stub({ 'http://probe/a': 'refused' }) };
+    expect(await new NativeReachability(network, probeOk()).hasInternetAccess()).toBe(true);
+    expect(await new NativeReachability(network, unreachable).hasInternetAccess()).toBe(false);
+  });
+});

@@ -1,0 +1,45 @@
+import { defineFacility } from '../facility';
+
+/** How the app's HTTP client is handed to a download: `fetch`'s shape. */
+export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * The app's temporary directory and the few file operations the sticker pack export needs.
+ * Paths are absolute ("/…"), with "/" between the parts, on every platform.
+ */
+export interface TempFiles {
+  /** The absolute path of a directory the app may write to, without a trailing "/". */
+  temporaryDirectory(): Promise<string>;
+  /** Creates the directory at `path`; with `recursive` missing parents too. An existing one is fine. */
+  createDirectory(path: string, recursive: boolean): Promise<void>;
+  /** True when a file (not a directory) is at `path`. */
+  exists(path: string): Promise<boolean>;
+  /**
+   * Sends a GET for `url` with `fetchFn` and writes the body to `path`, replacing what was there.
+   * A non-success status fails and writes nothing.
+   */
+  download(url: string, path: string, fetchFn: FetchFn): Promise<void>;
+  /** The whole content of the file at `path`; fails when there is none. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Moves the file at `from` to `to`, replacing a file at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file at `path`; a missing file is fine. */
+  remove(path: string): Promise<void>;
+}
+
+export const tempFilesFacility = defineFacility<TempFiles>('temporary files');
+
+/** The parts of an absolute path; "." and ".." are refused rather than resolved. */
+export function pathParts(path: string): string[] {
+  if (!path.startsWith('/')) throw new Error(`"${path}" is not an absolute path`);
+  const parts = path.split('/').filter((part) => part !== '');
+  for (const part of parts) {
+    if (part === '.' || part === '..') throw new Error(`"${path}" steps out of its folder`);
+  }
+  return parts;
+}
+
+/** Fails on a response that is not a success, before anything is written. */
+export function assertSuccess(response: Response, url: string): void {
+  if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
+}

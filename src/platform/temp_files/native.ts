@@ -1,0 +1,93 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { assertSuccess, type FetchFn, pathParts, type TempFiles } from './index';
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function isMissing(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /does not exist|not exist|no such file/i.test(message);
+}
+
+/**
+ * Temporary files in the app's cache directory through `@capacitor/filesystem`. Paths are the
+ * absolute file-system paths; the plugin takes them as they are when no `directory` is given.
+ */
+export class NativeTempFiles implements TempFiles {
+  async temporaryDirectory(): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+    return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+  }
+
+  async createDirectory(path: string, recursive: boolean): Promise<void> {
+    pathParts(path);
+    try {
+      await Filesystem.mkdir({ path, recursive });
+    } catch (error) {
+      // mkdir refuses a folder that is already there.
+      const stat = await Filesystem.stat({ path }).catch(() => undefined);
+      if (stat?.type !== 'directory') throw error;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    pathParts(path);
+    try {
+      const stat = await Filesystem.stat({ path });
+      return stat.type === 'file';
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  // `Filesystem.downloadFile` is deprecated and would not go through the caller's HTTP client;
+  // the GIF stickers are small, so the body is fetched whole and written in one call.
+  async download(url: string, path: string, fetchFn: FetchFn): Promise<void> {
+    pathParts(path);
+    const response = await fetchFn(url);
+    assertSuccess(response, url);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    try {
+      await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
+    } catch (error) {
+      await this.remove(path).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    pathParts(path);
+    const { data } = await Filesystem.readFile({ path });
+    if (typeof data === 'string') return base64ToBytes(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    pathParts(from);
+    pathParts(to);
+    await Filesystem.rename({ from, to });
+  }
+
+  async remove(path: string): Promise<void> {
+    pathParts(path);
+    try {
+      await Filesystem.deleteFile({ path });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { runStartUp, type StartUpSteps } from './start_up';
+
+function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
+  const calls: string[] = [];
+  const step =
+    (name: string, wait = 0) =>
+    async () => {
+      calls.push(`${name}:start`);
+      if (wait) await new Promise((r) => setTimeout(r, wait));
+      calls.push(`${name}:end`);
+    };
+  const steps: StartUpSteps = {
+    ensureBindingReady: step('binding'),
+    registerBackgroundMessageHandler: () => void calls.push('background:start', 'background:end'),
+    initializeFirebase: step('firebase', 5),
+    hookFrameworkErrors: () => void calls.push('errors:start', 'errors:end'),
+    lockPortrait: () =>
+      new Promise<void>((resolve) => {
+        calls.push('orientation:start');
+        setTimeout(() => {
+          calls.push('orientation:end');
+          resolve();
+        }, 30);
+      }),
+    openFavouritesStore: step('prefs', 5),
+    initializePrimaryAds: step('primaryAds', 5),
+    initializeSecondaryAds: async () => {
+      await step('secondaryAds', 5)();
+      return true;
+    },
+    configurePrimaryAdRequests: async (ids) => {
+      calls.push(`requestConfig:${ids.length}`);
+      await new Promise((r) => setTimeout(r, 30));
+      calls.push('requestConfig:end');
+    },
+    registerAppObjects: () => void calls.push('objects:start', 'objects:end'),
+    startInterface: () => void calls.push('ui:start', 'ui:end'),
+    ...overrides,
+  };
+  return { calls, steps };
+}
+
+describe('start-up sequence', () => {
+  it('calls the platform in order, waiting where it must and not where it must not', async () => {
+    const { calls, steps } = recordingSteps();
+    await runStartUp(steps, ['A', 'B', 'C', 'D', 'E', 'F', 'G']);
+    const starts = calls.filter((c) => !c.endsWith(':end'));
+    expect(starts).toEqual([
+      'binding:start',
+      'background:start',
+      'firebase:start',
+      'errors:start',
+      'orientation:start',
+      'prefs:start',
+      'primaryAds:start',
+      'secondaryAds:start',
+      'requestConfig:7',
+      'objects:start',
+      'ui:start',
+    ]);
+    // Waited: Firebase before the error hook, the store before the ads, both SDKs before the objects.
+    expect(calls.indexOf('firebase:end')).toBeLessThan(calls.indexOf('errors:start'));
+    expect(calls.indexOf('prefs:end')).toBeLessThan(calls.indexOf('primaryAds:start'));
+    expect(calls.indexOf('secondaryAds:end')).toBeLessThan(calls.indexOf('objects:start'));
+    // Not waited: the orientation lock and the request configuration finish after the interface started.
+    expect(calls).not.toContain('orientation:end');
+    expect(calls).not.toContain('requestConfig:end');
+  });
+
+  it('goes on to the interface when an awaited platform service fails', async () => {
+    const { calls, steps } = recordingSteps({
+      initializeFirebase: async () => {
+        throw new Error('no project');
+      },
+      initializeSecondaryAds: async () => false,
+    });
+    await runStartUp(steps, []);
+    expect(calls).toContain('ui:start');
+  });
+});

@@ -1,0 +1,47 @@
+import { debugLog } from './utils/debug_log';
+
+/**
+ * What the start-up sequence calls, in the order it calls them. Each platform step is handed in,
+ * so the order can be checked with fakes.
+ */
+export interface StartUpSteps {
+  ensureBindingReady(): Promise<void> | void;
+  registerBackgroundMessageHandler(): void;
+  initializeFirebase(): Promise<void>;
+  hookFrameworkErrors(): void;
+  lockPortrait(): Promise<void>;
+  openFavouritesStore(): Promise<void>;
+  initializePrimaryAds(): Promise<void>;
+  /** Answers whether the secondary network started; the answer is not used. */
+  initializeSecondaryAds(): Promise<boolean>;
+  configurePrimaryAdRequests(testDeviceIds: string[]): Promise<void>;
+  registerAppObjects(): void;
+  startInterface(): void;
+}
+
+async function guarded(name: string, step: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    // A failed platform service leaves the app running without it rather than never starting.
+    debugLog(`${name} failed at start-up: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+function notWaited(name: string, step: () => Promise<unknown>): void {
+  void guarded(name, step);
+}
+
+export async function runStartUp(steps: StartUpSteps, testDeviceIds: string[]): Promise<void> {
+  await guarded('binding', () => steps.ensureBindingReady());
+  await guarded('background message handler', () => steps.registerBackgroundMessageHandler());
+  await guarded('Firebase', () => steps.initializeFirebase());
+  steps.hookFrameworkErrors();
+  notWaited('orientation lock', () => steps.lockPortrait());
+  await guarded('favourites store', () => steps.openFavouritesStore());
+  await guarded('primary ad SDK', () => steps.initializePrimaryAds());
+  await guarded('secondary ad SDK', () => steps.initializeSecondaryAds());
+  notWaited('ad request configuration', () => steps.configurePrimaryAdRequests(testDeviceIds));
+  steps.registerAppObjects();
+  steps.startInterface();
+}

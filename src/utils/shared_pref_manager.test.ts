@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GifModel } from '../features/gif/model/gif_model';
+import type { Preferences } from '../platform/preferences';
+import { FakePreferences, MemoryStorage } from '../platform/preferences/fake';
+import { WebPreferences } from '../platform/preferences/web';
+import { SharedPreferencesManager } from './shared_pref_manager';
+
+function gif(id: string, name = `gif ${id}`): GifModel {
+  return new GifModel({
+    id,
+    name,
+    category: 'Winter',
+    templateJsonLink: `gif/${id}.gif`,
+    thumbnailLink: `thumb/${id}.png`,
+  });
+}
+
+async function openStore<P extends Preferences>(prefs: P) {
+  const manager = new SharedPreferencesManager(prefs);
+  await manager.init();
+  return { manager, prefs };
+}
+
+const ids = (list: readonly GifModel[]) => list.map((g) => g.id);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('SharedPreferencesManager', () => {
+  it('gives the same instance every time it is asked for', () => {
+    expect(SharedPreferencesManager.instance).toBe(SharedPreferencesManager.instance);
+  });
+
+  it('refuses to work before init', async () => {
+    const manager = new SharedPreferencesManager(new FakePreferences());
+    await expect(manager.getFavoriteStickers()).rejects.toThrow(/before init\(\)/);
+  });
+
+  it('reads nothing stored as no favourites; the first add stores an array of one compact object', async () => {
+    const { manager, prefs } = await openStore(new FakePreferences());
+    expect(await manager.getFavoriteStickers()).toEqual([]);
+    expect(await manager.saveFavoriteSticker(gif('a'))).toBe(true);
+    expect(prefs.values.get('e_favorite_stickers')).toBe(
+      '[{"id":"a","name":"gif a","category":"Winter","template_json_link":"gif/a.gif","thumbnail_link":"thumb/a.png"}]',
+    );
+    expect(prefs.values.has('e_favorite_cards')).toBe(false);
+  });
+
+  it('stores a, b, c oldest first, reads them newest first, and removing b keeps the order of the rest', async () => {
+    const { manager, prefs } = await openStore(new FakePreferences());
+    for (const id of ['a', 'b', 'c']) await manager.saveFavoriteCard(gif(id));
+    const storedIds = () => ids(JSON.parse(prefs.values.get('e_favorite_cards') ?? '[]'));
+    expect(storedIds()).toEqual(['a', 'b', 'c']);
+    expect(ids(await manager.getFavoriteCards())).toEqual(['c', 'b', 'a']);
+    await manager.deleteFavoriteCard(gif('b', 'other fields do not matter'));
+    expect(storedIds()).toEqual(['a', 'c']);
+    expect(ids(await manager.getFavoriteCards())).toEqual(['c', 'a']);
+  });
+
+  it('refuses a second favourite with a stored id, even with other fields, and writes nothing', async () => {
+    const { manager, prefs } = await openStore(new FakePreferences());
+    await manager.saveFavoriteSticker(gif('a'));
+    const before = prefs.values.get('e_favorite_stickers');
+    const writes = prefs.writes;
+    expect(await manager.saveFavoriteSticker(gif('a', 'renamed'))).toBe(false);
+    expect(prefs.values.get('e_favorite_stickers')).toBe(before);
+    expect(prefs.writes).toBe(writes);
+  });
+
+  it('removing a GIF that is not stored rewrites the same array', async () => {
+    const { manager, prefs } = await openStore(new FakePreferences());
+    await manager.saveFavoriteSticker(gif('a'));
+    const before = prefs.values.get('e_favorite_stickers');
+    const writes = prefs.writes;
+    await manager.deleteFavoriteSticker(gif('zz'));
+    expect(prefs.writes).toBe(writes + 1);
+    expect(prefs.values.get('e_favorite_stickers')).toBe(before);
+  });
+
+  it('keeps stickers and cards apart, so one id can be a favourite of both kinds', async () => {
+    const { manager } = await openStore(new FakePreferences());
+    expect(await manager.saveFavoriteSticker(gif('same'))).toBe(true);
+    expect(await manager.saveFavoriteCard(gif('same'))).toBe(true);
+    await manager.deleteFavoriteSticker(gif('same'));
+    expect(ids(await manager.getFavoriteStickers())).toEqual([]);
+    expect(ids(await manager.getFavoriteCards())).toEqual(['same']);
+  });
+
+  it('keeps favourites for a new manager on the same storage, as after a restart', async () => {
+    const storage = new MemoryStorage();
+    const first = await openStore(new WebPreferences(storage));
+    await first.manager.saveFavoriteSticker(gif('a'));
+    await first.manager.saveFavoriteSticker(gif('b'));
+    const second = new SharedPreferencesManager(new WebPreferences(storage));
+    await second.init();
+    expect(ids(await second.getFavoriteStickers())).toEqual(['b', 'a']);
+  });
+
+  it('reads the store afresh at every operation', async () => {
+    const { manager, prefs } = await openStore(new FakePreferences());
+    await manager.saveFavoriteSticker(gif('a'));
+    prefs.values.set('e_favorite_stickers', JSON.stringify([gif('x').toMap()]));
+    expect(ids(await manager.getFavoriteStickers())).toEqual(['x']);
+  });
+
+  it('keeps all of 100 favourites added at the same moment', async () => {
+    const { manager, prefs } = await openStore(new FakePreferences({ writeDelayMs: 1 }));
+    const added = Array.from({ length: 100 }, (_, i) => gif(`g${i}`));
+    const results = await Promise.all(added.map((g) => manager.saveFavoriteSticker(g)));
+    expect(results.every(Boolean)).toBe(true);
+    expect(ids(JSON.parse(prefs.values.get('e_favorite_stickers') ?? '[]'))).toEqual(ids(added));
+  });
+
+  it('adds a GIF only once when two adds of it overlap', async () => {
+    const { manager } = await openStore(new FakePreferences({ writeDelayMs: 1 }));
+    const results = await Promise.all([
+      manager.saveFavoriteCard(gif('a')),
+      manager.saveFavoriteCard(gif('a')),
+    ]);
+    expect(results).toEqual([true, false]);
+    expect(ids(await manager.getFavoriteCards())).toEqual(['a']);
+  });
+
+  it('keeps serialising changes after a write has failed', async () => {
+    const { manager, prefs } = await openStore(new FakePreferences());
+    vi.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('disk full'));
+    const failing = manager.saveFavoriteSticker(gif('a'));
+    const next = manager.saveFavoriteSticker(gif('b'));
+    await expect(failing).rejects.toThrow('disk full');
+    expect(await next).toBe(true);
+    expect(ids(await manager.getFavoriteStickers())).toEqual(['b']);
+  });
+
+  describe('a stored value the app did not write', () => {
+    it.each([
+      ['not JSON', '{oops'],
+      ['a JSON object', '{"id":"a"}'],
+      ['a JSON text', '"a"'],
+      ['JSON null', 'null'],
+    ])('%s reads as no favourites and is not overwritten by the read', async (_case, stored) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { manager, prefs } = await openStore(new FakePreferences());
+      prefs.values.set('e_favorite_stickers', stored);
+      expect(await manager.getFavoriteStickers()).toEqual([]);
+      expect(prefs.values.get('e_favorite_stickers')).toBe(stored);
+      expect(await manager.saveFavoriteSticker(gif('a'))).toBe(true);
+      expect(ids(JSON.parse(prefs.values.get('e_favorite_stickers') ?? '[]'))).toEqual(['a']);
+    });
+
+    it('loses only the items that are not records; the valid ones stay on the next write', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { manager, prefs } = await openStore(new FakePreferences());
+      prefs.values.set(
+        'e_favorite_cards',
+        JSON.stringify([
+          gif('a').toMap(),
+          7,
+          { id: 'b' },
+          { ...gif('c').toMap(), name: 3 },
+          gif('d').toMap(),
+        ]),
+      );
+      expect(ids(await manager.getFavoriteCards())).toEqual(['d', 'a']);
+      expect(warn).toHaveBeenCalledTimes(3);
+      await manager.saveFavoriteCard(gif('e'));
+      expect(ids(JSON.parse(prefs.values.get('e_favorite_cards') ?? '[]'))).toEqual(['a', 'd', 'e']);
+    });
+  });
+});
