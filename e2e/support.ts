@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { startTestStack, type TestStack } from '../server/testing';
+import { startTestStack as startStack, type TestStack, type TestStackOptions } from '../server/testing';
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH];
@@ -76,4 +76,9 @@ export async function waitForLog(app: OpenedApp, match: (line: string) => boolea
   }
 }
 
-export { startTestStack, type TestStack };
+/** The local stack serving the built app and the generated sample content. */
+export function startTestStack(options: Partial<TestStackOptions> = {}): Promise<TestStack> {
+  return startStack({ content: 'generated', distDir: 'dist', ...options });
+}
+
+export type { TestStack };

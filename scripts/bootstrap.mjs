@@ -74,6 +74,7 @@ function test() {
   writeFileSync(e2eFile, '{}');
   const unitStatus = step('Unit tests', 'test:unit', ['--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
   const buildStatus = step('Build', 'build');
+  if (!existsSync(path.join(root, 'server', '.content', 'manifest.json'))) step('Sample content', 'content');
   let e2eStatus = 1;
   if (buildStatus === 0) {
     e2eStatus = run(npm, ['run', '--silent', 'test:e2e', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eFile}`], {

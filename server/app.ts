@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { LiveAdsDocuments } from './ads_documents';
 import { registerContentRoutes } from './content_routes';
 import { registerControlRoutes } from './control_routes';
@@ -71,6 +71,14 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     // Event streams stay open; closing the stack must not wait for the clients to leave.
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 2000 },
+    // A path that is not valid percent-encoding gets the same kind of answer as other bad input.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      (frameworkReply as FastifyReply)
+        .code(400)
+        .header('access-control-allow-origin', '*')
+        .type('application/json; charset=utf-8')
+        .send({ error: error.message });
+    },
   });
 
   // JSON bodies, also sent as text/plain (what a no-preflight fetch or sendBeacon carries).

@@ -158,7 +158,7 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
   // navigator can take over after a reload.
   app.get('/*', async (request, reply) => {
     const requestPath = pathOf(request.url);
-    if (SERVICE_PREFIXES.some((prefix) => requestPath.startsWith(prefix))) {
+    if (SERVICE_PREFIXES.some((prefix) => requestPath.startsWith(prefix) || `${requestPath}/` === prefix)) {
       return jsonError(reply, 404, `no such endpoint: GET ${requestPath}`);
     }
     const index = path.join(distDir, 'index.html');

@@ -5,6 +5,7 @@ import { NavigatorView } from './common_widgets/navigator/navigator_view';
 import { ToastHost } from './common_widgets/toast_host';
 import { useNotifier } from './common_widgets/use_notifier';
 import type { WebToast } from './platform/toast/web';
+import { useAfterFirstLayout } from './utils/after_layout';
 import { appLocaleProvider } from './utils/app_objects';
 import { calculateTextScaleFactor, ScreenSize, type WindowSize } from './utils/responsive_utils/screen_size';
 import { setTextScaleFactor } from './utils/responsive_utils/text_scale';
@@ -35,6 +36,8 @@ export function MyApp({ navigator, toast }: MyAppProps): ReactNode {
   ScreenSize.instance.init(size);
   setTextScaleFactor(calculateTextScaleFactor(size));
   const { locale } = useNotifier(appLocaleProvider.get());
+  // The first frame holds the landing look: the start-up benchmark reads this mark.
+  useAfterFirstLayout(() => performance.mark('landing-look-drawn'));
 
   useEffect(() => {
     document.documentElement.lang = locale;

@@ -30,7 +30,8 @@ export interface StickerExporterPlugin {
 
 const StickerExporterNative = registerPlugin<StickerExporterPlugin>('StickerExporter');
 
-export const pluginMissing = 'the StickerExporter plugin is not part of this build, so no pack can reach WhatsApp';
+export const pluginMissing =
+  'the StickerExporter plugin is not part of this build, so no pack can reach WhatsApp';
 
 function codeOf(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;

@@ -50,7 +50,9 @@ const webpSignature = [0x57, 0x45, 0x42, 0x50]; // "WEBP"
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 function isGifOrWebp(data: Uint8Array): boolean {
-  return startsWith(data, gifSignature) || (startsWith(data, riffSignature) && startsWith(data, webpSignature, 8));
+  return (
+    startsWith(data, gifSignature) || (startsWith(data, riffSignature) && startsWith(data, webpSignature, 8))
+  );
 }
 
 function checkText(label: string, value: unknown): void {
@@ -110,7 +112,8 @@ export async function checkStickerPack(pack: StickerPack, read: ReadReference): 
     fail('the sticker pack has no tray image');
   }
   const trayData = await readChecked(read, pack.trayImageFileName, 'the tray image');
-  if (!startsWith(trayData, pngSignature)) fail(`the tray image (${pack.trayImageFileName}) is not a PNG picture`);
+  if (!startsWith(trayData, pngSignature))
+    fail(`the tray image (${pack.trayImageFileName}) is not a PNG picture`);
   if (trayData.length > maxTrayBytes) {
     fail(`the tray image must be at most ${maxTrayBytes} bytes, it has ${trayData.length}`);
   }
@@ -132,7 +135,8 @@ export async function checkStickerPack(pack: StickerPack, read: ReadReference): 
     if (typeof reference !== 'string' || !/^(file:\/\/\/|assets:\/\/)./.test(reference)) {
       fail(`${what} must name its file as "file:///…" or "assets://…"`);
     }
-    if (emojis.length > maxEmojis) fail(`${what} has ${emojis.length} emojis, at most ${maxEmojis} are allowed`);
+    if (emojis.length > maxEmojis)
+      fail(`${what} has ${emojis.length} emojis, at most ${maxEmojis} are allowed`);
     if (emojis.some((e) => typeof e !== 'string')) fail(`${what} has an emoji that is not a text`);
     let file = byReference.get(reference);
     if (!file) {
@@ -176,7 +180,10 @@ export function buildPackArchive(checked: CheckedPack): Uint8Array<ArrayBuffer> 
   for (const s of checked.stickers) entries[s.file.name] = s.file.data;
   return zipSync(
     Object.fromEntries(
-      Object.entries(entries).map(([name, data]) => [name, [data, { level: name.endsWith('.json') ? 6 : 0 }]]),
+      Object.entries(entries).map(([name, data]) => [
+        name,
+        [data, { level: name.endsWith('.json') ? 6 : 0 }],
+      ]),
     ),
   );
 }

@@ -6,7 +6,9 @@ type MovableHandle = FileSystemFileHandle & {
 };
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 /**
@@ -15,7 +17,9 @@ function isNotFound(error: unknown): boolean {
  * "stickers" of the folder "tmp" of the origin's root.
  */
 export class WebTempFiles implements TempFiles {
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   async temporaryDirectory(): Promise<string> {
     await this.createDirectory('/tmp', true);
@@ -90,7 +94,10 @@ export class WebTempFiles implements TempFiles {
     }
   }
 
-  private async parent(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  private async parent(
+    path: string,
+    create: boolean,
+  ): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
     const parts = pathParts(path);
     const name = parts.pop();
     if (!name) throw new Error(`"${path}" names no file`);

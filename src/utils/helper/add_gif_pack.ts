@@ -51,9 +51,15 @@ function newHttpClient(): FetchFn {
   return (input, init) => fetch(input, init);
 }
 
-async function uiDeps(given: Partial<PackDeps>): Promise<Pick<PackDeps, 'showLoadingDialog' | 'showToast' | 'l10n'>> {
+async function uiDeps(
+  given: Partial<PackDeps>,
+): Promise<Pick<PackDeps, 'showLoadingDialog' | 'showToast' | 'l10n'>> {
   if (given.showLoadingDialog && given.showToast) {
-    return { showLoadingDialog: given.showLoadingDialog, showToast: given.showToast, l10n: given.l10n ?? currentL10n };
+    return {
+      showLoadingDialog: given.showLoadingDialog,
+      showToast: given.showToast,
+      l10n: given.l10n ?? currentL10n,
+    };
   }
   // Loaded here so that the export's logic can be used without the React side.
   const { UIHelper } = await import('../ui_helper');

@@ -11,13 +11,16 @@ describe('the stored language', () => {
     expect(await getLocale(prefs)).toBe('tr');
   });
 
-  it.each(['xx', '', 'DE', 'pt_BR'])('reads a stored "%s", which no picker row writes, as "en"', async (stored) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const prefs = new FakePreferences();
-    prefs.values.set('selectedLang', stored);
-    expect(await getLocale(prefs)).toBe('en');
-    expect(prefs.values.get('selectedLang')).toBe(stored);
-  });
+  it.each(['xx', '', 'DE', 'pt_BR'])(
+    'reads a stored "%s", which no picker row writes, as "en"',
+    async (stored) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const prefs = new FakePreferences();
+      prefs.values.set('selectedLang', stored);
+      expect(await getLocale(prefs)).toBe('en');
+      expect(prefs.values.get('selectedLang')).toBe(stored);
+    },
+  );
 
   it('refuses to store a code that is no app language and keeps the stored one', async () => {
     const prefs = new FakePreferences();

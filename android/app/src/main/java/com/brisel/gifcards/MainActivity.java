@@ -1,0 +1,5 @@
+package com.brisel.gifcards;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,69 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launchBrowser, startTestStack } from '../e2e/support';
+import type { Measurement } from './run';
+
+const RUNS = 15;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The JavaScript and CSS a first visit loads before the landing look: the entry and what it preloads. */
+async function firstLoadBytes(distDir: string): Promise<number> {
+  const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const match of html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)) files.add(match[1]);
+  let total = 0;
+  for (const file of files) total += gzipSync(await readFile(path.join(distDir, file))).length;
+  return total;
+}
+
+// The empty page marks the same moment the app marks: the task after its first frame.
+const emptyPage = `<!doctype html><html><head><meta charset="utf-8"><title>empty</title></head><body><p>empty</p>
+<script>requestAnimationFrame(() => setTimeout(() => performance.mark('landing-look-drawn'), 0));</script></body></html>`;
+
+export async function run(): Promise<Measurement[]> {
+  const distDir = path.resolve('dist');
+  const bytes = await firstLoadBytes(distDir);
+  const [browser, stack] = await Promise.all([launchBrowser(), startTestStack({ distDir })]);
+  try {
+    await stack.control.route({ path: '/bench-empty.html', status: 200, contentType: 'text/html', body: emptyPage });
+    const timeTo = async (url: string): Promise<number> => {
+      const context = await browser.newContext({ viewport: { width: 392, height: 805 } });
+      const page = await context.newPage();
+      await page.goto(url);
+      const at = await page.waitForFunction(
+        () => performance.getEntriesByName('landing-look-drawn')[0]?.startTime,
+        undefined,
+        { timeout: 20000 },
+      );
+      const value = (await at.jsonValue()) as number;
+      await context.close();
+      return value;
+    };
+    // One warm-up of each, so both measure a started browser and a warm server.
+    await timeTo(stack.url);
+    await timeTo(`${stack.url}bench-empty.html`);
+    const app: number[] = [];
+    const empty: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await timeTo(stack.url));
+      empty.push(await timeTo(`${stack.url}bench-empty.html`));
+    }
+    const appMedian = median(app);
+    const emptyMedian = median(empty);
+    return [
+      { name: 'first-load JavaScript and CSS, gzipped', value: bytes / 1024, unit: 'KB', budget: 100 },
+      { name: 'navigation to the landing look drawn (median)', value: appMedian, unit: 'ms' },
+      { name: 'navigation to an empty page drawn (median)', value: emptyMedian, unit: 'ms' },
+      { name: 'landing look / empty page', value: appMedian / emptyMedian, unit: 'x', budget: 1.5 },
+    ];
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { h, w } from '../utils/responsive_utils/screen_size';
+import { sp } from '../utils/responsive_utils/text_scale';
+import { assetUrl } from './asset';
+import { accent } from './theme';
+
+export interface CustomButtonProps {
+  onTap: () => void;
+  /** Path of one of the app's pictures, such as "assets/images/share.png". */
+  iconAsset: string;
+  label: string;
+}
+
+/** A large accent pill with a picture overhanging its top-left corner. */
+export function CustomButton({ onTap, iconAsset, label }: CustomButtonProps): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid="custom-button"
+      onClick={onTap}
+      style={{ position: 'relative', width: w(150), height: h(45), flexShrink: 0, overflow: 'visible' }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: accent,
+          borderRadius: w(32),
+          boxShadow: '0 1px 0.6px 1px rgba(0,0,0,0.4)',
+        }}
+      />
+      <img
+        src={assetUrl(iconAsset)}
+        alt=""
+        style={{ position: 'absolute', left: -32, top: -h(32), height: h(88), pointerEvents: 'none' }}
+      />
+      <span
+        className="one-line clip"
+        style={{
+          position: 'absolute',
+          top: h(12),
+          right: w(3),
+          width: w(106),
+          textAlign: 'center',
+          color: '#FFFFFF',
+          fontSize: sp(16),
+          fontWeight: 700,
+          lineHeight: 1.2,
+        }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+}

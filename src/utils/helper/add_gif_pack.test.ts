@@ -1,0 +1,320 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestStack, type TestStack } from '../../../server/testing';
+import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
+import { alreadyAdded, whatsAppNotInstalled } from '../../platform/sticker_exporter';
+import { FakeStickerExporter } from '../../platform/sticker_exporter/fake';
+import type { FetchFn } from '../../platform/temp_files';
+import { FakeTempFiles } from '../../platform/temp_files/fake';
+import { clearDebugLines, recentDebugLines } from '../debug_log';
+import { addGifPack, type PackDeps } from './add_gif_pack';
+
+const en = lookupAppLocalizations('en');
+
+/** A valid one-pixel GIF whose comment makes each file's bytes its own. */
+function tinyGif(label: string): Uint8Array {
+  const text = new TextEncoder().encode(label);
+  return new Uint8Array([
+    ...[0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0x80, 0, 0],
+    ...[0, 0, 0, 0xff, 0xff, 0xff],
+    ...[0x21, 0xfe, text.length, ...text, 0],
+    ...[0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b],
+  ]);
+}
+
+const links = [
+  'stickers/Easter/Happy Bunny (2).GIF',
+  'stickers/Easter/Egg Hunt.gif',
+  'stickers/Christmas/(Santa) Claus (Big).gif',
+  'stickers/Christmas/Snow  Globe.GIF',
+  'stickers/Halloween/Pumpkin.gif',
+  'stickers/Other Folder/Pumpkin.gif',
+  'Top Level.gif',
+];
+
+let stack: TestStack;
+let contentDir: string;
+
+beforeAll(async () => {
+  contentDir = await mkdtemp(path.join(tmpdir(), 'gif-pack-content-'));
+  for (const link of links) {
+    const file = path.join(contentDir, 'media', ...link.split('/'));
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, tinyGif(link));
+  }
+  stack = await startTestStack({ contentDir });
+});
+
+afterAll(async () => {
+  await stack?.close();
+  await rm(contentDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await stack.control.reset();
+  clearDebugLines();
+});
+
+interface Harness {
+  deps: PackDeps;
+  files: FakeTempFiles;
+  exporter: FakeStickerExporter;
+  /** What the user saw, in order: "open", "close", "toast:<length>:<text>", "export". */
+  events: string[];
+  dialogs: DialogHandle[];
+  completions: number;
+  httpClients: number;
+}
+
+function harness(files = new FakeTempFiles(), exporter = new FakeStickerExporter()): Harness {
+  const h: Harness = {
+    files,
+    exporter,
+    events: [],
+    dialogs: [],
+    completions: 0,
+    httpClients: 0,
+    deps: undefined as unknown as PackDeps,
+  };
+  exporter.onCall = () =>
+    h.events.push(`export:${h.dialogs.some((d) => d.isOpen) ? 'dialog open' : 'no dialog'}`);
+  h.deps = {
+    tempFiles: files,
+    exporter,
+    createHttpClient: () => {
+      h.httpClients++;
+      return (input, init) => fetch(input, init);
+    },
+    showLoadingDialog: () => {
+      let open = true;
+      h.events.push('open');
+      const handle: DialogHandle = {
+        close: () => {
+          if (open) h.events.push('close');
+          open = false;
+        },
+        get isOpen() {
+          return open;
+        },
+        closed: Promise.resolve(),
+      };
+      h.dialogs.push(handle);
+      return handle;
+    },
+    showToast: (message, length = 'short') => h.events.push(`toast:${length}:${message}`),
+    l10n: () => en,
+    mediaBaseUrl: `${stack.url}media/`,
+  };
+  return h;
+}
+
+async function run(h: Harness, entries: string[][]): Promise<void> {
+  await addGifPack(entries, () => h.completions++, h.deps);
+}
+
+const entriesOf = (...chosen: string[]) => chosen.map((link, i) => [link, String(i)]);
+
+async function mediaRequests(): Promise<string[]> {
+  return (await stack.control.requestsTo('/media/')).map((r) => decodeURIComponent(r.url));
+}
+
+describe('addGifPack file names and downloads', () => {
+  it.each([
+    ['stickers/Easter/Happy Bunny (2).GIF', 'happybunny2.gif'],
+    ['stickers/Christmas/(Santa) Claus (Big).gif', 'santaclausbig.gif'],
+    ['stickers/Christmas/Snow  Globe.GIF', 'snowglobe.gif'],
+    ['Top Level.gif', 'toplevel.gif'],
+  ])('%s is fetched at its link unchanged and kept as %s', async (link, name) => {
+    const h = harness();
+    await run(h, [[link, '0']]);
+    expect(await mediaRequests()).toEqual([`/media/${link}`]);
+    expect(h.files.list('/tmp/stickers')).toEqual([name]);
+    expect(await h.files.readFile(`/tmp/stickers/${name}`)).toEqual(tinyGif(link));
+    expect(recentDebugLines()).toContain(`/tmp/stickers/${name}`);
+    expect(h.exporter.packs[0].stickers).toEqual([[`file:///tmp/stickers/${name}`, '0']]);
+  });
+
+  it('a second export of the same stickers makes no request and hands over the same files', async () => {
+    const files = new FakeTempFiles();
+    const chosen = entriesOf(links[0], links[1], links[2]);
+    await run(harness(files), chosen);
+    await stack.control.reset();
+    const h = harness(files);
+    await run(h, chosen);
+    expect(await stack.control.requests()).toEqual([]);
+    expect(h.exporter.packs[0].stickers.map((s) => s[0])).toEqual([
+      'file:///tmp/stickers/happybunny2.gif',
+      'file:///tmp/stickers/egghunt.gif',
+      'file:///tmp/stickers/santaclausbig.gif',
+    ]);
+    expect(h.completions).toBe(1);
+  });
+
+  it('two links with the same last piece share the first one’s file', async () => {
+    const h = harness();
+    await run(h, entriesOf('stickers/Halloween/Pumpkin.gif', 'stickers/Other Folder/Pumpkin.gif', links[1]));
+    expect(await mediaRequests()).toEqual(['/media/stickers/Halloween/Pumpkin.gif', `/media/${links[1]}`]);
+    expect(await h.files.readFile('/tmp/stickers/pumpkin.gif')).toEqual(
+      tinyGif('stickers/Halloween/Pumpkin.gif'),
+    );
+    expect(h.exporter.packs[0].stickers.map((s) => s[0])).toEqual([
+      'file:///tmp/stickers/pumpkin.gif',
+      'file:///tmp/stickers/pumpkin.gif',
+      'file:///tmp/stickers/egghunt.gif',
+    ]);
+  });
+
+  it('uses one HTTP client per export', async () => {
+    const h = harness();
+    await run(h, entriesOf(links[0], links[1], links[2]));
+    await run(h, entriesOf(links[3], links[4]));
+    expect(h.httpClients).toBe(2);
+  });
+});
+
+describe('addGifPack pack record', () => {
+  it('carries the fixed fields and one element per entry in input order', async () => {
+    const h = harness();
+    const chosen = [
+      [links[4], '2'],
+      [links[0], '0'],
+      [links[3], '1', 'extra'],
+    ];
+    await run(h, chosen);
+    expect(h.exporter.packs).toEqual([
+      {
+        identifier: 'briselstickers-quenmar',
+        name: 'Brisel Stickers',
+        publisher: 'QuenmarApps',
+        trayImageFileName: 'assets://assets/images/small_app_icon.png',
+        publisherWebsite: '',
+        privacyPolicyWebsite: '',
+        licenseAgreementWebsite: '',
+        animatedStickerPack: true,
+        stickers: [
+          ['file:///tmp/stickers/pumpkin.gif', '2'],
+          ['file:///tmp/stickers/happybunny2.gif', '0'],
+          ['file:///tmp/stickers/snowglobe.gif', '1', 'extra'],
+        ],
+      },
+    ]);
+  });
+});
+
+describe('addGifPack outcomes of the exporter', () => {
+  it.each([
+    [alreadyAdded, ['toast:long:Delete brisel Sticker Pack From WhatsApp And Try Again'], false],
+    [whatsAppNotInstalled, ['toast:long:WhatsApp is not installed on your device'], false],
+    ['the tray image is not a PNG picture', [], true],
+    ['Already_Added', [], true],
+  ])('cause %j: closes the dialog first, then shows %j', async (cause, toasts, logged) => {
+    const h = harness(new FakeTempFiles(), new FakeStickerExporter(cause));
+    await run(h, entriesOf(links[0], links[1], links[2]));
+    expect(h.events).toEqual(['open', 'close', 'export:no dialog', ...toasts]);
+    expect(recentDebugLines().includes(cause)).toBe(logged);
+    expect(h.completions).toBe(0);
+  });
+
+  it('acceptance runs the completion once and shows nothing', async () => {
+    const h = harness();
+    await run(h, entriesOf(links[0], links[1], links[2]));
+    expect(h.events).toEqual(['open', 'close', 'export:no dialog']);
+    expect(h.completions).toBe(1);
+  });
+});
+
+describe('addGifPack failures before the export', () => {
+  const somethingWentWrong = 'toast:short:Something went wrong';
+
+  it('a download failing at the third of five keeps the first two, and the next export fetches only three', async () => {
+    const chosen = entriesOf(links[0], links[1], links[2], links[3], links[4]);
+    await stack.control.route({ path: `/media/${links[2]}`, status: 500, body: 'broken' });
+    const files = new FakeTempFiles();
+    const first = harness(files);
+    await run(first, chosen);
+    expect(first.events).toEqual(['open', somethingWentWrong, 'close']);
+    expect(first.exporter.packs).toEqual([]);
+    expect(await mediaRequests()).toEqual([`/media/${links[0]}`, `/media/${links[1]}`, `/media/${links[2]}`]);
+    expect(files.list('/tmp/stickers')).toEqual(['egghunt.gif', 'happybunny2.gif']);
+
+    await stack.control.reset();
+    const second = harness(files);
+    await run(second, chosen);
+    expect(await mediaRequests()).toEqual([`/media/${links[2]}`, `/media/${links[3]}`, `/media/${links[4]}`]);
+    expect(second.exporter.packs[0].stickers).toHaveLength(5);
+    expect(second.completions).toBe(1);
+  });
+
+  it('a transfer that breaks off leaves no file that a later export would reuse', async () => {
+    const files = new FakeTempFiles();
+    const first = harness(files);
+    const breaking: FetchFn = async (input, init) => {
+      const response = await fetch(input, init);
+      if (!decodeURIComponent(input).endsWith(links[1])) return response;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(bytes.slice(0, 10));
+        },
+        pull(controller) {
+          controller.error(new Error('connection reset'));
+        },
+      });
+      return new Response(body, { status: 200 });
+    };
+    first.deps.createHttpClient = () => breaking;
+    await run(first, entriesOf(links[0], links[1], links[2]));
+    expect(first.events).toEqual(['open', somethingWentWrong, 'close']);
+    expect(await files.exists('/tmp/stickers/egghunt.gif')).toBe(false);
+
+    await stack.control.reset();
+    const second = harness(files);
+    await run(second, entriesOf(links[0], links[1], links[2]));
+    expect(await mediaRequests()).toEqual([`/media/${links[1]}`, `/media/${links[2]}`]);
+    expect(await files.readFile('/tmp/stickers/egghunt.gif')).toEqual(tinyGif(links[1]));
+  });
+
+  it.each([
+    ['stickers/Easter/'],
+    ['stickers/( )'],
+    ['stickers/..'],
+    ['stickers/.'],
+    ['stickers/..\\..\\evil.gif'],
+    ['stickers/evil\0.gif'],
+  ])('the link %j gives no usable file name: nothing is fetched for it or written outside', async (bad) => {
+    const h = harness();
+    await run(h, [
+      [links[0], '0'],
+      [bad, '1'],
+      [links[1], '2'],
+    ]);
+    expect(h.events).toEqual(['open', somethingWentWrong, 'close']);
+    expect(await mediaRequests()).toEqual([`/media/${links[0]}`]);
+    expect([...h.files.files.keys()]).toEqual(['/tmp/stickers/happybunny2.gif']);
+    expect(h.exporter.packs).toEqual([]);
+  });
+
+  it.each(['temporaryDirectory', 'createDirectory', 'exists'] as const)(
+    'a failing %s gives the short toast, then closes the dialog, and never throws',
+    async (operation) => {
+      const files = new FakeTempFiles();
+      files.failing[operation] = new Error(`${operation} refused`);
+      const h = harness(files);
+      await expect(run(h, entriesOf(links[0], links[1], links[2]))).resolves.toBeUndefined();
+      expect(h.events).toEqual(['open', somethingWentWrong, 'close']);
+      expect(recentDebugLines()).toContain(`${operation} refused`);
+      expect(h.completions).toBe(0);
+    },
+  );
+
+  it('an unreachable media server is a failure like any other download', async () => {
+    const h = harness();
+    h.deps.mediaBaseUrl = 'http://127.0.0.1:1/media/';
+    await run(h, entriesOf(links[0], links[1], links[2]));
+    expect(h.events).toEqual(['open', somethingWentWrong, 'close']);
+    expect(h.files.list('/tmp/stickers')).toEqual([]);
+  });
+});
