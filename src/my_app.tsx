@@ -37,7 +37,9 @@ export function MyApp({ navigator, toast }: MyAppProps): ReactNode {
   setTextScaleFactor(calculateTextScaleFactor(size));
   const { locale } = useNotifier(appLocaleProvider.get());
   // The first frame holds the landing look: the start-up benchmark reads this mark.
-  useAfterFirstLayout(() => performance.mark('landing-look-drawn'));
+  useAfterFirstLayout(() => {
+    performance.mark('landing-look-drawn');
+  });
 
   useEffect(() => {
     document.documentElement.lang = locale;

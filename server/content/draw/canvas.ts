@@ -118,6 +118,8 @@ function compilePaint(paint: Paint, m: Matrix): CompiledPaint {
 
 export type BlendMode = 'over' | 'erase';
 
+const TILE = 8;
+
 interface SavedState {
   matrix: Matrix;
   clips: Shape[];
@@ -197,52 +199,70 @@ export class Canvas {
     const inv = invert(m);
     const s = matrixScale(m);
     const p = compilePaint(paint, m);
-    const { data, clips, alpha } = this;
+    const { data, clips, alpha, width } = this;
     const solid = p.solid;
     const table = p.table;
     const index = p.index;
-    for (let py = y0; py < y1; py++) {
-      const wy = py + 0.5;
-      for (let px = x0; px < x1; px++) {
-        const wx = px + 0.5;
-        const lx = inv[0] * wx + inv[2] * wy + inv[4];
-        const ly = inv[1] * wx + inv[3] * wy + inv[5];
-        let cov = 0.5 - shape.sdf(lx, ly) * s;
-        if (cov <= 0) continue;
-        if (cov > 1) cov = 1;
-        for (let k = 0; k < clips.length && cov > 0; k++) {
-          const c = 0.5 - clips[k].sdf(wx, wy);
-          cov *= c <= 0 ? 0 : c >= 1 ? 1 : c;
-        }
-        if (cov <= 0) continue;
-        cov *= alpha;
-        const o = (py * this.width + px) * 4;
-        let r: number;
-        let g: number;
-        let b: number;
-        let a: number;
-        if (solid) {
-          [r, g, b, a] = solid;
-        } else {
-          const t = index!(wx, wy) * 4;
-          r = table![t];
-          g = table![t + 1];
-          b = table![t + 2];
-          a = table![t + 3];
-        }
-        const sa = a * cov;
-        if (mode === 'erase') {
-          const keep = 1 - sa;
-          data[o] *= keep;
-          data[o + 1] *= keep;
-          data[o + 2] *= keep;
-          data[o + 3] *= keep;
-        } else {
-          const keep = 1 - sa;
-          data[o] = r * cov + data[o] * keep;
-          data[o + 1] = g * cov + data[o + 1] * keep;
-          data[o + 2] = b * cov + data[o + 2] * keep;
-          data[o + 3] = sa + data[o + 3] * keep;
+    // The distance at a tile's centre tells whether the whole tile is outside or inside; the
+    // margin covers the tile's half diagonal plus slack for the approximate distances of
+    // ellipses and squashed transforms.
+    const margin = (TILE / 2) * Math.SQRT2 + 1.5;
+    for (let ty = y0; ty < y1; ty += TILE) {
+      const tyEnd = Math.min(y1, ty + TILE);
+      for (let tx = x0; tx < x1; tx += TILE) {
+        const txEnd = Math.min(x1, tx + TILE);
+        const cx = (tx + txEnd) / 2;
+        const cy = (ty + tyEnd) / 2;
+        const dc = shape.sdf(inv[0] * cx + inv[2] * cy + inv[4], inv[1] * cx + inv[3] * cy + inv[5]) * s;
+        if (dc > margin) continue;
+        const full = dc < -margin;
+        for (let py = ty; py < tyEnd; py++) {
+          const wy = py + 0.5;
+          for (let px = tx; px < txEnd; px++) {
+            const wx = px + 0.5;
+            let cov = 1;
+            if (!full) {
+              cov = 0.5 - shape.sdf(inv[0] * wx + inv[2] * wy + inv[4], inv[1] * wx + inv[3] * wy + inv[5]) * s;
+              if (cov <= 0) continue;
+              if (cov > 1) cov = 1;
+            }
+            for (let k = 0; k < clips.length && cov > 0; k++) {
+              const c = 0.5 - clips[k].sdf(wx, wy);
+              cov *= c <= 0 ? 0 : c >= 1 ? 1 : c;
+            }
+            if (cov <= 0) continue;
+            cov *= alpha;
+            const o = (py * width + px) * 4;
+            let r: number;
+            let g: number;
+            let b: number;
+            let a: number;
+            if (solid) {
+              r = solid[0];
+              g = solid[1];
+              b = solid[2];
+              a = solid[3];
+            } else {
+              const t = index!(wx, wy) * 4;
+              r = table![t];
+              g = table![t + 1];
+              b = table![t + 2];
+              a = table![t + 3];
+            }
+            const sa = a * cov;
+            const keep = 1 - sa;
+            if (mode === 'erase') {
+              data[o] *= keep;
+              data[o + 1] *= keep;
+              data[o + 2] *= keep;
+              data[o + 3] *= keep;
+            } else {
+              data[o] = r * cov + data[o] * keep;
+              data[o + 1] = g * cov + data[o + 1] * keep;
+              data[o + 2] = b * cov + data[o + 2] * keep;
+              data[o + 3] = sa + data[o + 3] * keep;
+            }
+          }
         }
       }
     }

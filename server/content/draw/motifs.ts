@@ -60,20 +60,21 @@ function groundShadow(c: Canvas, y: number, w: number, scale = 1): void {
   c.fill(ellipse(0, y, w * scale, 4.5 * scale), SHADOW);
 }
 
-/** Two eyes, a smile and pink cheeks. */
+/** Two eyes, a smile and pink cheeks; `size` is about half the distance between the eyes. */
 export function cuteFace(c: Canvas, x: number, y: number, size: number, t: number, blink = true): void {
-  const closed = blink && ((t * 3) % 1 > 0.9 || false);
-  const ex = size * 0.42;
+  // A short blink once per loop.
+  const closed = blink && t % 1 > 0.84 && t % 1 < 0.93;
+  const ex = size * 0.9;
   for (const sx of [-1, 1]) {
     if (closed) {
-      c.fill(arc(x + sx * ex, y, size * 0.14, Math.PI * 0.15, Math.PI * 0.85, size * 0.09), INK);
+      c.fill(arc(x + sx * ex, y, size * 0.22, Math.PI * 0.15, Math.PI * 0.85, size * 0.14), INK);
     } else {
-      c.fill(ellipse(x + sx * ex, y, size * 0.12, size * 0.16), INK);
-      c.fill(circle(x + sx * ex + size * 0.04, y - size * 0.06, size * 0.045), WHITE);
+      c.fill(ellipse(x + sx * ex, y, size * 0.24, size * 0.3), INK);
+      c.fill(circle(x + sx * ex + size * 0.08, y - size * 0.1, size * 0.09), WHITE);
     }
-    c.fill(ellipse(x + sx * size * 0.72, y + size * 0.3, size * 0.16, size * 0.1), hex('#ff7aa0', 0.55));
+    c.fill(ellipse(x + sx * size * 1.45, y + size * 0.5, size * 0.3, size * 0.18), hex('#ff7aa0', 0.55));
   }
-  c.fill(arc(x, y + size * 0.14, size * 0.2, Math.PI * 0.2, Math.PI * 0.8, size * 0.09), INK);
+  c.fill(arc(x, y + size * 0.22, size * 0.32, Math.PI * 0.2, Math.PI * 0.8, size * 0.14), INK);
 }
 
 /** A four-pointed twinkle, pulsing with t. */
@@ -158,7 +159,7 @@ export const snowflake: Motif = (c, t, look) => {
   c.fill(grow(flake, OUT), INK);
   c.fill(flake, radial(-10, -10, 60, WHITE, ice));
   c.restore();
-  if (look.face) cuteFace(c, 0, 0, 9, t);
+  if (look.face) cuteFace(c, 0, 0, 6, t);
 };
 
 export const tree: Motif = (c, t, look) => {
@@ -237,7 +238,7 @@ export const bigStar: Motif = (c, t, look) => {
   part(c, s, radial(-10, -10, 50, lighten(color, 0.55), color, darken(color, 0.15)), 2.8);
   shine(c, -10, -12, 7, 3.5);
   c.restore();
-  if (look.face) cuteFace(c, 0, 4, 12, t);
+  if (look.face) cuteFace(c, 0, 6, 11, t);
   sparkle(c, -38, -34, 7, t);
   sparkle(c, 40, 30, 6, t + 0.5);
   sparkle(c, 38, -40, 4, t + 0.3);
@@ -253,12 +254,12 @@ export const loveHeart: Motif = (c, t, look) => {
   shine(c, -20, -14, 9, 5);
   c.fill(circle(-8, -22, 2.5), withAlpha(WHITE, 0.7));
   c.restore();
-  if (look.face) cuteFace(c, 0, 2, 13, t);
+  if (look.face) cuteFace(c, 0, -2, 14, t);
   const rnd = new Random(look.seed);
   for (let i = 0; i < 3; i++) {
     const phase = (t + i / 3) % 1;
-    const x = rnd.range(-44, 44);
-    const y = 40 - phase * 70;
+    const x = (i % 2 === 0 ? -1 : 1) * rnd.range(36, 46);
+    const y = 40 - phase * 80;
     c.alpha = Math.sin(Math.PI * phase);
     part(c, heart(x + wave(phase) * 4, y, 12), lighten(color, 0.3), 1.5);
     c.alpha = 1;
@@ -375,7 +376,7 @@ export const balloon: Motif = (c, t, look) => {
   part(c, ellipse(0, -4, 30, 34), radial(-10, -16, 60, lighten(color, 0.55), color, darken(color, 0.25)), 2.6);
   shine(c, -13, -16, 6, 10, 0.4);
   c.restore();
-  if (look.face) cuteFace(c, 0, -4, 12, t);
+  if (look.face) cuteFace(c, 0, -6, 12, t);
 };
 
 function eggShape(cx: number, cy: number, w: number, h: number): Shape {
@@ -411,7 +412,7 @@ export const easterEgg: Motif = (c, t, look) => {
   for (let i = -2; i <= 2; i++) c.fill(circle(i * 12 + 6, 30, 2.6), WHITE);
   c.restore();
   shine(c, -14, -20, 5, 10, 0.35);
-  if (look.face) cuteFace(c, 0, 6, 10, t);
+  if (look.face) cuteFace(c, 0, 6, 11, t);
   c.restore();
 };
 
@@ -458,7 +459,7 @@ export const firework: Motif = (c, t, look) => {
     const cy = rnd.range(-24, 18);
     const color = shiftHue(hex(rnd.pick(['#ff4d6d', '#ffd54a', '#4dc3ff', '#c77dff', '#7dffb0'])), look.hue);
     const rays = rnd.int(10, 14);
-    const reach = rnd.range(20, 30);
+    const reach = rnd.range(26, 38);
     const r = reach * (1 - (1 - phase) ** 3);
     const fade = phase < 0.75 ? 1 : 1 - (phase - 0.75) / 0.25;
     c.alpha = fade;
@@ -469,9 +470,9 @@ export const firework: Motif = (c, t, look) => {
       const tail = Math.max(0, r - 9);
       c.fill(
         segment(cx + Math.cos(a) * tail, cy + Math.sin(a) * tail + phase * phase * 6, x, y, 2.6),
-        withAlpha(color, 0.7),
+        withAlpha(color, 0.75),
       );
-      c.fill(circle(x, y, 2.6 * (1 - phase * 0.5)), lighten(color, 0.4));
+      c.fill(circle(x, y, 3.2 * (1 - phase * 0.5)), lighten(color, 0.4));
     }
     if (phase < 0.25) c.fill(circle(cx, cy, 8 * (1 - phase * 4)), withAlpha(WHITE, 0.9));
     c.alpha = 1;
@@ -597,7 +598,7 @@ export const blossom: Motif = (c, t, look) => {
     const a = (i / 8) * TAU;
     c.fill(circle(Math.cos(a) * 6, Math.sin(a) * 6, 1.5), hex('#d9480f'));
   }
-  if (look.face) cuteFace(c, 0, 0, 6, t, false);
+  if (look.face) cuteFace(c, 0, -1, 5, t, false);
 };
 
 export const sun: Motif = (c, t, look) => {
@@ -614,15 +615,15 @@ export const sun: Motif = (c, t, look) => {
   c.restore();
   part(c, circle(0, 0, 29), radial(-9, -9, 40, hex('#fff3a0'), yellow, darken(yellow, 0.1)));
   shine(c, -12, -12, 6, 3.5);
-  if (look.face) cuteFace(c, 0, 2, 12, t);
+  if (look.face) cuteFace(c, 0, 0, 12, t);
 };
 
 export const bell: Motif = (c, t, look) => {
   const gold = shiftHue(hex('#ffc21a'), look.hue * 0.3);
   const bow = hex('#e8344e');
   c.save();
-  c.translate(0, -30);
-  c.rotate(wave(t) * 0.3);
+  c.translate(0, -22);
+  c.rotate(wave(t) * 0.16);
   const pts: Point[] = [];
   for (let i = 0; i <= 16; i++) {
     const y = i / 16;
@@ -711,7 +712,7 @@ export const leaf: Motif = (c, t, look) => {
     c.fill(segment(0, 0, Math.cos(a) * 26, Math.sin(a) * 26 - 2, 1.8), darken(color, 0.3));
   }
   c.restore();
-  if (look.face) cuteFace(c, 0, 4, 8, t);
+  if (look.face) cuteFace(c, 0, 2, 8, t);
 };
 
 export const clover: Motif = (c, t, look) => {
@@ -727,7 +728,7 @@ export const clover: Motif = (c, t, look) => {
     c.restore();
   }
   c.restore();
-  if (look.face) cuteFace(c, 0, -2, 8, t);
+  if (look.face) cuteFace(c, 0, -2, 7, t);
 };
 
 export const MOTIFS = {

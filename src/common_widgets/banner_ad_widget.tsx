@@ -1,0 +1,95 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type BannerAd, bannerAdSize, type SecondaryAdsSdk, secondaryAdsFacility } from '../platform/ads';
+import type { FacebookAdIds } from '../utils/ad_id_model';
+import { debugLog } from '../utils/debug_log';
+
+/** How long the area stays empty when the primary banner has not loaded by the time it is made. */
+export const bannerRevealDelayMs = 1200;
+
+const stripStyle: CSSProperties = {
+  background: 'rgba(158, 158, 158, 0.4)',
+  paddingTop: 10,
+  boxSizing: 'content-box',
+};
+const primaryBoxStyle: CSSProperties = {
+  width: '100%',
+  height: bannerAdSize.height,
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+};
+const secondaryBoxStyle: CSSProperties = {
+  width: bannerAdSize.width,
+  height: bannerAdSize.height,
+  margin: '0 auto',
+};
+
+export interface BannerAdWidgetProps {
+  /** The place's loaded flag when the host draws. */
+  isLoaded: boolean;
+  /** The place's primary banner, if any. */
+  bannerAd: BannerAd | null;
+  /** The secondary network's placements, shown while the primary banner is not there. */
+  facebookAdIds: FacebookAdIds | null;
+  secondaryAds?: SecondaryAdsSdk;
+}
+
+/**
+ * The banner area at the bottom of a screen: the primary banner once it has loaded, until then the
+ * secondary network's banner if that is switched on, in a light grey strip. If the primary banner
+ * is not loaded when the area is made, the area stays empty for a moment, so that a quick load does
+ * not show the secondary banner only to replace it.
+ */
+export function BannerAdWidget({ isLoaded, bannerAd, facebookAdIds, secondaryAds }: BannerAdWidgetProps) {
+  const [isVisible, setIsVisible] = useState(isLoaded);
+
+  useEffect(() => {
+    if (isVisible) return;
+    const timer = setTimeout(() => setIsVisible(true), bannerRevealDelayMs);
+    return () => clearTimeout(timer);
+  }, [isVisible]);
+
+  if (!isVisible) return null;
+  const secondary = facebookAdIds?.banner;
+  let content: ReactNode = null;
+  if (isLoaded && bannerAd) {
+    content = <PrimaryBanner banner={bannerAd} />;
+  } else if (secondary?.status) {
+    content = (
+      <SecondaryBanner placementId={secondary.id} sdk={secondaryAds ?? secondaryAdsFacility.get()} />
+    );
+  }
+  return (
+    <div data-testid="banner-area" style={stripStyle}>
+      {content}
+    </div>
+  );
+}
+
+function PrimaryBanner({ banner }: { banner: BannerAd }) {
+  const region = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!region.current) return;
+    return banner.attach(region.current);
+  }, [banner]);
+  return (
+    <div style={primaryBoxStyle}>
+      <div ref={region} data-testid="primary-banner" />
+    </div>
+  );
+}
+
+/** Made when first drawn and destroyed when no longer drawn: it is not kept alive off screen. */
+function SecondaryBanner({ placementId, sdk }: { placementId: string; sdk: SecondaryAdsSdk }) {
+  const region = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!region.current) return;
+    const view = sdk.createBannerView(placementId, bannerAdSize, {
+      onError: (message) => debugLog(`Error Creating Facebook Banner: ${message}`),
+      onLoaded: () => debugLog('Loaded Facebook Banner'),
+    });
+    view.attach(region.current);
+    return () => view.destroy();
+  }, [placementId, sdk]);
+  return <div ref={region} data-testid="secondary-banner" style={secondaryBoxStyle} />;
+}

@@ -1,0 +1,160 @@
+import { debugLog } from '../../utils/debug_log';
+import { settings } from '../../utils/settings';
+import type { FetchFn } from '../temp_files';
+import { EventStreamParser } from './event_stream';
+import type { BackgroundPushHandler, PushListener, PushMessage, PushMessaging, PushPermission } from './index';
+
+export interface StackPushOptions {
+  /** The local stack's address, ending in "/". */
+  baseUrl?: string;
+  fetchFn?: FetchFn;
+  /** True while the app is in the background. */
+  isHidden?: () => boolean;
+  requestNotificationPermission?: () => Promise<NotificationPermission>;
+  reconnectDelayMs?: number;
+}
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Reads one message of the stream; anything that is not an object is no message. */
+export function toPushMessage(json: unknown): PushMessage | undefined {
+  if (typeof json !== 'object' || json === null) return undefined;
+  const raw = json as Record<string, unknown>;
+  const message: PushMessage = { messageId: textOrUndefined(raw.messageId) };
+  if (typeof raw.notification === 'object' && raw.notification !== null) {
+    const part = raw.notification as Record<string, unknown>;
+    message.notification = { title: textOrUndefined(part.title), body: textOrUndefined(part.body) };
+  }
+  if (typeof raw.data === 'object' && raw.data !== null) {
+    message.data = Object.fromEntries(Object.entries(raw.data).map(([k, v]) => [k, String(v)]));
+  }
+  return message;
+}
+
+/**
+ * Push messages in the browser from the local stack: a token from `POST __stack/push/token` and
+ * the stream `__stack/push/stream?token=…`, read with fetch and opened once something listens.
+ * A message that arrives while the page is hidden goes to the background handler instead of the
+ * foreground listeners, as the push platform does on a phone. A broken stream is opened again.
+ */
+export class StackPushMessaging implements PushMessaging {
+  private readonly baseUrl: string;
+  private readonly fetchFn: FetchFn;
+  private readonly isHidden: () => boolean;
+  private readonly askPermission: () => Promise<NotificationPermission>;
+  private readonly reconnectDelayMs: number;
+  private readonly listeners = new Set<PushListener>();
+  private background: BackgroundPushHandler | undefined;
+  private token: Promise<string> | undefined;
+  private streaming = false;
+  private readonly abort = new AbortController();
+
+  constructor(options: StackPushOptions = {}) {
+    this.baseUrl = options.baseUrl ?? settings.stackBaseUrl;
+    this.fetchFn = options.fetchFn ?? ((input, init) => fetch(input, init));
+    this.isHidden = options.isHidden ?? (() => document.visibilityState === 'hidden');
+    this.askPermission =
+      options.requestNotificationPermission ??
+      (async () => (typeof Notification === 'undefined' ? 'denied' : Notification.requestPermission()));
+    this.reconnectDelayMs = options.reconnectDelayMs ?? 3000;
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    return (await this.askPermission()) === 'granted' ? 'granted' : 'denied';
+  }
+
+  onForegroundMessage(listener: PushListener): () => void {
+    this.listeners.add(listener);
+    this.startStream();
+    return () => this.listeners.delete(listener);
+  }
+
+  onBackgroundMessage(handler: BackgroundPushHandler): void {
+    this.background = handler;
+    this.startStream();
+  }
+
+  getToken(): Promise<string> {
+    this.token ??= this.fetchToken().catch((error: unknown) => {
+      this.token = undefined;
+      throw error;
+    });
+    return this.token;
+  }
+
+  /** Ends the stream for good. */
+  close(): void {
+    this.abort.abort();
+  }
+
+  private async fetchToken(): Promise<string> {
+    const response = await this.fetchFn(`${this.baseUrl}__stack/push/token`, {
+      method: 'POST',
+      signal: this.abort.signal,
+    });
+    if (!response.ok) throw new Error(`the push token request answered ${response.status}`);
+    const { token } = (await response.json()) as { token?: unknown };
+    if (typeof token !== 'string' || token === '') throw new Error('the push token request gave no token');
+    return token;
+  }
+
+  private startStream(): void {
+    if (this.streaming) return;
+    this.streaming = true;
+    void this.readForever();
+  }
+
+  private async readForever(): Promise<void> {
+    while (!this.abort.signal.aborted) {
+      try {
+        await this.readOnce(await this.getToken());
+      } catch (error) {
+        if (this.abort.signal.aborted) return;
+        debugLog(`The push message stream broke off: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, this.reconnectDelayMs));
+    }
+  }
+
+  private async readOnce(token: string): Promise<void> {
+    const response = await this.fetchFn(`${this.baseUrl}__stack/push/stream?token=${encodeURIComponent(token)}`, {
+      headers: { accept: 'text/event-stream' },
+      signal: this.abort.signal,
+    });
+    if (!response.ok || !response.body) throw new Error(`the push message stream answered ${response.status}`);
+    const parser = new EventStreamParser();
+    const decoder = new TextDecoder();
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) throw new Error('the push message stream ended');
+      for (const data of parser.push(decoder.decode(value, { stream: true }))) this.deliver(data);
+    }
+  }
+
+  private deliver(data: string): void {
+    let message: PushMessage | undefined;
+    try {
+      message = toPushMessage(JSON.parse(data));
+    } catch {
+      message = undefined;
+    }
+    if (!message) {
+      debugLog(`A push message that is not one was skipped: ${data}`);
+      return;
+    }
+    if (this.isHidden()) {
+      this.background?.(message).catch((error: unknown) => debugLog(`The background push handler failed: ${String(error)}`));
+      return;
+    }
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        debugLog(`A push message listener failed: ${String(error)}`);
+      }
+    }
+  }
+}
