@@ -1,5 +1,5 @@
-import { cp, stat } from 'node:fs/promises';
 import { createReadStream } from 'node:fs';
+import { cp, stat } from 'node:fs/promises';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';

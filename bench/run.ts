@@ -28,9 +28,16 @@ async function main(): Promise<void> {
       const measurements = await (await load()).run();
       results[title] = measurements;
       for (const m of measurements) {
-        const within = m.budget === undefined ? '' : m.value <= m.budget ? `  (budget ${m.budget} ${m.unit}: ok)` : `  (budget ${m.budget} ${m.unit}: OVER)`;
+        const within =
+          m.budget === undefined
+            ? ''
+            : m.value <= m.budget
+              ? `  (budget ${m.budget} ${m.unit}: ok)`
+              : `  (budget ${m.budget} ${m.unit}: OVER)`;
         if (m.budget !== undefined && m.value > m.budget) overBudget++;
-        console.log(`  ${m.name.padEnd(62)} ${m.value.toFixed(m.value < 10 ? 3 : 1).padStart(10)} ${m.unit}${within}`);
+        console.log(
+          `  ${m.name.padEnd(62)} ${m.value.toFixed(m.value < 10 ? 3 : 1).padStart(10)} ${m.unit}${within}`,
+        );
       }
     } catch (error) {
       overBudget++;
@@ -40,7 +47,11 @@ async function main(): Promise<void> {
   const out = path.resolve('bench/.out');
   await mkdir(out, { recursive: true });
   await writeFile(path.join(out, 'results.json'), JSON.stringify(results, null, 2));
-  console.log(overBudget === 0 ? '\nAll figures within their budgets.' : `\n${overBudget} figure(s) over budget or failed.`);
+  console.log(
+    overBudget === 0
+      ? '\nAll figures within their budgets.'
+      : `\n${overBudget} figure(s) over budget or failed.`,
+  );
   process.exitCode = overBudget === 0 ? 0 : 1;
 }
 

@@ -31,7 +31,12 @@ export async function run(): Promise<Measurement[]> {
   const bytes = await firstLoadBytes(distDir);
   const [browser, stack] = await Promise.all([launchBrowser(), startTestStack({ distDir })]);
   try {
-    await stack.control.route({ path: '/bench-empty.html', status: 200, contentType: 'text/html', body: emptyPage });
+    await stack.control.route({
+      path: '/bench-empty.html',
+      status: 200,
+      contentType: 'text/html',
+      body: emptyPage,
+    });
     const timeTo = async (url: string): Promise<number> => {
       const context = await browser.newContext({ viewport: { width: 392, height: 805 } });
       const page = await context.newPage();

@@ -26,13 +26,15 @@ describe('landing look', () => {
     app = await openApp(browser, stack, { width: 392, height: 805, browserLocale: 'de-DE' });
     const label = app.page.getByTestId('start-label');
     await expect.poll(() => label.textContent()).toBe('START');
-    const background = await app.page.getByTestId('landing-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const background = await app.page
+      .getByTestId('landing-screen')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(250, 110, 149)');
     const fontSize = await label.evaluate((el) => getComputedStyle(el).fontSize);
     expect(fontSize).toBe('23px');
-    const pictures = await app.page.locator('[data-testid="landing-screen"] img').evaluateAll((imgs) =>
-      imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0),
-    );
+    const pictures = await app.page
+      .locator('[data-testid="landing-screen"] img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0));
     expect(pictures.length).toBeGreaterThanOrEqual(4);
     expect(pictures.every(Boolean)).toBe(true);
   });

@@ -5,7 +5,8 @@ import { startTestStack as startStack, type TestStack, type TestStackOptions } f
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) candidates.push(path.join(dir, 'chromium'));
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter))
+    candidates.push(path.join(dir, 'chromium'));
   candidates.push('/usr/bin/chromium');
   const found = candidates.find((c) => c && existsSync(c));
   if (!found) throw new Error('Chromium was not found: install it with `sudo apt-get install -y chromium`');
@@ -44,7 +45,11 @@ export interface OpenedApp {
 }
 
 /** Opens the app served by `stack` in a fresh phone-sized browser context. */
-export async function openApp(browser: Browser, stack: TestStack, options: AppOptions = {}): Promise<OpenedApp> {
+export async function openApp(
+  browser: Browser,
+  stack: TestStack,
+  options: AppOptions = {},
+): Promise<OpenedApp> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 392, height: options.height ?? 805 },
     deviceScaleFactor: 1,
@@ -66,7 +71,11 @@ export async function openApp(browser: Browser, stack: TestStack, options: AppOp
 }
 
 /** Waits until a debug log line satisfies `match`. */
-export async function waitForLog(app: OpenedApp, match: (line: string) => boolean, timeoutMs = 10000): Promise<string> {
+export async function waitForLog(
+  app: OpenedApp,
+  match: (line: string) => boolean,
+  timeoutMs = 10000,
+): Promise<string> {
   const start = Date.now();
   for (;;) {
     const line = app.log.find(match);

@@ -60,7 +60,9 @@ function readCounts(file) {
 function test() {
   const chromium = findChromium();
   if (!chromium) {
-    console.error('Chromium was not found (PATH, /usr/bin/chromium or CHROMIUM_PATH): install it with `sudo apt-get install -y chromium`.');
+    console.error(
+      'Chromium was not found (PATH, /usr/bin/chromium or CHROMIUM_PATH): install it with `sudo apt-get install -y chromium`.',
+    );
     process.exit(1);
   }
   const out = path.join(root, 'test-results');
@@ -72,14 +74,30 @@ function test() {
   const e2eFile = path.join(out, 'e2e.json');
   writeFileSync(unitFile, '{}');
   writeFileSync(e2eFile, '{}');
-  const unitStatus = step('Unit tests', 'test:unit', ['--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
+  const unitStatus = step('Unit tests', 'test:unit', [
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${unitFile}`,
+  ]);
   const buildStatus = step('Build', 'build');
   if (!existsSync(path.join(root, 'server', '.content', 'manifest.json'))) step('Sample content', 'content');
   let e2eStatus = 1;
   if (buildStatus === 0) {
-    e2eStatus = run(npm, ['run', '--silent', 'test:e2e', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eFile}`], {
-      env: { ...process.env, CHROMIUM_PATH: chromium },
-    });
+    e2eStatus = run(
+      npm,
+      [
+        'run',
+        '--silent',
+        'test:e2e',
+        '--',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${e2eFile}`,
+      ],
+      {
+        env: { ...process.env, CHROMIUM_PATH: chromium },
+      },
+    );
   }
   const counts = [readCounts(unitFile), readCounts(e2eFile)];
   const passed = counts.reduce((sum, c) => sum + (c?.passed ?? 0), 0);
@@ -101,12 +119,18 @@ function start() {
 function bench() {
   const chromium = findChromium();
   if (!chromium) {
-    console.error('Chromium was not found (PATH, /usr/bin/chromium or CHROMIUM_PATH): install it with `sudo apt-get install -y chromium`.');
+    console.error(
+      'Chromium was not found (PATH, /usr/bin/chromium or CHROMIUM_PATH): install it with `sudo apt-get install -y chromium`.',
+    );
     process.exit(1);
   }
   if (step('Build', 'build') !== 0) process.exit(1);
   console.log('\n=== Benchmarks');
-  process.exit(run(npm, ['exec', '--', 'tsx', 'bench/run.ts', ...args], { env: { ...process.env, CHROMIUM_PATH: chromium } }));
+  process.exit(
+    run(npm, ['exec', '--', 'tsx', 'bench/run.ts', ...args], {
+      env: { ...process.env, CHROMIUM_PATH: chromium },
+    }),
+  );
 }
 
 ensureDependencies();

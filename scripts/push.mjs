@@ -5,6 +5,7 @@
 //                   [--port 8080] [--host 127.0.0.1]
 //
 // Plain JavaScript without dependencies, so it runs on Node 20 as well.
+import { request } from 'node:http';
 import { parseArgs } from 'node:util';
 
 const USAGE = `Usage: npm run push -- --title TEXT --body TEXT [--data JSON] [--port 8080] [--host 127.0.0.1]`;
@@ -55,29 +56,49 @@ if (message.title === undefined && message.body === undefined) {
 const host = values.host.includes(':') ? `[${values.host}]` : values.host;
 const base = `http://${host}:${port}/`;
 
-let response;
-try {
-  response = await fetch(`${base}__stack/push/send`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(message),
+// node:http rather than fetch: fetch refuses some ports outright ("bad port").
+function postJson(url, body) {
+  return new Promise((resolve, reject) => {
+    const payload = JSON.stringify(body);
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.setTimeout(10_000, () => req.destroy(new Error('no answer within 10 s')));
+    req.on('error', reject);
+    req.end(payload);
   });
+}
+
+let answer;
+try {
+  answer = await postJson(`${base}__stack/push/send`, message);
 } catch (error) {
-  const cause = error.cause?.code ?? error.cause?.message ?? error.message;
   fail(
-    `The local stack is not running at ${base} (${cause}). Start it with npm start, or pass --host/--port.`,
+    `The local stack is not running at ${base} (${error.code ?? error.message}). Start it with npm start, or pass --host/--port.`,
   );
 }
 
-const text = await response.text();
-if (!response.ok) {
+const { status, text } = answer;
+if (status !== 200) {
   let reason = text;
   try {
     reason = JSON.parse(text).error ?? text;
   } catch {
     // not JSON: show it as it came
   }
-  fail(`The stack refused the message (${response.status}): ${reason}`);
+  fail(`The stack refused the message (${status}): ${reason}`);
 }
 
 const { messageId, delivered } = JSON.parse(text);

@@ -1,5 +1,5 @@
-import { request as httpRequest } from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -100,7 +100,12 @@ describe('promotion file', () => {
   it('takes the origin from the Host header', async () => {
     const body = await new Promise<string>((resolve, reject) => {
       const req = httpRequest(
-        { host: '127.0.0.1', port: stack.port, path: '/json/BriselGIF-ads.json', headers: { host: 'phone.test:9000' } },
+        {
+          host: '127.0.0.1',
+          port: stack.port,
+          path: '/json/BriselGIF-ads.json',
+          headers: { host: 'phone.test:9000' },
+        },
         (res) => {
           let text = '';
           res.setEncoding('utf8');
@@ -155,7 +160,11 @@ describe('built-in fixture content', () => {
       for (const record of records) {
         const gif = await fetch(new URL(record.template_json_link, `${fixture.url}media/`));
         expect(gif.headers.get('content-type'), record.template_json_link).toBe('image/gif');
-        expect(Buffer.from(await gif.arrayBuffer()).subarray(0, 6).toString('ascii')).toBe('GIF89a');
+        expect(
+          Buffer.from(await gif.arrayBuffer())
+            .subarray(0, 6)
+            .toString('ascii'),
+        ).toBe('GIF89a');
         const thumb = await fetch(new URL(record.thumbnail_link, `${fixture.url}media/`));
         expect(thumb.headers.get('content-type'), record.thumbnail_link).toBe('image/png');
         await thumb.arrayBuffer();
@@ -164,7 +173,9 @@ describe('built-in fixture content', () => {
   });
 
   it('serves the promotion pictures the promotion file names', async () => {
-    const entries = (await (await fetch(`${fixture.url}json/BriselGIF-ads.json`)).json()) as Array<{ Ad: string }>;
+    const entries = (await (await fetch(`${fixture.url}json/BriselGIF-ads.json`)).json()) as Array<{
+      Ad: string;
+    }>;
     expect(entries.length).toBeGreaterThan(0);
     for (const entry of entries) {
       const picture = await fetch(entry.Ad);

@@ -32,7 +32,13 @@ async function timed<T>(work: () => Promise<T>): Promise<{ result: T; ms: number
 describe('route overrides', () => {
   it.each([
     ['a server error', { status: 500 }, 500, 'text/plain', ''],
-    ['an HTML page with status 200', { contentType: 'text/html', body: '<html>Maintenance</html>' }, 200, 'text/html', '<html>Maintenance</html>'],
+    [
+      'an HTML page with status 200',
+      { contentType: 'text/html', body: '<html>Maintenance</html>' },
+      200,
+      'text/html',
+      '<html>Maintenance</html>',
+    ],
     ['an empty JSON array', { contentType: 'application/json', body: '[]' }, 200, 'application/json', '[]'],
   ])('answer the catalogue with %s', async (_label, override, status, type, body) => {
     await stack.control.route({ path: STICKERS, ...override });
@@ -45,7 +51,11 @@ describe('route overrides', () => {
   it.each([
     ['given as sent, requested encoded', STICKERS, STICKERS_ENCODED],
     ['given encoded, requested as sent', STICKERS_ENCODED, STICKERS],
-    ['given with blanks, requested with %20', '/media/stickers/Easter/Happy Bunny (2).GIF', '/media/stickers/Easter/Happy%20Bunny%20(2).GIF'],
+    [
+      'given with blanks, requested with %20',
+      '/media/stickers/Easter/Happy Bunny (2).GIF',
+      '/media/stickers/Easter/Happy%20Bunny%20(2).GIF',
+    ],
   ])('match a path %s', async (_label, given, requested) => {
     await stack.control.route({ path: given, status: 503 });
     expect((await fetch(`${stack.origin}${requested}`)).status).toBe(503);
@@ -58,7 +68,13 @@ describe('route overrides', () => {
   });
 
   it('delay a canned answer by delayMs', async () => {
-    await stack.control.route({ path: STICKERS, status: 200, contentType: 'application/json', body: '[]', delayMs: 300 });
+    await stack.control.route({
+      path: STICKERS,
+      status: 200,
+      contentType: 'application/json',
+      body: '[]',
+      delayMs: 300,
+    });
     const { result, ms } = await timed(async () => (await fetch(`${stack.origin}${STICKERS}`)).json());
     expect(result).toEqual([]);
     expect(ms).toBeGreaterThanOrEqual(290);
@@ -129,7 +145,9 @@ describe('request log', () => {
 
 describe('store version', () => {
   it("starts as the app's version, follows the control API and comes back on reset", async () => {
-    const manifest = JSON.parse(await readFile(path.join(PROJECT_ROOT, 'package.json'), 'utf8')) as { version: string };
+    const manifest = JSON.parse(await readFile(path.join(PROJECT_ROOT, 'package.json'), 'utf8')) as {
+      version: string;
+    };
     const version = async () => (await (await fetch(`${stack.url}__stack/store/version`)).json()).version;
     expect(await version()).toBe(manifest.version);
     await stack.control.storeVersion('9.9.9');
@@ -159,11 +177,18 @@ describe('consent', () => {
 
 describe('analytics and crash sinks', () => {
   it('keep what the app sends until the reset', async () => {
-    expect((await post('/__stack/analytics', { name: 'gif_cards_clicked', params: { from: 'categories' } })).status).toBe(204);
+    expect(
+      (await post('/__stack/analytics', { name: 'gif_cards_clicked', params: { from: 'categories' } }))
+        .status,
+    ).toBe(204);
     expect((await post('/__stack/crash', { message: 'boom', stack: 'at x', fatal: true })).status).toBe(204);
     const events = await stack.control.events();
-    expect(events.analytics).toEqual([{ name: 'gif_cards_clicked', params: { from: 'categories' }, time: expect.any(Number) }]);
-    expect(events.crashes).toEqual([{ message: 'boom', stack: 'at x', fatal: true, time: expect.any(Number) }]);
+    expect(events.analytics).toEqual([
+      { name: 'gif_cards_clicked', params: { from: 'categories' }, time: expect.any(Number) },
+    ]);
+    expect(events.crashes).toEqual([
+      { message: 'boom', stack: 'at x', fatal: true, time: expect.any(Number) },
+    ]);
     await stack.control.reset();
     const cleared = await stack.control.events();
     expect([cleared.analytics, cleared.crashes]).toEqual([[], []]);
@@ -241,7 +266,9 @@ describe('cross-origin calls and caching', () => {
   it.each([STICKERS, '/__stack/ads/config', '/__stack/store/version', '/__control/events'])(
     'GET %s may be read by any origin and is never cached',
     async (address) => {
-      const response = await fetch(`${stack.origin}${address}`, { headers: { origin: 'http://127.0.0.1:5173' } });
+      const response = await fetch(`${stack.origin}${address}`, {
+        headers: { origin: 'http://127.0.0.1:5173' },
+      });
       expect(response.headers.get('access-control-allow-origin')).toBe('*');
       expect(response.headers.get('cache-control')).toBe('no-store');
       await response.text();

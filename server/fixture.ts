@@ -204,11 +204,13 @@ export async function writeFixtureContent(dir: string): Promise<void> {
     files.set(`media/promo/app-${i + 1}.png`, encodePng(34, 18, i));
   });
   files.set('promo/BriselGIF-ads.json', Buffer.from(`${JSON.stringify(FIXTURE_PROMO, null, 2)}\n`));
-  for (const [relative, bytes] of files) {
-    const target = path.join(dir, relative);
-    await mkdir(path.dirname(target), { recursive: true });
-    await writeFile(target, bytes);
-  }
+  await Promise.all(
+    [...files].map(async ([relative, bytes]) => {
+      const target = path.join(dir, relative);
+      await mkdir(path.dirname(target), { recursive: true });
+      await writeFile(target, bytes);
+    }),
+  );
   const manifest = { version: FIXTURE_VERSION, source: 'fixture', files: [...files.keys()] };
   await writeFile(path.join(dir, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
 }

@@ -56,7 +56,11 @@ describe('media files', () => {
     // As the browser sends the relative path: blanks as %20, brackets kept.
     ['stickers/Easter/Happy%20Bunny%20(2).GIF', 'stickers/Easter/Happy Bunny (2).GIF', 'image/gif'],
     ['stickers/Easter/Happy%20Bunny%20%282%29.GIF', 'stickers/Easter/Happy Bunny (2).GIF', 'image/gif'],
-    ['stickers/Easter/thumbs/Happy%20Bunny%20(2).png', 'stickers/Easter/thumbs/Happy Bunny (2).png', 'image/png'],
+    [
+      'stickers/Easter/thumbs/Happy%20Bunny%20(2).png',
+      'stickers/Easter/thumbs/Happy Bunny (2).png',
+      'image/png',
+    ],
     ['cards/English/Card%201.gif', 'cards/English/Card 1.gif', 'image/gif'],
   ])('/media/%s is served as the file %s with type %s', async (requested, file, type) => {
     const response = await fetch(`${stack.url}media/${requested}`);
@@ -160,7 +164,9 @@ describe('the built app and plain pages', () => {
   });
 
   it('escapes the id shown on the store page', async () => {
-    const response = await fetch(`${app.url}store/apps/details?id=${encodeURIComponent('<script>x</script>')}`);
+    const response = await fetch(
+      `${app.url}store/apps/details?id=${encodeURIComponent('<script>x</script>')}`,
+    );
     const page = await response.text();
     expect(page).not.toContain('<script>');
     expect(page).toContain('&#60;script&#62;');

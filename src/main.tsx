@@ -1,9 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { appNavigator } from './common_widgets/navigator/navigator';
 import { LandingScreen } from './features/landing/landing_screen';
 import { MyApp } from './my_app';
-import { installPlatform } from './platform/install';
+import { installPlatform, isNativePlatform } from './platform/install';
 import { runStartUp } from './start_up';
 import { AppLocaleProvider } from './utils/app_locale_provider';
 import { appLocaleProvider } from './utils/app_objects';
@@ -12,8 +11,10 @@ import { installSettings, loadSettings, settings } from './utils/settings';
 import './styles.css';
 
 async function main(): Promise<void> {
-  installSettings(loadSettings(import.meta.env, `${location.origin}${location.pathname.replace(/[^/]*$/, '')}`));
-  const platform = installPlatform(Capacitor.isNativePlatform());
+  installSettings(
+    loadSettings(import.meta.env, `${location.origin}${location.pathname.replace(/[^/]*$/, '')}`),
+  );
+  const platform = await installPlatform(isNativePlatform());
   let reportFrameworkError: (error: unknown, info: ErrorInfo) => void = () => {};
 
   await runStartUp(
@@ -23,9 +24,9 @@ async function main(): Promise<void> {
       initializeFirebase: () => platform.initializeFirebase(),
       hookFrameworkErrors: () => {
         reportFrameworkError = (error, info) => {
-          platform.crash.recordFatal(error, info.componentStack ?? undefined).catch((e: unknown) =>
-            debugLog(`crash report failed: ${String(e)}`),
-          );
+          platform.crash
+            .recordFatal(error, info.componentStack ?? undefined)
+            .catch((e: unknown) => debugLog(`crash report failed: ${String(e)}`));
         };
       },
       lockPortrait: () => platform.orientation.lockPortrait(),

@@ -1,16 +1,18 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { type FileCache, fileCacheFacility } from '../platform/file_cache';
+import { baseCacheManager } from '../utils/base_cache_manager';
+import { debugLog } from '../utils/debug_log';
 
 export interface AssetImageContainerProps {
   /** Web address of the picture. */
   imageUrl: string;
   onTap: () => void;
+  /** The file cache the picture comes through; the app's one cache unless a test hands in another. */
+  cache?: FileCache;
 }
 
-/**
- * A tappable picture from the web, stretched to fill its box. The picture is drawn by `NetworkImage`
- * so that the loader can be put through the shared file cache without touching the callers.
- */
-export function AssetImageContainer({ imageUrl, onTap }: AssetImageContainerProps): ReactNode {
+/** A tappable picture from the web, stretched to fill its box. */
+export function AssetImageContainer({ imageUrl, onTap, cache }: AssetImageContainerProps): ReactNode {
   return (
     <button
       type="button"
@@ -18,15 +20,40 @@ export function AssetImageContainer({ imageUrl, onTap }: AssetImageContainerProp
       onClick={onTap}
       style={{ display: 'block', width: '100%', height: '100%', padding: 0 }}
     >
-      <NetworkImage src={imageUrl} />
+      <NetworkImage src={imageUrl} cache={cache} />
     </button>
   );
 }
 
-function NetworkImage({ src }: { src: string }): ReactNode {
+function NetworkImage({ src, cache }: { src: string; cache?: FileCache }): ReactNode {
+  const files = cache ?? (fileCacheFacility.installed ? baseCacheManager : undefined);
+  const [shown, setShown] = useState<string | undefined>(files ? undefined : src);
+
+  useEffect(() => {
+    if (!files) {
+      setShown(src);
+      return;
+    }
+    let current = true;
+    files.getObjectUrl(src).then(
+      (objectUrl) => {
+        if (current) setShown(objectUrl);
+      },
+      (error: unknown) => {
+        // A server that does not let the cache read its pictures can still let the browser show them.
+        debugLog(`Picture ${src} did not come through the file cache: ${String(error)}`);
+        if (current) setShown(src);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [src, files]);
+
+  if (shown === undefined) return null;
   return (
     <img
-      src={src}
+      src={shown}
       alt=""
       loading="lazy"
       draggable={false}

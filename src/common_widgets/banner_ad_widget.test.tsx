@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bannerAdSize } from '../platform/ads';
 import { type FakeBannerAd, FakePrimaryAds, FakeSecondaryAds } from '../platform/ads/fake';
 import { AdIdModel, FacebookAdIds } from '../utils/ad_id_model';
-import { GoogleAdsController } from '../utils/google_ads_controller';
 import { clearDebugLines, recentDebugLines } from '../utils/debug_log';
+import { GoogleAdsController } from '../utils/google_ads_controller';
 import { BannerAdWidget } from './banner_ad_widget';
 
 const facebookOn = new FacebookAdIds(new AdIdModel('fb-banner', true), new AdIdModel('fb-inter', true));
@@ -24,11 +24,21 @@ function primaryBanner(): FakeBannerAd {
 function area(isLoaded: boolean, bannerAd: FakeBannerAd | null, facebookAdIds: FacebookAdIds | null) {
   const secondary = new FakeSecondaryAds();
   const view = render(
-    <BannerAdWidget isLoaded={isLoaded} bannerAd={bannerAd} facebookAdIds={facebookAdIds} secondaryAds={secondary} />,
+    <BannerAdWidget
+      isLoaded={isLoaded}
+      bannerAd={bannerAd}
+      facebookAdIds={facebookAdIds}
+      secondaryAds={secondary}
+    />,
   );
   const redraw = (loaded: boolean) =>
     view.rerender(
-      <BannerAdWidget isLoaded={loaded} bannerAd={bannerAd} facebookAdIds={facebookAdIds} secondaryAds={secondary} />,
+      <BannerAdWidget
+        isLoaded={loaded}
+        bannerAd={bannerAd}
+        facebookAdIds={facebookAdIds}
+        secondaryAds={secondary}
+      />,
     );
   return { ...view, secondary, redraw };
 }

@@ -55,9 +55,7 @@ export function BannerAdWidget({ isLoaded, bannerAd, facebookAdIds, secondaryAds
   if (isLoaded && bannerAd) {
     content = <PrimaryBanner banner={bannerAd} />;
   } else if (secondary?.status) {
-    content = (
-      <SecondaryBanner placementId={secondary.id} sdk={secondaryAds ?? secondaryAdsFacility.get()} />
-    );
+    content = <SecondaryBanner placementId={secondary.id} sdk={secondaryAds ?? secondaryAdsFacility.get()} />;
   }
   return (
     <div data-testid="banner-area" style={stripStyle}>

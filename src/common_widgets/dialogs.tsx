@@ -8,16 +8,16 @@ import { accent } from './theme';
 export function InternetDialog(): ReactNode {
   const l10n = useL10n();
   return (
-    <div className="framed-dialog" style={{ background: accent, padding: 5, borderRadius: 8, margin: `0 ${w(40)}px` }}>
+    <div
+      className="framed-dialog"
+      style={{ background: accent, padding: 5, borderRadius: 8, margin: `0 ${w(40)}px` }}
+    >
       <div
         data-testid="internet-dialog"
         style={{ background: '#FFFFFF', borderRadius: 8, padding: `${h(12)}px ${w(16)}px` }}
       >
         <div style={{ height: h(8) }} />
-        <div
-          className="one-line"
-          style={{ textAlign: 'center', fontSize: sp(18), fontWeight: 700 }}
-        >
+        <div className="one-line" style={{ textAlign: 'center', fontSize: sp(18), fontWeight: 700 }}>
           {l10n.no_internet_connection()}
         </div>
         <div style={{ height: h(8) }} />
@@ -30,7 +30,14 @@ export function InternetDialog(): ReactNode {
 
 export function Spinner({ size = 36 }: { size?: number }): ReactNode {
   return (
-    <svg className="spinner" width={size} height={size} viewBox="0 0 50 50" role="progressbar" aria-label="Loading">
+    <svg
+      className="spinner"
+      width={size}
+      height={size}
+      viewBox="0 0 50 50"
+      role="progressbar"
+      aria-label="Loading"
+    >
       <circle cx="25" cy="25" r="20" fill="none" stroke={accent} strokeWidth="5" strokeLinecap="round" />
     </svg>
   );

@@ -65,7 +65,9 @@ export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode 
       .logEvent(languageEventName(language), { date: eventDateNow(), action: 'select' })
       .catch((error: unknown) => debugLog(`analytics event failed: ${String(error)}`));
     _setFlag();
-    setLocale(language.code).catch((error: unknown) => debugLog(`storing the language failed: ${String(error)}`));
+    setLocale(language.code).catch((error: unknown) =>
+      debugLog(`storing the language failed: ${String(error)}`),
+    );
     onClose();
   };
 
@@ -74,7 +76,13 @@ export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode 
     <div
       data-testid="language-dialog"
       className="language-dialog"
-      style={{ background: '#FFFFFF', borderRadius: 20, margin: `0 ${w(16)}px`, maxHeight: '90vh', overflowY: 'auto' }}
+      style={{
+        background: '#FFFFFF',
+        borderRadius: 20,
+        margin: `0 ${w(16)}px`,
+        maxHeight: '90vh',
+        overflowY: 'auto',
+      }}
     >
       <div style={{ height: h(20) }} />
       <div style={{ color: accent, textAlign: 'center', fontSize: sp(20), fontWeight: 500 }}>
@@ -82,9 +90,13 @@ export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode 
       </div>
       <div style={{ height: h(30) }} />
       {rows.map((row, r) => (
-        <div key={row[0].code} style={{ display: 'flex', justifyContent: 'space-around', marginTop: r === 0 ? 0 : 25 }}>
+        <div
+          key={row[0].code}
+          style={{ display: 'flex', justifyContent: 'space-around', marginTop: r === 0 ? 0 : 25 }}
+        >
           {row.map((language) => {
-            const color = _selectedFlag === '' ? '#FFFFFF' : _selectedFlag === language.code ? '#E53935' : '#000000';
+            const color =
+              _selectedFlag === '' ? '#FFFFFF' : _selectedFlag === language.code ? '#E53935' : '#000000';
             return (
               <button
                 key={language.code}
@@ -97,7 +109,13 @@ export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode 
                 <img
                   src={assetUrl(language.flag)}
                   alt=""
-                  style={{ width: h(40), height: h(40), objectFit: 'contain', display: 'block', margin: '0 auto' }}
+                  style={{
+                    width: h(40),
+                    height: h(40),
+                    objectFit: 'contain',
+                    display: 'block',
+                    margin: '0 auto',
+                  }}
                 />
                 <div style={{ height: h(4) }} />
                 <span style={{ color, fontSize: sp(15), fontWeight: 400 }}>{language.name}</span>

@@ -39,7 +39,7 @@ const tables: Record<SupportedLocale, AppLocalizations> = {
 
 const allTables = supportedLocales.map((code) => [code, tables[code]] as const);
 
-/** The five telling rows of Part 7.2: start, select_atleast, maximum_stickers, limit_exceed, add_to_whatsapp. */
+/** Texts fixed in every language: start, select_atleast, maximum_stickers, limit_exceed, add_to_whatsapp. */
 const tellingRows: ReadonlyArray<readonly [SupportedLocale, string, string, string, string, string]> = [
   ['ar', 'ابدأ', 'اختر ما لا يقل عن 3 ملصقات', 'الحد الأقصى 20 ملصقًا', 'تم تجاوز الحد!', 'أضف إلى واتساب'],
   [
@@ -97,7 +97,7 @@ const tellingRows: ReadonlyArray<readonly [SupportedLocale, string, string, stri
   ['zh', '开始', '至少选择3个贴纸', '最多20个贴纸', '超出限制！', '添加到WhatsApp'],
 ];
 
-/** The English text of every key, as the key table of Part 7.2 gives it. */
+/** The English text of every key. */
 const englishTexts: Record<TextKey, string> = {
   add_to_whatsapp: 'Add To WhatsApp',
   added_to_favourite: 'Added to favourite!',
@@ -143,7 +143,7 @@ const englishTexts: Record<TextKey, string> = {
   yes: 'Yes',
 };
 
-/** Texts that Part 7.2 names as shared between tables. */
+/** Texts that some tables share with another language. */
 const sharedTexts: ReadonlyArray<readonly [SupportedLocale, TextKey, string]> = [
   ['de', 'feedback', 'Feedback'],
   ['de', 'start', 'START'],

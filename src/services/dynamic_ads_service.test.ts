@@ -3,7 +3,12 @@ import { FakeDocumentStore } from '../platform/document_store/fake';
 import { AdIdFormatError } from '../utils/ad_id_model';
 import { DynamicAdsService } from './dynamic_ads_service';
 
-const facebook = { Banner_ID: 'fb-banner', Banner_Status: true, Interstitial_ID: 'fb-inter', Interstitial_Status: true };
+const facebook = {
+  Banner_ID: 'fb-banner',
+  Banner_Status: true,
+  Interstitial_ID: 'fb-inter',
+  Interstitial_Status: true,
+};
 
 function follow(store: FakeDocumentStore) {
   const values: unknown[] = [];

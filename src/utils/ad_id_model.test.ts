@@ -69,6 +69,8 @@ describe('FacebookAdIds.fromMap', () => {
   });
 
   it('rejects a document holding only the banner pair', () => {
-    expect(() => FacebookAdIds.fromMap({ Banner_ID: 'fb-banner', Banner_Status: true })).toThrow(AdIdFormatError);
+    expect(() => FacebookAdIds.fromMap({ Banner_ID: 'fb-banner', Banner_Status: true })).toThrow(
+      AdIdFormatError,
+    );
   });
 });

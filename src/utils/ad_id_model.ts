@@ -7,7 +7,9 @@ export class AdIdFormatError extends Error {
     readonly value: unknown,
     expected: 'string' | 'boolean',
   ) {
-    super(`Ad document field "${key}" must be a ${expected}, found ${value === undefined ? 'nothing' : typeof value}`);
+    super(
+      `Ad document field "${key}" must be a ${expected}, found ${value === undefined ? 'nothing' : typeof value}`,
+    );
     this.name = 'AdIdFormatError';
   }
 }

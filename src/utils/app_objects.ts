@@ -1,5 +1,5 @@
-import { type AppLocalizations, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import type { GifProvider } from '../features/gif/provider/gif_provider';
+import { type AppLocalizations, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import type { AppLocaleProvider } from './app_locale_provider';
 import type { GoogleAdsController } from './google_ads_controller';
 

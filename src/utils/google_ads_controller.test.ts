@@ -22,7 +22,12 @@ const admob = {
   ShareInt_ID: 'share-unit',
   ShareInt_Status: true,
 };
-const facebook = { Banner_ID: 'fb-banner', Banner_Status: true, Interstitial_ID: 'fb-inter', Interstitial_Status: true };
+const facebook = {
+  Banner_ID: 'fb-banner',
+  Banner_Status: true,
+  Interstitial_ID: 'fb-inter',
+  Interstitial_Status: true,
+};
 
 const shownLine = '\nad onAdShowedFullScreenContent.';
 const interstitialWarning = '\nWarning: attempt to show interstitial before loaded.';
@@ -66,7 +71,11 @@ describe('configuration', () => {
   it('sends the one shared request with every primary ad', () => {
     const { primary, controller } = setup();
     controller.createHomeScreenBanner();
-    const expected = { keywords: ['foo', 'bar'], contentUrl: settings.adContentUrl, nonPersonalizedAds: true };
+    const expected = {
+      keywords: ['foo', 'bar'],
+      contentUrl: settings.adContentUrl,
+      nonPersonalizedAds: true,
+    };
     expect(primary.loads.map((load) => load.request)).toEqual([expected, expected]);
     expect(primary.banners[0].request).toEqual(expected);
   });
@@ -87,7 +96,10 @@ describe('configuration', () => {
 
   it.each([
     ['deleted', null],
-    ['rejected for a status stored as the string "true"', { ...admob, Banner_Status: 'true', StartInt_ID: 'other' }],
+    [
+      'rejected for a status stored as the string "true"',
+      { ...admob, Banner_Status: 'true', StartInt_ID: 'other' },
+    ],
   ])('keeps the ids held before when the "Admob" document is %s', (_case, next) => {
     const { controller, primary, store } = setup();
     const held = controller.adIds;
@@ -173,7 +185,9 @@ describe('loading and the shared failure budget', () => {
   });
 
   it('loads nothing for a placement that is switched off', () => {
-    const { controller, primary } = setup({ admob: { ...admob, StartInt_Status: false, Rewarded_Status: false } });
+    const { controller, primary } = setup({
+      admob: { ...admob, StartInt_Status: false, Rewarded_Status: false },
+    });
     controller.createStartInt();
     controller.createRewardedAd();
     expect(primary.loads.map((load) => load.unitId)).toEqual(['open-unit']);
@@ -282,6 +296,20 @@ describe('interstitial slots', () => {
     expect(primary.pending('share-unit')).toHaveLength(1);
   });
 
+  it('does not show a share interstitial twice while its show request is under way', async () => {
+    const { controller, primary, secondary, action } = setup();
+    controller.createShareIntAd();
+    const ad = primary.pendingLoad('share-unit').fill();
+    const first = action('first share');
+    controller.showShareIntAd(first);
+    controller.showShareIntAd(action('second share'));
+    expect(ad.showCalls).toBe(1);
+    expect(secondary.interstitials).toHaveLength(1);
+    await settle();
+    ad.dismiss();
+    expect(first).toHaveBeenCalledOnce();
+  });
+
   it('keeps a share interstitial that a reload put in before the show request completed', async () => {
     const { controller, primary } = setup();
     controller.createShareIntAd();
@@ -349,7 +377,10 @@ describe('rewarded ad', () => {
   });
 
   it('stands in the start interstitial when switched off; onRewarded runs when it closes', async () => {
-    const { controller, primary, secondary, action } = setup({ admob: { ...admob, Rewarded_Status: false }, facebook });
+    const { controller, primary, secondary, action } = setup({
+      admob: { ...admob, Rewarded_Status: false },
+      facebook,
+    });
     const start = primary.pendingLoad('start-unit').fill();
     const onRewarded = action('reward');
     controller.showRewardedAd(onRewarded);
@@ -485,7 +516,11 @@ describe('banners', () => {
     p.create(controller);
     const [banner] = primary.banners;
     expect(controller[p.field]).toBe(banner);
-    expect([banner.adUnitId, banner.size, banner.loadCalls]).toEqual(['banner-unit', { width: 320, height: 50 }, 1]);
+    expect([banner.adUnitId, banner.size, banner.loadCalls]).toEqual([
+      'banner-unit',
+      { width: 320, height: 50 },
+      1,
+    ]);
     expect(listener).not.toHaveBeenCalled();
     banner.loaded();
     expect(controller[p.flag]).toBe(true);

@@ -97,7 +97,11 @@ export class GoogleAdsController extends ChangeNotifier {
   // ---- Loading ----
 
   createStartInt(): void {
-    this._loadInterstitial('startIntAd', (ids) => ids.startInt, () => this.createStartInt());
+    this._loadInterstitial(
+      'startIntAd',
+      (ids) => ids.startInt,
+      () => this.createStartInt(),
+    );
   }
 
   /** The back interstitial is not retried after a failed load; the next screen that opens asks again. */
@@ -106,11 +110,19 @@ export class GoogleAdsController extends ChangeNotifier {
   }
 
   createSelectIntAd(): void {
-    this._loadInterstitial('selectIntAd', (ids) => ids.selectionInt, () => this.createSelectIntAd());
+    this._loadInterstitial(
+      'selectIntAd',
+      (ids) => ids.selectionInt,
+      () => this.createSelectIntAd(),
+    );
   }
 
   createShareIntAd(): void {
-    this._loadInterstitial('shareIntAd', (ids) => ids.shareInt, () => this.createShareIntAd());
+    this._loadInterstitial(
+      'shareIntAd',
+      (ids) => ids.shareInt,
+      () => this.createShareIntAd(),
+    );
   }
 
   createOpenAd(): void {
@@ -143,7 +155,11 @@ export class GoogleAdsController extends ChangeNotifier {
     });
   }
 
-  private _loadInterstitial(slot: InterstitialSlot, placementOf: Placement, retry: (() => void) | undefined): void {
+  private _loadInterstitial(
+    slot: InterstitialSlot,
+    placementOf: Placement,
+    retry: (() => void) | undefined,
+  ): void {
     const placement = this._usable(placementOf);
     if (!placement) return;
     this._primaryAds.loadInterstitial(placement.id, GoogleAdsController.request, {
@@ -184,20 +200,38 @@ export class GoogleAdsController extends ChangeNotifier {
   // ---- Showing ----
 
   showStartIntAd(afterAd: () => void): void {
-    this._showInterstitial('startIntAd', (ids) => ids.startInt, () => this.createStartInt(), afterAd);
+    this._showInterstitial(
+      'startIntAd',
+      (ids) => ids.startInt,
+      () => this.createStartInt(),
+      afterAd,
+    );
   }
 
   showBackIntAd(): void {
-    this._showInterstitial('backIntAd', (ids) => ids.backInt, () => this.createBackIntAd());
+    this._showInterstitial(
+      'backIntAd',
+      (ids) => ids.backInt,
+      () => this.createBackIntAd(),
+    );
   }
 
   showSelectIntAd(): void {
-    this._showInterstitial('selectIntAd', (ids) => ids.selectionInt, () => this.createSelectIntAd());
+    this._showInterstitial(
+      'selectIntAd',
+      (ids) => ids.selectionInt,
+      () => this.createSelectIntAd(),
+    );
   }
 
   /** Runs `afterAd` (the share) before the ad is released, so the share starts as soon as the ad closes. */
   showShareIntAd(afterAd: () => void): void {
-    this._showInterstitial('shareIntAd', (ids) => ids.shareInt, () => this.createShareIntAd(), afterAd, true);
+    this._showInterstitial(
+      'shareIntAd',
+      (ids) => ids.shareInt,
+      () => this.createShareIntAd(),
+      afterAd,
+    );
   }
 
   private _showInterstitial(
@@ -205,18 +239,21 @@ export class GoogleAdsController extends ChangeNotifier {
     placementOf: Placement,
     reload: () => void,
     afterAd?: () => void,
-    afterAdFirst = false,
   ): void {
-    const ad = this[slot];
+    const held = this[slot];
+    // A share ad whose show request is still under way is not there to be shown a second time.
+    const ad = held && !this._handedOver.has(held) ? held : null;
+    // The share slot runs its action before releasing the ad, and keeps the ad until the show request completes.
+    const share = slot === 'shareIntAd';
     if (this._usable(placementOf)) {
       if (ad) {
         let finished = false;
         const finish = () => {
           if (finished) return;
           finished = true;
-          if (afterAdFirst) afterAd?.();
+          if (share) afterAd?.();
           void ad.dispose();
-          if (!afterAdFirst) afterAd?.();
+          if (!share) afterAd?.();
           reload();
         };
         ad.fullScreenContentCallback = {
@@ -225,9 +262,8 @@ export class GoogleAdsController extends ChangeNotifier {
           onAdFailedToShowFullScreenContent: finish,
         };
         this._handedOver.add(ad);
-        if (slot === 'shareIntAd') {
-          // The share slot lets go of its ad only once the show request has completed; by then a
-          // reload may already have put a new ad in, which stays.
+        if (share) {
+          // By the time the show request completes a reload may already have put a new ad in; it stays.
           const release = () => {
             if (this.shareIntAd === ad) this.shareIntAd = null;
           };
@@ -258,7 +294,6 @@ export class GoogleAdsController extends ChangeNotifier {
         this.createOpenAd();
       },
       onAdFailedToShowFullScreenContent: () => {
-        if (this.appOpenAd === ad) this.appOpenAd = null;
         if (this.failedLoads < this.maxFailedLoads) this.createOpenAd();
         void ad.dispose();
       },

@@ -60,10 +60,16 @@ export function loadSettings(env: Env, origin: string): Settings {
     storeLink: text(env, 'VITE_STORE_LINK') ?? `${stack}store/apps/details?id=com.brisel.gifcards`,
     privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL') ?? `${stack}privacy.html`,
     feedbackEmail: text(env, 'VITE_FEEDBACK_EMAIL') ?? 'feedback@localhost',
-    adTestDeviceIds: (text(env, 'VITE_AD_TEST_DEVICE_IDS') ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    adTestDeviceIds: (text(env, 'VITE_AD_TEST_DEVICE_IDS') ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     adContentUrl: text(env, 'VITE_AD_CONTENT_URL') ?? stack,
     reachabilityProbeUrls: probes
-      ? probes.split(',').map((s) => s.trim()).filter(Boolean)
+      ? probes
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
       : [`${catalogue}__stack/probe`],
     reachabilityTimeoutMs: Number(text(env, 'VITE_REACHABILITY_TIMEOUT_MS') ?? 3000),
     firebaseConfig,

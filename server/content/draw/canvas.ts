@@ -118,7 +118,7 @@ function compilePaint(paint: Paint, m: Matrix): CompiledPaint {
 
 export type BlendMode = 'over' | 'erase';
 
-const TILE = 8;
+const TILE = 16;
 
 interface SavedState {
   matrix: Matrix;
@@ -188,8 +188,23 @@ export class Canvas {
   }
 
   fill(shape: Shape, paint: Paint, mode: BlendMode = 'over'): void {
+    this.paintShape(shape, paint, mode, undefined, 0);
+  }
+
+  /**
+   * Fills a shape and, in the same pass, an outline of `width` around it: the cartoon look of
+   * the motifs at the cost of one distance evaluation per pixel.
+   */
+  fillOutlined(shape: Shape, paint: Paint, outline: Color, width: number): void {
+    this.paintShape(shape, paint, 'over', outline, width);
+  }
+
+  private paintShape(shape: Shape, paint: Paint, mode: BlendMode, outline: Color | undefined, width: number): void {
     const m = this.matrix;
+    const s = matrixScale(m);
+    const grown = outline ? width * s : 0;
     let area = transformBounds(shape.bounds, m);
+    area = [area[0] - grown, area[1] - grown, area[2] + grown, area[3] + grown];
     for (const c of this.clips) area = overlap(area, c.bounds);
     const x0 = Math.max(0, Math.floor(area[0] - 1));
     const y0 = Math.max(0, Math.floor(area[1] - 1));
@@ -197,75 +212,99 @@ export class Canvas {
     const y1 = Math.min(this.height, Math.ceil(area[3] + 1));
     if (x0 >= x1 || y0 >= y1) return;
     const inv = invert(m);
-    const s = matrixScale(m);
     const p = compilePaint(paint, m);
-    const { data, clips, alpha, width } = this;
+    const o = outline ? compilePaint(outline, m).solid : undefined;
+    const { data, clips, alpha, width: stride } = this;
     const solid = p.solid;
     const table = p.table;
     const index = p.index;
-    // The distance at a tile's centre tells whether the whole tile is outside or inside; the
-    // margin covers the tile's half diagonal plus slack for the approximate distances of
-    // ellipses and squashed transforms.
-    const margin = (TILE / 2) * Math.SQRT2 + 1.5;
-    for (let ty = y0; ty < y1; ty += TILE) {
-      const tyEnd = Math.min(y1, ty + TILE);
-      for (let tx = x0; tx < x1; tx += TILE) {
-        const txEnd = Math.min(x1, tx + TILE);
-        const cx = (tx + txEnd) / 2;
-        const cy = (ty + tyEnd) / 2;
-        const dc = shape.sdf(inv[0] * cx + inv[2] * cy + inv[4], inv[1] * cx + inv[3] * cy + inv[5]) * s;
-        if (dc > margin) continue;
-        const full = dc < -margin;
-        for (let py = ty; py < tyEnd; py++) {
-          const wy = py + 0.5;
-          for (let px = tx; px < txEnd; px++) {
-            const wx = px + 0.5;
-            let cov = 1;
-            if (!full) {
-              cov = 0.5 - shape.sdf(inv[0] * wx + inv[2] * wy + inv[4], inv[1] * wx + inv[3] * wy + inv[5]) * s;
-              if (cov <= 0) continue;
-              if (cov > 1) cov = 1;
-            }
-            for (let k = 0; k < clips.length && cov > 0; k++) {
-              const c = 0.5 - clips[k].sdf(wx, wy);
-              cov *= c <= 0 ? 0 : c >= 1 ? 1 : c;
-            }
-            if (cov <= 0) continue;
-            cov *= alpha;
-            const o = (py * width + px) * 4;
-            let r: number;
-            let g: number;
-            let b: number;
-            let a: number;
-            if (solid) {
-              r = solid[0];
-              g = solid[1];
-              b = solid[2];
-              a = solid[3];
-            } else {
-              const t = index!(wx, wy) * 4;
-              r = table![t];
-              g = table![t + 1];
-              b = table![t + 2];
-              a = table![t + 3];
-            }
-            const sa = a * cov;
-            const keep = 1 - sa;
-            if (mode === 'erase') {
-              data[o] *= keep;
-              data[o + 1] *= keep;
-              data[o + 2] *= keep;
-              data[o + 3] *= keep;
-            } else {
-              data[o] = r * cov + data[o] * keep;
-              data[o + 1] = g * cov + data[o + 1] * keep;
-              data[o + 2] = b * cov + data[o + 2] * keep;
-              data[o + 3] = sa + data[o + 3] * keep;
-            }
-          }
-        }
+    const distance = (wx: number, wy: number) =>
+      shape.sdf(inv[0] * wx + inv[2] * wy + inv[4], inv[1] * wx + inv[3] * wy + inv[5]) * s;
+
+    const blend = (px: number, py: number, d: number | undefined) => {
+      const wx = px + 0.5;
+      const wy = py + 0.5;
+      const dist = d ?? distance(wx, wy);
+      let covFill = 0.5 - dist;
+      let covLine = o ? covFill + grown : 0;
+      if (covFill <= 0 && covLine <= 0) return;
+      covFill = covFill <= 0 ? 0 : covFill >= 1 ? 1 : covFill;
+      covLine = covLine <= 0 ? 0 : covLine >= 1 ? 1 : covLine;
+      let clip = alpha;
+      for (let k = 0; k < clips.length && clip > 0; k++) {
+        const c = 0.5 - clips[k].sdf(wx, wy);
+        clip *= c <= 0 ? 0 : c >= 1 ? 1 : c;
       }
-    }
+      if (clip <= 0) return;
+      const i = (py * stride + px) * 4;
+      if (o && covLine > 0) {
+        const cov = covLine * clip;
+        const keep = 1 - o[3] * cov;
+        data[i] = o[0] * cov + data[i] * keep;
+        data[i + 1] = o[1] * cov + data[i + 1] * keep;
+        data[i + 2] = o[2] * cov + data[i + 2] * keep;
+        data[i + 3] = o[3] * cov + data[i + 3] * keep;
+      }
+      if (covFill <= 0) return;
+      const cov = covFill * clip;
+      let r: number;
+      let g: number;
+      let b: number;
+      let a: number;
+      if (solid) {
+        r = solid[0];
+        g = solid[1];
+        b = solid[2];
+        a = solid[3];
+      } else {
+        const t = index!(wx, wy) * 4;
+        r = table![t];
+        g = table![t + 1];
+        b = table![t + 2];
+        a = table![t + 3];
+      }
+      const keep = 1 - a * cov;
+      if (mode === 'erase') {
+        data[i] *= keep;
+        data[i + 1] *= keep;
+        data[i + 2] *= keep;
+        data[i + 3] *= keep;
+      } else {
+        data[i] = r * cov + data[i] * keep;
+        data[i + 1] = g * cov + data[i + 1] * keep;
+        data[i + 2] = b * cov + data[i + 2] * keep;
+        data[i + 3] = a * cov + data[i + 3] * keep;
+      }
+    };
+
+    // The distance at a tile's centre tells whether the whole tile is outside or inside; the
+    // slack covers the approximate distances of ellipses and squashed transforms. Tiles on the
+    // edge are split until they are single pixels.
+    const visit = (tx: number, ty: number, size: number) => {
+      const tx1 = Math.min(x1, tx + size);
+      const ty1 = Math.min(y1, ty + size);
+      if (tx >= tx1 || ty >= ty1) return;
+      if (size === 1) {
+        blend(tx, ty, undefined);
+        return;
+      }
+      const cx = (tx + tx1) / 2;
+      const cy = (ty + ty1) / 2;
+      const dc = distance(cx, cy);
+      const margin = (size / 2) * Math.SQRT2 + 1.5;
+      if (dc - grown > margin) return;
+      if (dc < -margin) {
+        // Wholly inside the fill: no outline shows and the coverage is full.
+        for (let py = ty; py < ty1; py++) for (let px = tx; px < tx1; px++) blend(px, py, -1e3);
+        return;
+      }
+      const half = size / 2;
+      visit(tx, ty, half);
+      visit(tx + half, ty, half);
+      visit(tx, ty + half, half);
+      visit(tx + half, ty + half, half);
+    };
+    for (let ty = y0; ty < y1; ty += TILE) for (let tx = x0; tx < x1; tx += TILE) visit(tx, ty, TILE);
   }
 
   /** Composites another canvas of any size over this one, its top-left corner at (dx, dy) pixels. */
@@ -399,10 +438,10 @@ function resample(
 }
 
 /**
- * Coverage of the canvas's opaque part grown by `radius` pixels, from an exact Euclidean distance
- * transform: used for the white die-cut border of a sticker.
+ * Distance in pixels from every pixel to the canvas's opaque part (0 inside it), by an exact
+ * Euclidean distance transform.
  */
-export function dilateAlpha(src: Canvas, radius: number): Float32Array {
+export function distanceToOpaque(src: Canvas): Float32Array {
   const { width: w, height: h } = src;
   const inf = 1e12;
   const f = new Float64Array(w * h);
@@ -417,14 +456,20 @@ export function dilateAlpha(src: Canvas, radius: number): Float32Array {
     edt1d(line, h, out, v, z);
     for (let y = 0; y < h; y++) f[y * w + x] = out[y];
   }
+  const dist = new Float32Array(w * h);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) line[x] = f[y * w + x];
     edt1d(line, w, out, v, z);
-    for (let x = 0; x < w; x++) f[y * w + x] = out[x];
+    for (let x = 0; x < w; x++) dist[y * w + x] = Math.sqrt(out[x]);
   }
-  const mask = new Float32Array(w * h);
-  for (let i = 0; i < w * h; i++) {
-    const c = radius + 0.5 - Math.sqrt(f[i]);
+  return dist;
+}
+
+/** Coverage of the region within `radius` pixels of the opaque part: a sticker's die-cut border. */
+export function grownMask(distances: Float32Array, radius: number): Float32Array {
+  const mask = new Float32Array(distances.length);
+  for (let i = 0; i < mask.length; i++) {
+    const c = radius + 0.5 - distances[i];
     mask[i] = c <= 0 ? 0 : c >= 1 ? 1 : c;
   }
   return mask;

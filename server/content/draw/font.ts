@@ -81,6 +81,8 @@ const GLYPHS: Record<string, string> = {
   '★': '...#...|...#...|#######|.#####.|..###..|.##.##.|.#...#.',
   // Dotless i and the Cyrillic letters that the Turkish and Russian greetings need.
   ı: '...|...|##.|.#.|.#.|.#.|###',
+  // Dotted capital I: its dot sits in the row above the capitals (row -1, see `glyph`).
+  İ: '.#.|...|###|.#.|.#.|.#.|.#.|.#.|###',
   Г: '#####|#....|#....|#....|#....|#....|#....',
   Л: '..###|.#..#|.#..#|.#..#|.#..#|#...#|#...#',
   П: '#####|#...#|#...#|#...#|#...#|#...#|#...#',
@@ -90,6 +92,7 @@ const GLYPHS: Record<string, string> = {
   ж: '.....|.....|#.#.#|#.#.#|.###.|#.#.#|#.#.#',
   и: '.....|.....|#...#|#..##|#.#.#|##..#|#...#',
   м: '.....|.....|#...#|##.##|#.#.#|#...#|#...#',
+  п: '.....|.....|#####|#...#|#...#|#...#|#...#',
   т: '.....|.....|#####|..#..|..#..|..#..|..#..',
   ы: '.....|.....|#...#|#...#|##..#|#.#.#|##..#',
   ь: '....|....|#...|#...|###.|#..#|###.',
@@ -174,6 +177,7 @@ export function glyph(ch: string): Glyph {
   } else {
     const rows = GLYPHS[ch] ?? GLYPHS[SAME_AS[ch] ?? ''] ?? GLYPHS[ch.toUpperCase()] ?? GLYPHS['?'];
     g = parse(rows);
+    if (ch === 'İ') g = { width: g.width, cells: g.cells.map(([c, r]) => [c, r - 2]) };
   }
   cache.set(ch, g);
   return g;

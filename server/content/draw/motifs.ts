@@ -32,6 +32,8 @@ export interface Look {
   hue: number;
   /** Draw a cute face where the motif has one. */
   face: boolean;
+  /** Soft glows around lights; off for stickers, whose 1-bit transparency would cut them hard. */
+  halo?: boolean;
 }
 
 export type Motif = (c: Canvas, t: number, look: Look) => void;
@@ -48,8 +50,7 @@ export function wave(t: number, phase = 0, turns = 1): number {
 
 /** Fills a shape with its outline first, the look of every motif part. */
 export function part(c: Canvas, s: Shape, paint: Parameters<Canvas['fill']>[1], width = OUT): void {
-  c.fill(grow(s, width), INK);
-  c.fill(s, paint);
+  c.fillOutlined(s, paint, INK, width);
 }
 
 function shine(c: Canvas, cx: number, cy: number, rx: number, ry: number, angle = -0.6): void {
@@ -183,14 +184,14 @@ export const tree: Motif = (c, t, look) => {
   lights.forEach(([x, y], i) => {
     const on = (Math.floor(t * 4) + i) % 3 !== 0;
     const col = colors[i % colors.length];
-    if (on) c.fill(circle(x, y, 7), radial(x, y, 7, withAlpha(col, 0.55), withAlpha(col, 0)));
+    if (on && look.halo !== false) c.fill(circle(x, y, 7), radial(x, y, 7, withAlpha(col, 0.55), withAlpha(col, 0)));
     part(c, circle(x, y, 3.2), on ? lighten(col, 0.2) : darken(col, 0.35), 1.4);
   });
   c.save();
   c.translate(0, -42);
   c.rotate(wave(t) * 0.12);
   const starSize = 11 + wave(t, 0, 2) * 1;
-  c.fill(star(0, 0, starSize + 9, 0, 5), radial(0, 0, starSize + 9, hex('#fff3a0', 0.6), hex('#fff3a0', 0)));
+  if (look.halo !== false) c.fill(star(0, 0, starSize + 9, 0, 5), radial(0, 0, starSize + 9, hex('#fff3a0', 0.6), hex('#fff3a0', 0)));
   part(c, grow(star(0, 0, starSize - 1.5, starSize * 0.45 - 1.5), 1.5), radial(-3, -3, 14, hex('#fff6b0'), hex('#ffb700')), 2);
   c.restore();
 };
@@ -233,7 +234,7 @@ export const bigStar: Motif = (c, t, look) => {
   c.save();
   c.rotate(spin ? wave(t) * 0.25 : 0);
   c.scale(1 + (spin ? 0 : wave(t, 0, 2) * 0.06));
-  c.fill(star(0, 0, 56, 26, 5), radial(0, 0, 56, withAlpha(lighten(color, 0.5), 0.7), withAlpha(color, 0)));
+  if (look.halo !== false) c.fill(star(0, 0, 56, 26, 5), radial(0, 0, 56, withAlpha(lighten(color, 0.5), 0.7), withAlpha(color, 0)));
   const s = grow(star(0, 2, 36, 17, 5), 5);
   part(c, s, radial(-10, -10, 50, lighten(color, 0.55), color, darken(color, 0.15)), 2.8);
   shine(c, -10, -12, 7, 3.5);
@@ -249,7 +250,7 @@ export const loveHeart: Motif = (c, t, look) => {
   const beat = Math.max(0, Math.sin(TAU * t * 2)) ** 3;
   c.save();
   c.scale(1 + beat * 0.1);
-  c.fill(heart(0, 2, 104), radial(0, 0, 58, withAlpha(lighten(color, 0.4), 0.45), withAlpha(color, 0)));
+  if (look.halo !== false) c.fill(heart(0, 2, 104), radial(0, 0, 58, withAlpha(lighten(color, 0.4), 0.45), withAlpha(color, 0)));
   part(c, heart(0, 2, 84), radial(-14, -16, 70, lighten(color, 0.45), color, darken(color, 0.2)), 2.8);
   shine(c, -20, -14, 9, 5);
   c.fill(circle(-8, -22, 2.5), withAlpha(WHITE, 0.7));
@@ -479,13 +480,13 @@ export const firework: Motif = (c, t, look) => {
   }
 };
 
-function flame(c: Canvas, x: number, y: number, h: number, t: number): void {
+function flame(c: Canvas, x: number, y: number, h: number, t: number, halo = true): void {
   const flick = wave(t, 0, 3) * 0.08 + wave(t, 0.2, 5) * 0.05;
   c.save();
   c.translate(x, y);
   c.rotate(flick);
   c.scale(1, 1 + flick);
-  c.fill(circle(0, -h * 0.35, h * 1.1), radial(0, -h * 0.35, h * 1.1, hex('#ffe27a', 0.45), hex('#ffe27a', 0)));
+  if (halo) c.fill(circle(0, -h * 0.35, h * 1.1), radial(0, -h * 0.35, h * 1.1, hex('#ffe27a', 0.45), hex('#ffe27a', 0)));
   const outer = union(circle(0, -h * 0.28, h * 0.3), polygon([[-h * 0.29, -h * 0.34], [h * 0.29, -h * 0.34], [0, -h]]));
   c.fill(grow(outer, 1.2), hex('#d9480f'));
   c.fill(outer, linear(0, -h, 0, 0, hex('#ffd43b'), hex('#ff922b')));
@@ -502,7 +503,7 @@ export const candle: Motif = (c, t, look) => {
   c.fill(union(box(0, -16, 26, 5, 2), box(-6, -10, 5, 12, 2.5), box(6, -12, 4, 8, 2)), lighten(wax, 0.5));
   for (let i = 0; i < 4; i++) c.fill(box(0, -2 + i * 12, 26, 3), withAlpha(WHITE, 0.18));
   c.fill(segment(0, -18, 0, -23, 1.6), INK);
-  flame(c, 0, -21, 24, t);
+  flame(c, 0, -21, 24, t, look.halo !== false);
 };
 
 export const cake: Motif = (c, t, look) => {
@@ -523,7 +524,7 @@ export const cake: Motif = (c, t, look) => {
   for (let i = 0; i < 6; i++) c.fill(circle(-25 + i * 10, 28, 2), hex(['#ff4d6d', '#4dc3ff', '#ffd54a'][i % 3]));
   for (const x of [-14, 0, 14]) {
     part(c, box(x, -22, 5, 16, 1.5), linear(0, -30, 0, -14, hex('#8fd3ff'), hex('#4dc3ff')), 1.6);
-    flame(c, x, -31, 12, t + x / 40);
+    flame(c, x, -31, 12, t + x / 40, look.halo !== false);
   }
 };
 
@@ -531,7 +532,7 @@ export const crescent: Motif = (c, t, look) => {
   const gold = shiftHue(hex('#ffd54a'), look.hue * 0.2);
   c.save();
   c.rotate(-0.35 + wave(t) * 0.08);
-  c.fill(circle(0, 0, 52), radial(0, 0, 52, withAlpha(gold, 0.35), withAlpha(gold, 0)));
+  if (look.halo !== false) c.fill(circle(0, 0, 52), radial(0, 0, 52, withAlpha(gold, 0.35), withAlpha(gold, 0)));
   const moon = subtract(circle(0, 0, 38), circle(16, -8, 32));
   part(c, moon, radial(-18, -6, 60, lighten(gold, 0.5), gold, darken(gold, 0.2)), 2.6);
   c.restore();
@@ -548,35 +549,47 @@ export const crescent: Motif = (c, t, look) => {
   }
 };
 
+/** A red paper lantern of the lunar new year. */
 export const lantern: Motif = (c, t, look) => {
-  const rnd = new Random(look.seed);
-  const chinese = rnd.chance(0.5);
-  const red = shiftHue(hex(chinese ? '#e5383b' : '#2a9d8f'), look.hue);
+  const red = shiftHue(hex('#e5383b'), look.hue);
   const gold = hex('#ffc53d');
   c.save();
   c.translate(0, -44);
   c.rotate(wave(t) * 0.12);
   c.translate(0, 44);
   c.fill(segment(0, -50, 0, -34, 2), INK);
-  if (chinese) {
-    c.fill(circle(0, 0, 48), radial(0, 0, 48, withAlpha(hex('#ffb347'), 0.4), withAlpha(hex('#ffb347'), 0)));
-    part(c, box(0, -31, 24, 7, 2), gold, 2);
-    part(c, box(0, 31, 24, 7, 2), gold, 2);
-    part(c, ellipse(0, 0, 38, 30), radial(-10, -8, 50, hex('#ffb199'), red, darken(red, 0.3)));
-    for (const rx of [26, 13]) c.fill(subtract(grow(ellipse(0, 0, rx, 29), 0.9), grow(ellipse(0, 0, rx, 29), -0.9)), darken(red, 0.35));
-    c.fill(segment(0, -29, 0, 29, 1.8), darken(red, 0.35));
-    c.fill(union(segment(0, 35, 0, 40, 2), box(0, 47, 6, 14, 3)), gold);
-  } else {
-    c.fill(circle(0, 4, 46), radial(0, 4, 46, withAlpha(hex('#ffe27a'), 0.45), withAlpha(hex('#ffe27a'), 0)));
-    part(c, polygon([[-10, -34], [10, -34], [20, -22], [-20, -22]]), gold, 2);
-    part(c, polygon([[-20, -22], [20, -22], [24, 20], [-24, 20]]), red);
-    const glass = polygon([[-13, -16], [13, -16], [16, 15], [-16, 15]]);
-    c.fill(glass, radial(0, 2, 22, hex('#fff6c2'), hex('#ffb703')));
-    c.fill(segment(0, -16, 0, 15, 2), red);
-    part(c, polygon([[-26, 20], [26, 20], [18, 30], [-18, 30]]), gold, 2);
-    part(c, polygon([[-6, 30], [6, 30], [0, 40]]), gold, 1.6);
-    c.fill(circle(0, -38, 3.5), gold);
+  if (look.halo !== false) c.fill(circle(0, 0, 48), radial(0, 0, 48, withAlpha(hex('#ffb347'), 0.4), withAlpha(hex('#ffb347'), 0)));
+  part(c, box(0, -31, 24, 7, 2), gold, 2);
+  part(c, box(0, 31, 24, 7, 2), gold, 2);
+  part(c, ellipse(0, 0, 38, 30), radial(-10, -8, 50, hex('#ffb199'), red, darken(red, 0.3)));
+  for (const rx of [26, 13]) {
+    c.fill(subtract(grow(ellipse(0, 0, rx, 29), 0.9), grow(ellipse(0, 0, rx, 29), -0.9)), darken(red, 0.35));
   }
+  c.fill(segment(0, -29, 0, 29, 1.8), darken(red, 0.35));
+  c.fill(union(segment(0, 35, 0, 40, 2), box(0, 47 + wave(t, 0.2) * 1.5, 6, 14, 3)), gold);
+  c.restore();
+};
+
+/** A glowing metal lantern (fanous) of Ramadan and Eid. */
+export const fanous: Motif = (c, t, look) => {
+  const body = shiftHue(hex('#2a9d8f'), look.hue);
+  const gold = hex('#ffc53d');
+  const glow = 0.8 + 0.2 * wave(t, 0, 2);
+  c.save();
+  c.translate(0, -44);
+  c.rotate(wave(t) * 0.1);
+  c.translate(0, 44);
+  c.fill(segment(0, -50, 0, -38, 2), INK);
+  if (look.halo !== false) c.fill(circle(0, 4, 48), radial(0, 4, 48, withAlpha(hex('#ffe27a'), 0.45 * glow), withAlpha(hex('#ffe27a'), 0)));
+  part(c, polygon([[-10, -34], [10, -34], [20, -22], [-20, -22]]), gold, 2);
+  part(c, polygon([[-20, -22], [20, -22], [24, 20], [-24, 20]]), body);
+  const glass = polygon([[-13, -16], [13, -16], [16, 15], [-16, 15]]);
+  c.fill(glass, radial(0, 2, 22, withAlpha(hex('#fff6c2'), glow), hex('#ffb703')));
+  c.fill(segment(0, -16, 0, 15, 2), body);
+  c.fill(segment(-14, 0, 14, 0, 1.6), withAlpha(body, 0.7));
+  part(c, polygon([[-26, 20], [26, 20], [18, 30], [-18, 30]]), gold, 2);
+  part(c, polygon([[-6, 30], [6, 30], [0, 40]]), gold, 1.6);
+  c.fill(circle(0, -38, 3.5), gold);
   c.restore();
 };
 
@@ -647,7 +660,7 @@ export const bell: Motif = (c, t, look) => {
 export const diya: Motif = (c, t, look) => {
   const clay = shiftHue(hex('#e76f51'), look.hue * 0.3);
   groundShadow(c, 44, 34);
-  c.fill(circle(0, -8, 46), radial(0, -8, 46, hex('#ffd166', 0.4), hex('#ffd166', 0)));
+  if (look.halo !== false) c.fill(circle(0, -8, 46), radial(0, -8, 46, hex('#ffd166', 0.4), hex('#ffd166', 0)));
   const bowl = polygon([
     [-40, 10],
     [40, 10],
@@ -660,7 +673,7 @@ export const diya: Motif = (c, t, look) => {
   part(c, ellipse(0, 10, 40, 6), hex('#ffb703'), 2);
   for (let i = 0; i < 5; i++) c.fill(circle(-24 + i * 12, 22, 2.4), hex('#ffd166'));
   c.fill(arc(0, 14, 30, Math.PI * 0.2, Math.PI * 0.8, 2), hex('#ffd166'));
-  flame(c, 36, 3, 30, t);
+  flame(c, 36, 3, 30, t, look.halo !== false);
 };
 
 export const candyCane: Motif = (c, t, look) => {
@@ -749,6 +762,7 @@ export const MOTIFS = {
   cake,
   crescent,
   lantern,
+  fanous,
   blossom,
   sun,
   bell,

@@ -87,7 +87,11 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
               className={className}
               data-layer={layer.kind}
               data-route={layer.routeName}
-              aria-hidden={covered || (layer !== top && layer.kind === 'page' && top?.kind === 'dialog') ? true : undefined}
+              aria-hidden={
+                covered || (layer !== top && layer.kind === 'page' && top?.kind === 'dialog')
+                  ? true
+                  : undefined
+              }
               inert={covered || layer !== top ? true : undefined}
             >
               {layer.kind === 'dialog' && <Backdrop layer={layer} navigator={navigator} />}

@@ -1,44 +1,257 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { assetUrl } from '../../common_widgets/asset';
 import { useL10n } from '../../common_widgets/l10n';
+import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import { preloadImage } from '../../common_widgets/preload_image';
 import { accent, landingBackground } from '../../common_widgets/theme';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import {
+  type ConnectivityMonitor,
+  type ConnectivityStatus,
+  connectivityFacility,
+} from '../../platform/connectivity';
+import { type Lifecycle, lifecycleFacility } from '../../platform/lifecycle';
+import { type Preferences, preferencesFacility } from '../../platform/preferences';
 import { useAfterFirstLayout } from '../../utils/after_layout';
-import { appLocaleProvider } from '../../utils/app_objects';
+import { appLocaleProvider, googleAdsController } from '../../utils/app_objects';
 import { debugLog } from '../../utils/debug_log';
+import type { GoogleAdsController } from '../../utils/google_ads_controller';
+import { getGDPRStatus } from '../../utils/helper/gdpr';
 import { getLocale } from '../../utils/helper/locale';
+import { NotificationService } from '../../utils/notification_service';
 import { h } from '../../utils/responsive_utils/screen_size';
 import { sp } from '../../utils/responsive_utils/text_scale';
 import { UIHelper } from '../../utils/ui_helper';
+import { openCategoriesScreen } from '../categories/categories_screen';
 
-export interface LandingScreenProps {
-  /** The START action; the categories hub plugs in here. */
-  onStart?: () => void;
-  /** Start-up checks beyond restoring the language. */
-  afterFirstLayout?: () => void;
+const notFirstTimeKey = 'notFirstTime';
+
+type StartAds = Pick<GoogleAdsController, 'createStartInt' | 'showStartIntAd'>;
+type Notifications = Pick<
+  NotificationService,
+  'requestNotificationPermission' | 'firebasenotificationinit' | 'getDevicetoken'
+>;
+
+/** Everything the landing screen reaches outside itself; a test hands in fakes. */
+export interface LandingDeps {
+  openPreferences: () => Promise<Preferences>;
+  getLocale: () => Promise<string>;
+  changeLocale: (code: string) => void;
+  getGDPRStatus: () => Promise<boolean>;
+  ads: () => StartAds;
+  notificationService: () => Notifications;
+  connectivity: () => ConnectivityMonitor;
+  lifecycle: () => Lifecycle;
+  showInternetDialog: () => DialogHandle;
+  showToast: (message: string) => void;
+  showLanguagePickerDialog: () => void;
+  preloadImage: (path: string) => void;
+  openCategoriesScreen: () => void;
 }
 
-export function LandingScreen({ onStart, afterFirstLayout }: LandingScreenProps): ReactNode {
+export const landingDeps: LandingDeps = {
+  openPreferences: async () => preferencesFacility.get(),
+  getLocale: () => getLocale(),
+  changeLocale: (code) => appLocaleProvider.get().changeLocale(code),
+  getGDPRStatus: () => getGDPRStatus(),
+  ads: () => googleAdsController.get(),
+  notificationService: () => new NotificationService(),
+  connectivity: () => connectivityFacility.get(),
+  lifecycle: () => lifecycleFacility.get(),
+  showInternetDialog: () => UIHelper.showInternetDialog(),
+  showToast: (message) => UIHelper.showToast(message),
+  showLanguagePickerDialog: () => {
+    UIHelper.showLanguagePickerDialog().catch((error: unknown) =>
+      debugLog(`The language picker failed: ${errorText(error)}`),
+    );
+  },
+  preloadImage,
+  openCategoriesScreen,
+};
+
+export interface LandingScreenProps {
+  /** Runs after the start-up checks have been started. */
+  afterFirstLayout?: () => void;
+  /** The app-update check: run after the first frame and at each return of the app to the foreground. */
+  checkForUpdate?: () => void;
+  /** Runs after each START, once the categories screen has been pushed. */
+  onStart?: () => void;
+  deps?: LandingDeps;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs one start-up step so that its failure, at once or later, reaches only the debug log. */
+function step(name: string, run: () => unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise)
+      result.catch((error: unknown) => debugLog(`${name} failed: ${errorText(error)}`));
+  } catch (error) {
+    debugLog(`${name} failed: ${errorText(error)}`);
+  }
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // START may never be tapped; an opening that failed must not count as unhandled.
+  promise.catch(() => {});
+  return { promise, resolve, reject };
+}
+
+/** The first screen: START, the language button, and the app's start-up checks. */
+export function LandingScreen({
+  afterFirstLayout,
+  checkForUpdate,
+  onStart,
+  deps = landingDeps,
+}: LandingScreenProps): ReactNode {
   const l10n = useL10n();
+  const l10nRef = useRef<AppLocalizations>(l10n);
+  l10nRef.current = l10n;
+  const depsRef = useRef(deps);
+  // Settles when step 2 has opened the store; a START tapped before waits for it.
+  const pref = useRef(deferred<Preferences>());
+  const ads = useRef<StartAds | null>(null);
+  // START taps are handled one after the other, so a second tap reads what the first one wrote.
+  const starts = useRef<Promise<void>>(Promise.resolve());
+  const internetDialog = useRef<DialogHandle | null>(null);
+  const internetDialogShown = useRef(false);
+  const endWatch = useRef<(() => void) | null>(null);
+  const checkForUpdateRef = useRef(checkForUpdate);
+  checkForUpdateRef.current = checkForUpdate;
+
+  const onConnectivity = (status: ConnectivityStatus) => {
+    debugLog('message');
+    const d = depsRef.current;
+    if (status === 'disconnected') {
+      internetDialogShown.current = true;
+      if (!internetDialog.current?.isOpen) internetDialog.current = d.showInternetDialog();
+    } else if (internetDialogShown.current) {
+      // Closes the dialog this watch opened, whatever has been opened over it since.
+      internetDialog.current?.close();
+      internetDialog.current = null;
+    }
+  };
+
+  useEffect(
+    () => () => {
+      endWatch.current?.();
+      endWatch.current = null;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!checkForUpdateRef.current) return;
+    return depsRef.current.lifecycle().onStateChange((state) => {
+      if (state === 'resumed') step('The update check', () => checkForUpdateRef.current?.());
+    });
+  }, []);
 
   useAfterFirstLayout(() => {
-    getLocale()
-      .then((code) => appLocaleProvider.get().changeLocale(code))
-      .catch((error: unknown) => debugLog(`reading the stored language failed: ${String(error)}`));
+    const d = depsRef.current;
+    // Started in this order; none waits for the one before.
+    step('Preloading the landing picture', () => d.preloadImage('assets/images/landing_background.gif'));
+    step('Opening the preferences', () =>
+      d.openPreferences().then(pref.current.resolve, pref.current.reject),
+    );
+    step('Reading the stored language', () => d.getLocale().then((code) => d.changeLocale(code)));
+    step('The consent check', () => d.getGDPRStatus());
+    step('Loading the start interstitial', () => {
+      ads.current = d.ads();
+      ads.current.createStartInt();
+    });
+    step('Setting up notifications', () => {
+      const service = d.notificationService();
+      step('The notification permission request', () => service.requestNotificationPermission());
+      step('The foreground message subscription', () => service.firebasenotificationinit());
+      step('The push token request', () =>
+        service.getDevicetoken().then((token) => debugLog(`fcm: ${token}`)),
+      );
+    });
+    step('The connectivity watch', () => {
+      endWatch.current = d.connectivity().subscribe(onConnectivity);
+    });
+    if (checkForUpdateRef.current) step('The update check', () => checkForUpdateRef.current?.());
     afterFirstLayout?.();
   });
 
+  const start = () => {
+    const d = depsRef.current;
+    d.openCategoriesScreen();
+    onStart?.();
+    const appContainsAds = () => d.showToast(l10nRef.current.app_contain_ads());
+    starts.current = starts.current.then(async () => {
+      let store: Preferences;
+      try {
+        store = await pref.current.promise;
+      } catch (error) {
+        debugLog(`START without the preferences: ${errorText(error)}`);
+        appContainsAds();
+        return;
+      }
+      let notFirstTime: boolean | null = null;
+      try {
+        notFirstTime = await store.getBool(notFirstTimeKey);
+      } catch (error) {
+        debugLog(`Reading "${notFirstTimeKey}" failed: ${errorText(error)}`);
+      }
+      if (notFirstTime === null) {
+        // The very first START: the flag is written and no ad is asked for.
+        store
+          .setBool(notFirstTimeKey, true)
+          .catch((error: unknown) => debugLog(`Writing "${notFirstTimeKey}" failed: ${errorText(error)}`));
+        appContainsAds();
+        return;
+      }
+      try {
+        ads.current ??= d.ads();
+        ads.current.showStartIntAd(appContainsAds);
+      } catch (error) {
+        debugLog(`The start interstitial failed: ${errorText(error)}`);
+        appContainsAds();
+      }
+    });
+  };
+
   return (
-    <div data-testid="landing-screen" style={{ position: 'absolute', inset: 0, background: landingBackground }}>
+    <div
+      data-testid="landing-screen"
+      style={{ position: 'absolute', inset: 0, background: landingBackground }}
+    >
       <img
         src={assetUrl('assets/images/landing_background.gif')}
         alt=""
-        style={{ position: 'absolute', left: 0, right: 0, top: h(75), bottom: 0, width: '100%', height: `calc(100% - ${h(75)}px)`, objectFit: 'fill' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: h(75),
+          bottom: 0,
+          width: '100%',
+          height: `calc(100% - ${h(75)}px)`,
+          objectFit: 'fill',
+        }}
       />
       <button
         type="button"
         aria-label="Language"
         data-testid="language-button"
-        onClick={() => void UIHelper.showLanguagePickerDialog()}
+        onClick={() => depsRef.current.showLanguagePickerDialog()}
         style={{ position: 'absolute', top: 16, right: 16, width: h(70), height: h(70) }}
       >
         <img src={assetUrl('assets/images/language.png')} alt="" style={{ width: '100%', height: '100%' }} />
@@ -46,15 +259,31 @@ export function LandingScreen({ onStart, afterFirstLayout }: LandingScreenProps)
       <img
         src={assetUrl('assets/images/landing_text.png')}
         alt="Brisel GIF"
-        style={{ position: 'absolute', bottom: h(240), left: '50%', transform: 'translateX(-50%)', height: h(76) }}
+        style={{
+          position: 'absolute',
+          bottom: h(240),
+          left: '50%',
+          transform: 'translateX(-50%)',
+          height: h(76),
+        }}
       />
       <button
         type="button"
         data-testid="start-button"
-        onClick={onStart}
-        style={{ position: 'absolute', bottom: h(40), left: '50%', transform: 'translateX(-50%)', height: h(170) }}
+        onClick={start}
+        style={{
+          position: 'absolute',
+          bottom: h(40),
+          left: '50%',
+          transform: 'translateX(-50%)',
+          height: h(170),
+        }}
       >
-        <img src={assetUrl('assets/images/landing_start.png')} alt="" style={{ height: '100%', display: 'block' }} />
+        <img
+          src={assetUrl('assets/images/landing_start.png')}
+          alt=""
+          style={{ height: '100%', display: 'block' }}
+        />
         <span
           data-testid="start-label"
           style={{

@@ -325,7 +325,11 @@ export class FakeSecondaryAds implements SecondaryAdsSdk {
     return ad;
   }
 
-  createBannerView(placementId: string, size: AdSize, listener: SecondaryBannerListener): SecondaryBannerView {
+  createBannerView(
+    placementId: string,
+    size: AdSize,
+    listener: SecondaryBannerListener,
+  ): SecondaryBannerView {
     const view = new FakeSecondaryBannerView(placementId, size, listener);
     this.bannerViews.push(view);
     return view;

@@ -199,7 +199,11 @@ export class NativePrimaryAds implements PrimaryAdsSdk {
     callback: AdLoadCallback<AppOpenAd>,
   ): void {
     // The SDK takes the orientation from the activity, which the app locks to portrait.
-    this._load(AdMob.loadAppOpen({ adId: adUnitId }), callback, () => new NativeAppOpenAd(adUnitId, 'appOpen'));
+    this._load(
+      AdMob.loadAppOpen({ adId: adUnitId }),
+      callback,
+      () => new NativeAppOpenAd(adUnitId, 'appOpen'),
+    );
   }
 
   loadRewarded(adUnitId: string, request: AdRequest, callback: AdLoadCallback<RewardedAd>): void {
@@ -241,7 +245,9 @@ export class NativePrimaryAds implements PrimaryAdsSdk {
         onScreen.rewarded?.failedToShow(asAdError(error)),
       ),
       AdMob.addListener(BannerAdPluginEvents.Loaded, () => currentBanner?.loaded()),
-      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => currentBanner?.failed(asAdError(error))),
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
+        currentBanner?.failed(asAdError(error)),
+      ),
     ]);
   }
 }
@@ -264,7 +270,11 @@ export class NativeSecondaryAds implements SecondaryAdsSdk {
     return { placementId, load: fail, show: fail, destroy: async () => {} };
   }
 
-  createBannerView(placementId: string, _size: AdSize, listener: SecondaryBannerListener): SecondaryBannerView {
+  createBannerView(
+    placementId: string,
+    _size: AdSize,
+    listener: SecondaryBannerListener,
+  ): SecondaryBannerView {
     return {
       placementId,
       attach: () => queueMicrotask(() => listener.onError?.(unavailable)),

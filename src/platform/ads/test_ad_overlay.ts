@@ -171,7 +171,13 @@ export function testBannerCreative(unitId: string, width: number, height: number
     element('span', { font: 'bold 14px/1.2 sans-serif' }, 'Seasonal GIFs'),
     element(
       'span',
-      { font: '9px/1.2 monospace', opacity: '0.85', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+      {
+        font: '9px/1.2 monospace',
+        opacity: '0.85',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      },
       unitId,
     ),
   );

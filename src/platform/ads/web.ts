@@ -53,7 +53,10 @@ export class TestAdNetwork {
       if (!response.ok) throw new Error(`ad network answered ${response.status}`);
       answer = (await response.json()) as typeof answer;
     } catch (error) {
-      return { outcome: 'fail', error: { code: networkErrorCode, message: `Network error: ${String(error)}` } };
+      return {
+        outcome: 'fail',
+        error: { code: networkErrorCode, message: `Network error: ${String(error)}` },
+      };
     }
     const delayMs = typeof answer.delayMs === 'number' && answer.delayMs > 0 ? answer.delayMs : 0;
     await new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -225,7 +228,12 @@ export class WebPrimaryAds implements PrimaryAdsSdk {
   }
 
   loadRewarded(adUnitId: string, _request: AdRequest, callback: AdLoadCallback<RewardedAd>): void {
-    this._load('rewarded', adUnitId, callback, () => new WebRewardedAd(adUnitId, 'rewarded', this._rewardSeconds));
+    this._load(
+      'rewarded',
+      adUnitId,
+      callback,
+      () => new WebRewardedAd(adUnitId, 'rewarded', this._rewardSeconds),
+    );
   }
 
   createBanner(options: BannerAdOptions): BannerAd {
@@ -341,7 +349,11 @@ export class WebSecondaryAds implements SecondaryAdsSdk {
     return new WebSecondaryInterstitial(placementId, listener, this._network);
   }
 
-  createBannerView(placementId: string, size: AdSize, listener: SecondaryBannerListener): SecondaryBannerView {
+  createBannerView(
+    placementId: string,
+    size: AdSize,
+    listener: SecondaryBannerListener,
+  ): SecondaryBannerView {
     return new WebSecondaryBannerView(placementId, size, listener, this._network);
   }
 }

@@ -42,6 +42,9 @@ export class FirebaseWebAnalytics implements Analytics {
 
   async setCurrentScreen(screenName: string): Promise<void> {
     const [sdk, analytics] = await Promise.all([this._sdk, this._analytics]);
-    sdk.logEvent(analytics, 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
+    sdk.logEvent(analytics, 'screen_view', {
+      firebase_screen: screenName,
+      firebase_screen_class: screenName,
+    });
   }
 }

@@ -4,6 +4,8 @@ import type { CrashReports } from './index';
 export class NativeCrashReports implements CrashReports {
   async recordFatal(error: unknown, componentStack?: string): Promise<void> {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    await FirebaseCrashlytics.recordException({ message: componentStack ? `${message}\n${componentStack}` : message });
+    await FirebaseCrashlytics.recordException({
+      message: componentStack ? `${message}\n${componentStack}` : message,
+    });
   }
 }

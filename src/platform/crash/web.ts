@@ -12,7 +12,11 @@ export class StackCrashReports implements CrashReports {
     await fetch(`${this.stackBaseUrl}__stack/crash`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ message, stack: [stack, componentStack].filter(Boolean).join('\n'), fatal: true }),
+      body: JSON.stringify({
+        message,
+        stack: [stack, componentStack].filter(Boolean).join('\n'),
+        fatal: true,
+      }),
       keepalive: true,
     });
   }

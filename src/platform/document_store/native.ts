@@ -21,9 +21,7 @@ export class NativeDocumentStore implements DocumentStore {
     callbackId.catch(onError);
     return () => {
       cancelled = true;
-      callbackId
-        .then((id) => FirebaseFirestore.removeSnapshotListener({ callbackId: id }))
-        .catch(() => {});
+      callbackId.then((id) => FirebaseFirestore.removeSnapshotListener({ callbackId: id })).catch(() => {});
     };
   }
 }

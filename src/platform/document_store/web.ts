@@ -79,11 +79,13 @@ export class WebDocumentStore implements DocumentStore {
     let documents: unknown;
     try {
       documents = JSON.parse(data);
+      if (!isRecord(documents)) throw new Error(`live documents are not an object: ${data.slice(0, 80)}`);
     } catch (error) {
+      // A bad message changes nothing: the documents received before stay in force.
       for (const watch of [...this._watches]) watch.onError(error);
       return;
     }
-    this._documents = isRecord(documents) ? documents : {};
+    this._documents = documents;
     for (const watch of [...this._watches]) this._deliver(watch);
   }
 

@@ -7,9 +7,13 @@ let defaultApp: Promise<FirebaseApp> | undefined;
  * native side is initialised from google-services.json, and without a configuration there is
  * nothing to initialise: the local stack stands in.
  */
-export function initializeFirebase(config: Record<string, string> | undefined): Promise<FirebaseApp | undefined> {
+export function initializeFirebase(
+  config: Record<string, string> | undefined,
+): Promise<FirebaseApp | undefined> {
   if (!config) return Promise.resolve(undefined);
-  defaultApp ??= import('firebase/app').then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(config));
+  defaultApp ??= import('firebase/app').then(
+    ({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(config),
+  );
   return defaultApp;
 }
 

@@ -3,7 +3,9 @@ import type { Lifecycle, LifecycleState } from './index';
 
 export class NativeLifecycle implements Lifecycle {
   onStateChange(listener: (state: LifecycleState) => void): () => void {
-    const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+    const handle = App.addListener('appStateChange', ({ isActive }) =>
+      listener(isActive ? 'resumed' : 'paused'),
+    );
     return () => void handle.then((h) => h.remove());
   }
 

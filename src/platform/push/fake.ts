@@ -1,4 +1,10 @@
-import type { BackgroundPushHandler, PushListener, PushMessage, PushMessaging, PushPermission } from './index';
+import type {
+  BackgroundPushHandler,
+  PushListener,
+  PushMessage,
+  PushMessaging,
+  PushPermission,
+} from './index';
 
 /** Push messaging steered by a test: it decides the answers and delivers the messages. */
 export class FakePushMessaging implements PushMessaging {

@@ -2,7 +2,13 @@ import { debugLog } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
 import type { FetchFn } from '../temp_files';
 import { EventStreamParser } from './event_stream';
-import type { BackgroundPushHandler, PushListener, PushMessage, PushMessaging, PushPermission } from './index';
+import type {
+  BackgroundPushHandler,
+  PushListener,
+  PushMessage,
+  PushMessaging,
+  PushPermission,
+} from './index';
 
 export interface StackPushOptions {
   /** The local stack's address, ending in "/". */
@@ -112,18 +118,24 @@ export class StackPushMessaging implements PushMessaging {
         await this.readOnce(await this.getToken());
       } catch (error) {
         if (this.abort.signal.aborted) return;
-        debugLog(`The push message stream broke off: ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(
+          `The push message stream broke off: ${error instanceof Error ? error.message : String(error)}`,
+        );
       }
       await new Promise((resolve) => setTimeout(resolve, this.reconnectDelayMs));
     }
   }
 
   private async readOnce(token: string): Promise<void> {
-    const response = await this.fetchFn(`${this.baseUrl}__stack/push/stream?token=${encodeURIComponent(token)}`, {
-      headers: { accept: 'text/event-stream' },
-      signal: this.abort.signal,
-    });
-    if (!response.ok || !response.body) throw new Error(`the push message stream answered ${response.status}`);
+    const response = await this.fetchFn(
+      `${this.baseUrl}__stack/push/stream?token=${encodeURIComponent(token)}`,
+      {
+        headers: { accept: 'text/event-stream' },
+        signal: this.abort.signal,
+      },
+    );
+    if (!response.ok || !response.body)
+      throw new Error(`the push message stream answered ${response.status}`);
     const parser = new EventStreamParser();
     const decoder = new TextDecoder();
     const reader = response.body.getReader();
@@ -146,7 +158,9 @@ export class StackPushMessaging implements PushMessaging {
       return;
     }
     if (this.isHidden()) {
-      this.background?.(message).catch((error: unknown) => debugLog(`The background push handler failed: ${String(error)}`));
+      this.background?.(message).catch((error: unknown) =>
+        debugLog(`The background push handler failed: ${String(error)}`),
+      );
       return;
     }
     for (const listener of [...this.listeners]) {

@@ -19,12 +19,14 @@ export class ScreenSize {
   }
 
   get screenWidth(): number {
-    if (this._screenWidth === undefined) throw new Error('ScreenSize.screenWidth read before ScreenSize.init');
+    if (this._screenWidth === undefined)
+      throw new Error('ScreenSize.screenWidth read before ScreenSize.init');
     return this._screenWidth;
   }
 
   get screenHeight(): number {
-    if (this._screenHeight === undefined) throw new Error('ScreenSize.screenHeight read before ScreenSize.init');
+    if (this._screenHeight === undefined)
+      throw new Error('ScreenSize.screenHeight read before ScreenSize.init');
     return this._screenHeight;
   }
 

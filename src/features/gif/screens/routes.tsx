@@ -1,4 +1,5 @@
 import { appNavigator } from '../../../common_widgets/navigator/navigator';
+import { SelectStickerScreen } from '../../select_sticker/select_sticker_screen';
 import type { GifModel, GifType } from '../model/gif_model';
 import { GifPreviewScreen } from './gif_preview_screen';
 import { GifsScreen } from './gifs_screen';
@@ -18,5 +19,13 @@ export function openGifPreviewScreen(gif: GifModel, isFavourite: boolean, gifTyp
     routeName: 'GifPreviewScreen',
     params: { id: gif.id, isFavourite, gifType },
     render: () => <GifPreviewScreen gif={gif} isFavourite={isFavourite} gifType={gifType} />,
+  });
+}
+
+/** Opens the sticker selection on top of the current screen. */
+export function openSelectStickerScreen(): void {
+  appNavigator.push({
+    routeName: 'SelectStickerScreen',
+    render: () => <SelectStickerScreen />,
   });
 }

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import type { UpdateChoice, UpdateInfo } from '../utils/update_prompt';
+import { appNavigator, type DialogHandle, type DialogOptions } from './navigator/navigator';
+import { accent } from './theme';
+
+export type ShowDialog = (render: () => ReactNode, options?: DialogOptions) => DialogHandle;
+
+/** The update prompt's own dialog; its texts are the prompt's, in English. */
+export function UpdateDialog({
+  info,
+  onChoice,
+}: {
+  info: UpdateInfo;
+  onChoice: (choice: UpdateChoice) => void;
+}): ReactNode {
+  const button = {
+    background: 'none',
+    border: 'none',
+    color: accent,
+    fontSize: 15,
+    fontWeight: 700,
+    padding: '8px 10px',
+    cursor: 'pointer',
+  } as const;
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="update-dialog-title"
+      data-testid="update-dialog"
+      style={{ background: '#FFFFFF', borderRadius: 8, margin: '0 24px', padding: '20px 16px 8px' }}
+    >
+      <div id="update-dialog-title" style={{ fontSize: 19, fontWeight: 700, marginBottom: 12 }}>
+        Update available
+      </div>
+      <div style={{ fontSize: 15, lineHeight: 1.4 }}>
+        A new version of the app is available. Version {info.storeVersion} is now available; you have{' '}
+        {info.installedVersion}.
+      </div>
+      <div style={{ fontSize: 15, lineHeight: 1.4, marginTop: 8 }}>Would you like to update it now?</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 12 }}>
+        <button type="button" style={button} onClick={() => onChoice('ignore')}>
+          Ignore
+        </button>
+        <button type="button" style={button} onClick={() => onChoice('later')}>
+          Later
+        </button>
+        <button type="button" style={button} onClick={() => onChoice('update')}>
+          Update
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the dialog over the top-most screen and gives the user's answer; a back that closes it
+ * counts as 'later'.
+ */
+export function showUpdateDialog(
+  info: UpdateInfo,
+  showDialog: ShowDialog = (render, options) => appNavigator.showDialog(render, options),
+): Promise<UpdateChoice> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (choice: UpdateChoice) => {
+      if (answered) return;
+      answered = true;
+      resolve(choice);
+    };
+    const handle = showDialog(
+      () => (
+        <UpdateDialog
+          info={info}
+          onChoice={(choice) => {
+            answer(choice);
+            handle.close();
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    void handle.closed.then(() => answer('later'));
+  });
+}

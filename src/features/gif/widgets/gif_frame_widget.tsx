@@ -1,0 +1,133 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { assetUrl } from '../../../common_widgets/asset';
+import { Spinner } from '../../../common_widgets/dialogs';
+import { useL10n } from '../../../common_widgets/l10n';
+import type { FileCache } from '../../../platform/file_cache';
+import { baseCacheManager } from '../../../utils/base_cache_manager';
+import { debugLog } from '../../../utils/debug_log';
+import { h, ScreenSize } from '../../../utils/responsive_utils/screen_size';
+import { sp } from '../../../utils/responsive_utils/text_scale';
+import { settings } from '../../../utils/settings';
+import { GifType } from '../model/gif_model';
+
+export interface GifFrameWidgetProps {
+  /** Path of the GIF file, relative to the media base address. */
+  gifLink: string;
+  gifType: GifType;
+  /** The file cache the GIF comes through; the app's one cache unless a test hands in another. */
+  cache?: FileCache;
+}
+
+type Gif = { kind: 'loading' } | { kind: 'shown'; src: string } | { kind: 'failed' };
+
+/** The box the GIF is stretched to, from the screen height H: a card is 0.39 H by 0.41 H, a sticker 0.3 H square. */
+export function gifBox(gifType: GifType, screenHeight: number): { width: number; height: number } {
+  return gifType === GifType.card
+    ? { width: 0.39 * screenHeight, height: 0.41 * screenHeight }
+    : { width: 0.3 * screenHeight, height: 0.3 * screenHeight };
+}
+
+function WarningIcon({ size }: { size: number }): ReactNode {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="#FFFFFF"
+      aria-hidden="true"
+      style={{ flexShrink: 0 }}
+    >
+      <path d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
+    </svg>
+  );
+}
+
+/** One GIF, large, inside the decorative frame with a balloon at its lower right. */
+export function GifFrameWidget({ gifLink, gifType, cache }: GifFrameWidgetProps): ReactNode {
+  const l10n = useL10n();
+  const [gif, setGif] = useState<Gif>({ kind: 'loading' });
+  const address = settings.mediaBaseUrl + gifLink;
+  const files = cache ?? baseCacheManager;
+
+  useEffect(() => {
+    let current = true;
+    setGif({ kind: 'loading' });
+    files.getObjectUrl(address).then(
+      (src) => {
+        if (current) setGif({ kind: 'shown', src });
+      },
+      (error: unknown) => {
+        debugLog(`The GIF ${address} could not be loaded: ${String(error)}`);
+        if (current) setGif({ kind: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [address, files]);
+
+  const screenHeight = ScreenSize.instance.screenHeight;
+  const area = 0.45 * screenHeight;
+  const box = gifBox(gifType, screenHeight);
+  const centred = {
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    transform: 'translate(-50%, -50%)',
+  } as const;
+
+  return (
+    <div data-testid="gif-frame" style={{ position: 'relative', width: '100%', height: area }}>
+      <div
+        data-testid="gif-box"
+        data-state={gif.kind}
+        style={{
+          ...centred,
+          width: box.width,
+          height: box.height,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {gif.kind === 'loading' && <Spinner />}
+        {gif.kind === 'shown' && (
+          <img
+            src={gif.src}
+            alt=""
+            data-testid="preview-gif"
+            style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+            onError={() => {
+              debugLog(`The GIF ${address} could not be decoded`);
+              setGif({ kind: 'failed' });
+            }}
+          />
+        )}
+        {gif.kind === 'failed' && (
+          <div data-testid="gif-warning" style={{ display: 'flex', alignItems: 'center' }}>
+            <WarningIcon size={h(23)} />
+            <div style={{ width: 10, flexShrink: 0 }} />
+            <span style={{ color: '#FFFFFF', fontSize: sp(17) }}>{l10n.check_internet_connection()}</span>
+          </div>
+        )}
+      </div>
+      <img
+        src={assetUrl('assets/images/frame.png')}
+        alt=""
+        style={{
+          ...centred,
+          height: area,
+          width: 'auto',
+          maxWidth: '100%',
+          objectFit: 'contain',
+          pointerEvents: 'none',
+        }}
+      />
+      <img
+        src={assetUrl('assets/images/baloon.png')}
+        alt=""
+        style={{ position: 'absolute', right: 0, bottom: -h(24), height: 110, pointerEvents: 'none' }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,242 @@
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { CustomAppBar } from '../../common_widgets/custom_app_bar';
+import { Spinner } from '../../common_widgets/dialogs';
+import { useL10n } from '../../common_widgets/l10n';
+import { appNavigator, type DialogHandle } from '../../common_widgets/navigator/navigator';
+import { accent } from '../../common_widgets/theme';
+import { useNotifier } from '../../common_widgets/use_notifier';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { useAfterFirstLayout } from '../../utils/after_layout';
+import { gifProvider } from '../../utils/app_objects';
+import type { ChangeNotifier } from '../../utils/change_notifier';
+import { debugLog } from '../../utils/debug_log';
+import type { GoogleAdsController } from '../../utils/google_ads_controller';
+import { addGifPack } from '../../utils/helper/add_gif_pack';
+import { NotifierState } from '../../utils/notifier_state';
+import { h, w } from '../../utils/responsive_utils/screen_size';
+import { sp } from '../../utils/responsive_utils/text_scale';
+import { UIHelper } from '../../utils/ui_helper';
+import type { GifModel } from '../gif/model/gif_model';
+import type { GifProvider } from '../gif/provider/gif_provider';
+import { lookUpAdsController } from '../gif/screens/gifs_screen';
+import { GifGridView, type GridMeasures } from '../gif/widgets/gif_grid_view';
+import { GridCardItem } from '../gif/widgets/grid_card_item';
+import { canExport, exportEntries, selectUnselectSticker } from './selection';
+
+export type SelectStickerHolder = ChangeNotifier & Pick<GifProvider, 'gifStickers' | 'state'>;
+export type SelectStickerAds = Pick<GoogleAdsController, 'createRewardedAd' | 'showRewardedAd'>;
+export type AddGifPack = (stickers: string[][], onComplete: () => void) => Promise<void>;
+
+export interface SelectStickerScreenProps {
+  holder?: SelectStickerHolder;
+  adsController?: SelectStickerAds;
+  /** The pack builder; the app's own unless a test hands in another. */
+  addPack?: AddGifPack;
+}
+
+function selectionMeasures(): GridMeasures {
+  return {
+    columns: 3,
+    cellHeight: h(86),
+    rowGap: h(24),
+    columnGap: w(14),
+    horizontalPadding: w(12),
+    top: h(20),
+    // The last row scrolls clear of the export button.
+    bottom: h(80),
+  };
+}
+
+function LimitDialog({
+  l10n,
+  onWatchAd,
+  onCancel,
+}: {
+  l10n: AppLocalizations;
+  onWatchAd: () => void;
+  onCancel: () => void;
+}): ReactNode {
+  const button = {
+    background: accent,
+    color: '#FFFFFF',
+    borderRadius: 8,
+    padding: `${h(10)}px ${w(18)}px`,
+    fontSize: sp(16),
+    fontWeight: 700,
+  } as const;
+  return (
+    <div
+      data-testid="limit-dialog"
+      style={{
+        background: '#FFFFFF',
+        borderRadius: 8,
+        border: `2px solid ${accent}`,
+        margin: `0 ${w(32)}px`,
+        padding: `${h(20)}px ${w(16)}px`,
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ fontSize: sp(20), fontWeight: 700 }}>{l10n.limit_exceed()}</div>
+      <div style={{ height: h(12) }} />
+      <div style={{ fontSize: sp(16), textAlign: 'center' }}>{l10n.limit_exceed_ad_text()}</div>
+      <div style={{ height: h(20) }} />
+      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        <button type="button" onClick={onWatchAd} style={button}>
+          {l10n.watch_ad()}
+        </button>
+        <button type="button" onClick={onCancel} style={button}>
+          {l10n.cancel()}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Choosing the 3 to 20 stickers of the pack exported to WhatsApp, with a rewarded ad past 5, 10 and 15. */
+export function SelectStickerScreen({
+  holder: givenHolder,
+  adsController,
+  addPack,
+}: SelectStickerScreenProps): ReactNode {
+  const l10n = useL10n();
+  const holder = useNotifier(useMemo(() => givenHolder ?? gifProvider.get(), [givenHolder]));
+  const ads = useMemo(() => adsController ?? lookUpAdsController(), [adsController]);
+  const [_selectedStickers, setSelectedStickers] = useState<string[]>([]);
+  // The latest selection for handlers that run later (the unlock, the completion).
+  const selectedRef = useRef<string[]>([]);
+  const _unlockedCounts = useRef(new Set<number>());
+  const limitDialog = useRef<DialogHandle | undefined>(undefined);
+  const latestL10n = useRef(l10n);
+  latestL10n.current = l10n;
+
+  useAfterFirstLayout(() => ads?.createRewardedAd());
+
+  const select = (next: string[]) => {
+    selectedRef.current = next;
+    setSelectedStickers(next);
+  };
+
+  const unlock = () => {
+    _unlockedCounts.current.add(selectedRef.current.length);
+  };
+
+  const _showLimitDialog = () => {
+    if (limitDialog.current?.isOpen) return;
+    let handle: DialogHandle | undefined;
+    const close = () => handle?.close();
+    handle = appNavigator.showDialog(
+      () => (
+        <LimitDialog
+          l10n={latestL10n.current}
+          onWatchAd={() => {
+            if (ads) ads.showRewardedAd(unlock);
+            else unlock();
+            close();
+          }}
+          onCancel={close}
+        />
+      ),
+      { barrierDismissible: false, blocksBack: true },
+    );
+    limitDialog.current = handle;
+  };
+
+  const _selectUnselectSticker = (link: string) => {
+    const outcome = selectUnselectSticker(selectedRef.current, _unlockedCounts.current, link);
+    switch (outcome.kind) {
+      case 'removed':
+      case 'added':
+        select(outcome.selected);
+        break;
+      case 'maximum':
+        UIHelper.showToast(latestL10n.current.maximum_stickers());
+        break;
+      case 'limit':
+        _showLimitDialog();
+        break;
+    }
+  };
+
+  const onExported = () => {
+    _unlockedCounts.current.clear();
+    select([]);
+  };
+
+  const exportPack = () => {
+    const entries = exportEntries(selectedRef.current);
+    const pack =
+      addPack ??
+      ((stickers, onComplete) => addGifPack(stickers, onComplete, { l10n: () => latestL10n.current }));
+    pack(entries, onExported).catch((error: unknown) =>
+      debugLog(`The sticker pack export failed: ${String(error)}`),
+    );
+  };
+
+  const chosen = new Set(_selectedStickers);
+  const title =
+    _selectedStickers.length > 0 ? `${_selectedStickers.length} ${l10n.selected()}` : l10n.select_stickers();
+
+  return (
+    <div
+      data-testid="select-sticker-screen"
+      data-selected={_selectedStickers.length}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+    >
+      <CustomAppBar title={title} isBack />
+      <div style={{ textAlign: 'center', paddingTop: h(12), flexShrink: 0 }}>
+        <div data-testid="select-atleast" style={{ color: accent, fontWeight: 700, fontSize: sp(16) }}>
+          {l10n.select_atleast()}
+        </div>
+        <div style={{ fontSize: sp(14) }}>{`(${l10n.maximum_stickers()})`}</div>
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {holder.state === NotifierState.loading ? (
+          <div
+            data-testid="select-loading"
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Spinner />
+          </div>
+        ) : (
+          <GifGridView<GifModel>
+            testId="select-grid"
+            items={holder.gifStickers}
+            measures={selectionMeasures()}
+            labelOf={(gif) => gif.name}
+            onTap={(gif) => _selectUnselectSticker(gif.templateJsonLink)}
+            renderCell={(gif) => (
+              <GridCardItem
+                thumbnailLink={gif.thumbnailLink}
+                isSelected={chosen.has(gif.templateJsonLink)}
+                isCard={false}
+              />
+            )}
+          />
+        )}
+        {canExport(_selectedStickers) && (
+          <button
+            type="button"
+            data-testid="add-to-whatsapp"
+            onClick={exportPack}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              bottom: h(16),
+              transform: 'translateX(-50%)',
+              width: w(200),
+              height: h(50),
+              borderRadius: h(25),
+              background: accent,
+              color: '#FFFFFF',
+              fontSize: sp(16),
+              fontWeight: 700,
+              boxShadow: '0 3px 5px rgba(0,0,0,0.2), 0 6px 10px rgba(0,0,0,0.14)',
+            }}
+          >
+            {l10n.add_to_whatsapp()}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

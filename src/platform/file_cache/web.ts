@@ -1,0 +1,173 @@
+import { debugLog } from '../../utils/debug_log';
+import { type CachedFile, type FileCache, fileNameOf, withExtensionFor } from './index';
+
+/** The part of a Cache Storage cache the file cache uses. */
+export interface ResponseStore {
+  match(url: string): Promise<Response | undefined>;
+  put(url: string, response: Response): Promise<void>;
+  delete(url: string): Promise<boolean>;
+}
+
+export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface WebFileCacheOptions {
+  /** The store behind the cache; the browser's Cache Storage cache "baseCacheManager" by default. */
+  openStore?: () => Promise<ResponseStore>;
+  fetch?: FetchFn;
+  now?: () => number;
+  /** How long a stored copy is used before it is downloaded again. */
+  stalePeriodMs?: number;
+  createObjectUrl?: (blob: Blob) => string;
+}
+
+export const cacheName = 'baseCacheManager';
+const storedAtHeader = 'x-base-cache-stored-at';
+const thirtyDays = 30 * 24 * 60 * 60 * 1000;
+
+/** A store in memory, for where the browser offers no Cache Storage (an insecure origin). */
+export class MemoryResponseStore implements ResponseStore {
+  private readonly _entries = new Map<string, { body: ArrayBuffer; headers: [string, string][] }>();
+
+  async match(url: string): Promise<Response | undefined> {
+    const entry = this._entries.get(url);
+    return entry ? new Response(entry.body.slice(0), { headers: entry.headers }) : undefined;
+  }
+
+  async put(url: string, response: Response): Promise<void> {
+    const headers = [...response.headers.entries()];
+    this._entries.set(url, { body: await response.arrayBuffer(), headers });
+  }
+
+  async delete(url: string): Promise<boolean> {
+    return this._entries.delete(url);
+  }
+
+  get size(): number {
+    return this._entries.size;
+  }
+}
+
+function defaultStore(): Promise<ResponseStore> {
+  if (typeof caches === 'undefined') {
+    debugLog('Cache Storage is not available; files are kept in memory only');
+    return Promise.resolve(new MemoryResponseStore());
+  }
+  return caches.open(cacheName);
+}
+
+function mediaType(response: Response): string {
+  const declared = response.headers.get('content-type');
+  return declared ? declared.split(';')[0].trim().toLowerCase() : 'application/octet-stream';
+}
+
+/**
+ * The file cache on the browser's Cache Storage (also the Android web view's). Copies are kept for
+ * 30 days; the blob addresses handed to `<img>` live as long as the page.
+ */
+export class WebFileCache implements FileCache {
+  private _store: Promise<ResponseStore> | undefined;
+  private readonly _downloads = new Map<string, Promise<CachedFile>>();
+  private readonly _objectUrls = new Map<string, Promise<string>>();
+  private readonly _openStore: () => Promise<ResponseStore>;
+  private readonly _fetch: FetchFn;
+  private readonly _now: () => number;
+  private readonly _stalePeriodMs: number;
+  private readonly _createObjectUrl: (blob: Blob) => string;
+
+  constructor(options: WebFileCacheOptions = {}) {
+    this._openStore = options.openStore ?? defaultStore;
+    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._now = options.now ?? (() => Date.now());
+    this._stalePeriodMs = options.stalePeriodMs ?? thirtyDays;
+    this._createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
+  }
+
+  getSingleFile(url: string): Promise<CachedFile> {
+    const running = this._downloads.get(url);
+    if (running) return running;
+    const lookup = this._lookUpOrDownload(url).finally(() => this._downloads.delete(url));
+    this._downloads.set(url, lookup);
+    return lookup;
+  }
+
+  getObjectUrl(url: string): Promise<string> {
+    const known = this._objectUrls.get(url);
+    if (known) return known;
+    const made = this.getSingleFile(url).then((file) =>
+      this._createObjectUrl(new Blob([file.bytes], { type: file.contentType })),
+    );
+    this._objectUrls.set(url, made);
+    // A failed address is tried afresh next time (the connection may be back by then).
+    made.catch(() => this._objectUrls.delete(url));
+    return made;
+  }
+
+  private _storeOnce(): Promise<ResponseStore> {
+    this._store ??= this._openStore().catch((error: unknown) => {
+      debugLog(`The file cache could not be opened, keeping files in memory: ${String(error)}`);
+      return new MemoryResponseStore();
+    });
+    return this._store;
+  }
+
+  private async _lookUpOrDownload(url: string): Promise<CachedFile> {
+    const store = await this._storeOnce();
+    const stored = await this._stored(store, url);
+    if (stored?.valid) return stored.file;
+    try {
+      return await this._download(store, url);
+    } catch (error) {
+      // An outdated copy is still better than nothing while the server cannot be reached.
+      if (stored) {
+        debugLog(`Using the outdated copy of ${url}: ${String(error)}`);
+        return stored.file;
+      }
+      throw error;
+    }
+  }
+
+  private async _download(store: ResponseStore, url: string): Promise<CachedFile> {
+    const response = await this._fetch(url);
+    if (!response.ok) {
+      // Drain the body so the connection is released; the error page is not kept.
+      await response.arrayBuffer().catch(() => undefined);
+      throw new Error(`GET ${url} answered ${response.status}`);
+    }
+    const contentType = mediaType(response);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    try {
+      await store.put(
+        url,
+        new Response(bytes.slice(), {
+          headers: { 'content-type': contentType, [storedAtHeader]: String(this._now()) },
+        }),
+      );
+    } catch (error) {
+      // A full or unavailable store still lets this copy be used.
+      debugLog(`The file cache could not store ${url}: ${String(error)}`);
+    }
+    return { bytes, contentType, fileName: withExtensionFor(fileNameOf(url), contentType) };
+  }
+
+  private async _stored(
+    store: ResponseStore,
+    url: string,
+  ): Promise<{ file: CachedFile; valid: boolean } | undefined> {
+    try {
+      const response = await store.match(url);
+      if (!response) return undefined;
+      const storedAt = Number(response.headers.get(storedAtHeader));
+      const valid = Number.isFinite(storedAt) && this._now() - storedAt <= this._stalePeriodMs;
+      const contentType = mediaType(response);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return {
+        file: { bytes, contentType, fileName: withExtensionFor(fileNameOf(url), contentType) },
+        valid,
+      };
+    } catch (error) {
+      debugLog(`The stored copy of ${url} could not be read: ${String(error)}`);
+      await store.delete(url).catch(() => false);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import type { ShareFile, ShareOutcome, ShareSheet } from './index';
+
+export interface WebShareEnvironment {
+  navigator: Pick<Navigator, 'share' | 'canShare' | 'clipboard'>;
+  document: Document;
+  URL: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
+}
+
+function isDismissal(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+function toFile(file: ShareFile): File {
+  // A copy, so that the File owns a plain ArrayBuffer whatever the caller's array views.
+  return new File([new Uint8Array(file.bytes)], file.name, { type: file.type });
+}
+
+/**
+ * Web Share where the browser has it. Without it, text goes to the clipboard and files are saved
+ * as downloads, so the user still gets what the button promised.
+ */
+export class WebShareSheet implements ShareSheet {
+  private readonly env: WebShareEnvironment;
+
+  constructor(env?: WebShareEnvironment) {
+    this.env = env ?? { navigator, document, URL };
+  }
+
+  async shareText(text: string): Promise<ShareOutcome> {
+    const nav = this.env.navigator;
+    if (typeof nav.share === 'function') {
+      try {
+        await nav.share({ text });
+        return 'shared';
+      } catch (error) {
+        if (isDismissal(error)) return 'dismissed';
+        throw error;
+      }
+    }
+    if (!nav.clipboard) throw new Error('This browser can neither share nor copy text');
+    await nav.clipboard.writeText(text);
+    return 'copied';
+  }
+
+  async shareFiles({ files, text }: { files: ShareFile[]; text?: string }): Promise<ShareOutcome> {
+    if (files.length === 0) throw new Error('There is no file to share');
+    const nav = this.env.navigator;
+    const asFiles = files.map(toFile);
+    const data: ShareData = text === undefined ? { files: asFiles } : { files: asFiles, text };
+    if (
+      typeof nav.share === 'function' &&
+      typeof nav.canShare === 'function' &&
+      nav.canShare({ files: asFiles })
+    ) {
+      try {
+        await nav.share(data);
+        return 'shared';
+      } catch (error) {
+        if (isDismissal(error)) return 'dismissed';
+        throw error;
+      }
+    }
+    for (const file of asFiles) this.download(file);
+    return 'downloaded';
+  }
+
+  private download(file: File): void {
+    const { document: doc, URL: urls } = this.env;
+    const href = urls.createObjectURL(file);
+    const link = doc.createElement('a');
+    link.href = href;
+    link.download = file.name;
+    link.style.display = 'none';
+    doc.body.append(link);
+    link.click();
+    link.remove();
+    // The download has taken the bytes once the click has been handled.
+    setTimeout(() => urls.revokeObjectURL(href), 10000);
+  }
+}

@@ -1,0 +1,10 @@
+import { type CachedFile, type FileCache, fileCacheFacility } from '../platform/file_cache';
+
+/**
+ * The app's one file cache of thumbnails and GIF files: whatever file cache start-up installed.
+ * The grid, the preview frame and sharing all use it with the same full address as the key.
+ */
+export const baseCacheManager: FileCache = {
+  getSingleFile: (url: string): Promise<CachedFile> => fileCacheFacility.get().getSingleFile(url),
+  getObjectUrl: (url: string): Promise<string> => fileCacheFacility.get().getObjectUrl(url),
+};

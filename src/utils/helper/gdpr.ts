@@ -1,0 +1,41 @@
+import { type Consent, type ConsentStatus, consentFacility } from '../../platform/consent';
+import { debugLog } from '../debug_log';
+import { settings } from '../settings';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The advertising consent check of every start: a user whose consent is obtained, or not
+ * required, sees nothing; anyone else gets the stored decision dropped and the form, in test
+ * mode for the first ad test device. Gives true once done, whatever failed on the way.
+ */
+export async function getGDPRStatus(
+  consent?: Consent,
+  testDeviceId: string | undefined = settings.adTestDeviceIds[0],
+): Promise<boolean> {
+  let status: ConsentStatus;
+  try {
+    status = await (consent ?? consentFacility.get()).getStatus();
+  } catch (error) {
+    debugLog(`The consent status could not be read: ${describe(error)}`);
+    status = 'undetermined';
+  }
+  debugLog(status);
+  if (status !== 'notRequired' && status !== 'obtained') {
+    try {
+      const sdk = consent ?? consentFacility.get();
+      try {
+        await sdk.reset();
+      } catch (error) {
+        debugLog(`The consent decision could not be reset: ${describe(error)}`);
+      }
+      await sdk.showForm({ testDeviceId });
+    } catch (error) {
+      debugLog(`The consent form could not be shown: ${describe(error)}`);
+    }
+  }
+  debugLog('Status true');
+  return true;
+}

@@ -1,0 +1,93 @@
+import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { type CachedFile, type FileCache, withExtensionFor } from '../../platform/file_cache';
+import { type ShareSheet, shareFacility } from '../../platform/share';
+import { currentL10n } from '../app_objects';
+import { baseCacheManager } from '../base_cache_manager';
+import { debugLog } from '../debug_log';
+import { settings } from '../settings';
+
+/** What sharing works with; the app-wide ones are taken for whatever a caller leaves out. */
+export interface ShareGifDeps {
+  cache: FileCache;
+  shareSheet: ShareSheet;
+  showLoadingDialog: () => DialogHandle;
+  showToast: (message: string) => void;
+  /** The calling screen's text table. */
+  l10n: () => AppLocalizations;
+  /** Ends in "/"; the link is appended to it as it is. */
+  mediaBaseUrl: string;
+  storeLink: string;
+}
+
+export const shareTextPrefix = 'This GIF has been created by: ';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function uiDeps(
+  given: Partial<ShareGifDeps>,
+): Promise<Pick<ShareGifDeps, 'showLoadingDialog' | 'showToast'>> {
+  if (given.showLoadingDialog && given.showToast) {
+    return { showLoadingDialog: given.showLoadingDialog, showToast: given.showToast };
+  }
+  // Loaded here so that sharing's logic can be used without the React side.
+  const { UIHelper } = await import('../ui_helper');
+  return {
+    showLoadingDialog: given.showLoadingDialog ?? (() => UIHelper.showLoadingDialog()),
+    showToast: given.showToast ?? ((message) => UIHelper.showToast(message)),
+  };
+}
+
+/**
+ * Shares the GIF file at `link` (relative to the media base address) with the app's store link.
+ * The file comes from the shared file cache under the same address as the preview frame's, so a
+ * GIF on screen is shared from the stored copy. Completes when the share sheet has reported back.
+ */
+export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): Promise<void> {
+  let ui: Pick<ShareGifDeps, 'showLoadingDialog' | 'showToast'>;
+  try {
+    ui = await uiDeps(deps);
+  } catch (error) {
+    debugLog(`Sharing could not start: ${describe(error)}`);
+    return;
+  }
+  const l10n = deps.l10n ?? currentL10n;
+  const url = (deps.mediaBaseUrl ?? settings.mediaBaseUrl) + link;
+
+  let dialog: DialogHandle | undefined;
+  let file: CachedFile | undefined;
+  try {
+    dialog = ui.showLoadingDialog();
+    file = await (deps.cache ?? baseCacheManager).getSingleFile(url);
+  } catch (error) {
+    debugLog(`The GIF ${url} could not be fetched for sharing: ${describe(error)}`);
+  } finally {
+    dialog?.close();
+  }
+  if (!file) {
+    try {
+      ui.showToast(l10n().check_internet_connection());
+    } catch (error) {
+      debugLog(`The sharing toast could not be shown: ${describe(error)}`);
+    }
+    return;
+  }
+
+  try {
+    const outcome = await (deps.shareSheet ?? shareFacility.get()).shareFiles({
+      files: [
+        {
+          name: withExtensionFor(file.fileName, file.contentType),
+          type: file.contentType,
+          bytes: file.bytes,
+        },
+      ],
+      text: `${shareTextPrefix}\n${deps.storeLink ?? settings.storeLink}`,
+    });
+    debugLog(`Share sheet: ${outcome}`);
+  } catch (error) {
+    debugLog(`The share sheet failed: ${describe(error)}`);
+  }
+}
