@@ -3,11 +3,13 @@ import { appNavigator } from './common_widgets/navigator/navigator';
 import { LandingScreen } from './features/landing/landing_screen';
 import { MyApp } from './my_app';
 import { installPlatform, isNativePlatform } from './platform/install';
+import { urlLauncherFacility } from './platform/url_launcher';
 import { runStartUp } from './start_up';
 import { AppLocaleProvider } from './utils/app_locale_provider';
 import { appLocaleProvider } from './utils/app_objects';
 import { debugLog } from './utils/debug_log';
 import { installSettings, loadSettings, settings } from './utils/settings';
+import { UpdatePrompt } from './utils/update_prompt';
 import './styles.css';
 
 async function main(): Promise<void> {
@@ -52,6 +54,8 @@ async function main(): Promise<void> {
           onCaughtError: (error, info) => reportFrameworkError(error, info),
         });
         root.render(<MyApp navigator={appNavigator} toast={platform.webToast} />);
+        // The update prompt looks at the store now and each time the app comes back to the foreground.
+        new UpdatePrompt({ launchUrl: (url) => urlLauncherFacility.get().open(url) }).start();
       },
     },
     settings.adTestDeviceIds,

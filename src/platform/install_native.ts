@@ -1,5 +1,6 @@
 import { GifProvider } from '../features/gif/provider/gif_provider';
 import { gifProvider, googleAdsController } from '../utils/app_objects';
+import { _firebaseMessagingBackgroundHandler } from '../utils/background_handler';
 import { GoogleAdsController } from '../utils/google_ads_controller';
 import { SharedPreferencesManager } from '../utils/shared_pref_manager';
 import { primaryAdsFacility, secondaryAdsFacility } from './ads';
@@ -8,21 +9,39 @@ import { type Analytics, analyticsFacility } from './analytics';
 import { NativeAnalytics } from './analytics/native';
 import { connectivityFacility } from './connectivity';
 import { NativeConnectivity } from './connectivity/native';
+import { consentFacility } from './consent';
+import { NativeConsent } from './consent/native';
 import { crashFacility } from './crash';
 import { NativeCrashReports } from './crash/native';
 import { documentStoreFacility } from './document_store';
 import { NativeDocumentStore } from './document_store/native';
+import { fileCacheFacility } from './file_cache';
+import { WebFileCache } from './file_cache/web';
 import type { InstalledPlatform } from './install';
 import { lifecycleFacility } from './lifecycle';
 import { NativeLifecycle } from './lifecycle/native';
+import { localNotificationsFacility } from './local_notifications';
+import { NativeLocalNotifications } from './local_notifications/native';
 import { orientationFacility } from './orientation';
 import { NativeOrientation } from './orientation/native';
 import { preferencesFacility } from './preferences';
 import { NativePreferences } from './preferences/native';
+import { pushFacility } from './push';
+import { NativePushMessaging } from './push/native';
 import { reachabilityFacility } from './reachability';
 import { NativeReachability } from './reachability/native';
+import { shareFacility } from './share';
+import { NativeShareSheet } from './share/native';
+import { stickerExporterFacility } from './sticker_exporter';
+import { NativeStickerExporter } from './sticker_exporter/native';
+import { storeVersionFacility } from './store_version';
+import { SettingsStoreVersion } from './store_version/native';
+import { tempFilesFacility } from './temp_files';
+import { NativeTempFiles } from './temp_files/native';
 import { toastFacility } from './toast';
 import { NativeToast } from './toast/native';
+import { urlLauncherFacility } from './url_launcher';
+import { NativeUrlLauncher } from './url_launcher/native';
 
 /** Android: the Capacitor plugins. Firebase is initialised by the native side from google-services.json. */
 export function install(): InstalledPlatform {
@@ -41,6 +60,17 @@ export function install(): InstalledPlatform {
   primaryAdsFacility.set(primaryAds);
   const secondaryAds = new NativeSecondaryAds();
   secondaryAdsFacility.set(secondaryAds);
+  // The web view's Cache Storage serves as the file cache on Android too.
+  fileCacheFacility.set(new WebFileCache());
+  tempFilesFacility.set(new NativeTempFiles());
+  stickerExporterFacility.set(new NativeStickerExporter());
+  shareFacility.set(new NativeShareSheet());
+  urlLauncherFacility.set(new NativeUrlLauncher());
+  const push = new NativePushMessaging();
+  pushFacility.set(push);
+  localNotificationsFacility.set(new NativeLocalNotifications());
+  consentFacility.set(new NativeConsent());
+  storeVersionFacility.set(new SettingsStoreVersion());
   const orientation = new NativeOrientation();
   orientationFacility.set(orientation);
 
@@ -50,7 +80,9 @@ export function install(): InstalledPlatform {
     lifecycle,
     orientation,
     async ready() {},
-    registerBackgroundMessageHandler() {},
+    registerBackgroundMessageHandler() {
+      push.onBackgroundMessage((message) => _firebaseMessagingBackgroundHandler(message));
+    },
     async initializeFirebase() {},
     openFavouritesStore: () => SharedPreferencesManager.instance.init(),
     initializePrimaryAds: () => primaryAds.initialize(),

@@ -1,5 +1,6 @@
 import { GifProvider } from '../features/gif/provider/gif_provider';
 import { gifProvider, googleAdsController } from '../utils/app_objects';
+import { _firebaseMessagingBackgroundHandler } from '../utils/background_handler';
 import { GoogleAdsController } from '../utils/google_ads_controller';
 import { settings } from '../utils/settings';
 import { SharedPreferencesManager } from '../utils/shared_pref_manager';
@@ -9,23 +10,42 @@ import { type Analytics, analyticsFacility } from './analytics';
 import { FirebaseWebAnalytics, StackAnalytics } from './analytics/web';
 import { connectivityFacility } from './connectivity';
 import { WebConnectivity } from './connectivity/web';
+import { consentFacility } from './consent';
+import { WebConsent } from './consent/web';
 import { crashFacility } from './crash';
 import { StackCrashReports } from './crash/web';
 import { documentStoreFacility } from './document_store';
 import { FirestoreDocumentStore } from './document_store/firestore';
 import { WebDocumentStore } from './document_store/web';
+import { fileCacheFacility } from './file_cache';
+import { WebFileCache } from './file_cache/web';
 import { firebaseApp, initializeFirebase } from './firebase';
 import type { InstalledPlatform } from './install';
 import { lifecycleFacility } from './lifecycle';
 import { WebLifecycle } from './lifecycle/web';
+import { localNotificationsFacility } from './local_notifications';
+import { WebLocalNotifications } from './local_notifications/web';
 import { orientationFacility } from './orientation';
 import { WebOrientation } from './orientation/web';
 import { preferencesFacility } from './preferences';
 import { WebPreferences } from './preferences/web';
+import { pushFacility } from './push';
+import { FirebasePushMessaging } from './push/firebase';
+import { StackPushMessaging } from './push/web';
 import { reachabilityFacility } from './reachability';
 import { WebReachability } from './reachability/web';
+import { shareFacility } from './share';
+import { WebShareSheet } from './share/web';
+import { stickerExporterFacility } from './sticker_exporter';
+import { WebStickerExporter } from './sticker_exporter/web';
+import { storeVersionFacility } from './store_version';
+import { StackStoreVersion } from './store_version/web';
+import { tempFilesFacility } from './temp_files';
+import { WebTempFiles } from './temp_files/web';
 import { toastFacility } from './toast';
 import { WebToast } from './toast/web';
+import { urlLauncherFacility } from './url_launcher';
+import { WebUrlLauncher } from './url_launcher/web';
 
 /** The browser: our own layers where the browser has no such service, the local stack behind them. */
 export function install(): InstalledPlatform {
@@ -50,6 +70,16 @@ export function install(): InstalledPlatform {
   primaryAdsFacility.set(primaryAds);
   const secondaryAds = new WebSecondaryAds(settings.stackBaseUrl);
   secondaryAdsFacility.set(secondaryAds);
+  fileCacheFacility.set(new WebFileCache());
+  tempFilesFacility.set(new WebTempFiles());
+  stickerExporterFacility.set(new WebStickerExporter());
+  shareFacility.set(new WebShareSheet());
+  urlLauncherFacility.set(new WebUrlLauncher());
+  const push = firebaseConfigured ? new FirebasePushMessaging() : new StackPushMessaging();
+  pushFacility.set(push);
+  localNotificationsFacility.set(new WebLocalNotifications());
+  consentFacility.set(new WebConsent());
+  storeVersionFacility.set(new StackStoreVersion());
   const orientation = new WebOrientation();
   orientationFacility.set(orientation);
 
@@ -64,7 +94,9 @@ export function install(): InstalledPlatform {
         await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve()));
       }
     },
-    registerBackgroundMessageHandler() {},
+    registerBackgroundMessageHandler() {
+      push.onBackgroundMessage((message) => _firebaseMessagingBackgroundHandler(message));
+    },
     async initializeFirebase() {
       await initializeFirebase(settings.firebaseConfig);
     },

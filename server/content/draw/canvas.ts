@@ -110,7 +110,7 @@ function compilePaint(paint: Paint, m: Matrix): CompiledPaint {
   return {
     table,
     index: (x, y) => {
-      const t = Math.hypot(x - cx, y - cy) / r;
+      const t = Math.sqrt(sq(x - cx) + sq(y - cy)) / r;
       return t >= 1 ? 255 : (t * 255) | 0;
     },
   };
@@ -497,4 +497,8 @@ function edt1d(f: Float64Array, n: number, d: Float64Array, v: Int32Array, z: Fl
     while (z[k + 1] < q) k++;
     d[q] = (q - v[k]) ** 2 + f[v[k]];
   }
+}
+
+function sq(v: number): number {
+  return v * v;
 }

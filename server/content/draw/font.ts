@@ -1,4 +1,4 @@
-import { type Shape, segment, union } from './shapes';
+import type { Shape } from './shapes';
 
 /**
  * A tiny bitmap font: 5 by 7 cells for capitals and digits, lower case on rows 2 to 6 with
@@ -197,42 +197,108 @@ export function textWidth(text: string): number {
  * `cell` units; `weight` is the stroke width in cells.
  */
 export function textShape(text: string, cell: number, weight = 1): Shape {
-  const letters: Shape[] = [];
+  // Strokes in cell units: x1, y1, x2, y2.
+  const strokes: number[] = [];
   let x = 0;
   for (const ch of text) {
     const g = glyph(ch);
     const lit = new Set(g.cells.map(([c, r]) => `${c},${r}`));
     const on = (c: number, r: number) => lit.has(`${c},${r}`);
-    const strokes: Shape[] = [];
-    const w = weight * cell;
-    const at = (c: number, r: number): [number, number] => [(x + c + 0.5) * cell, (r + 0.5) * cell];
     for (const [c, r] of g.cells) {
+      const cx = x + c + 0.5;
+      const cy = r + 0.5;
       let joined = false;
-      const link = (c2: number, r2: number) => {
-        const [ax, ay] = at(c, r);
-        const [bx, by] = at(c2, r2);
-        strokes.push(segment(ax, ay, bx, by, w));
+      const link = (dc: number, dr: number) => {
+        strokes.push(cx, cy, cx + dc, cy + dr);
         joined = true;
       };
-      if (on(c + 1, r)) link(c + 1, r);
-      if (on(c, r + 1)) link(c, r + 1);
+      if (on(c + 1, r)) link(1, 0);
+      if (on(c, r + 1)) link(0, 1);
       // Diagonals only where no square path exists, so corners stay round rather than blobby.
-      if (on(c + 1, r + 1) && !on(c + 1, r) && !on(c, r + 1)) link(c + 1, r + 1);
-      if (on(c - 1, r + 1) && !on(c - 1, r) && !on(c, r + 1)) link(c - 1, r + 1);
+      if (on(c + 1, r + 1) && !on(c + 1, r) && !on(c, r + 1)) link(1, 1);
+      if (on(c - 1, r + 1) && !on(c - 1, r) && !on(c, r + 1)) link(-1, 1);
       const hasNeighbour =
         joined ||
         on(c - 1, r) ||
         on(c, r - 1) ||
         (on(c - 1, r - 1) && !on(c - 1, r) && !on(c, r - 1)) ||
         (on(c + 1, r - 1) && !on(c + 1, r) && !on(c, r - 1));
-      if (!hasNeighbour) {
-        const [ax, ay] = at(c, r);
-        strokes.push(segment(ax, ay, ax, ay, w * 1.1));
-      }
+      if (!hasNeighbour) strokes.push(cx, cy, cx, cy);
     }
-    if (strokes.length > 0) letters.push(union(...strokes));
     x += g.width + 1;
   }
-  if (letters.length === 0) return { bounds: [0, 0, 0, 0], sdf: () => 1e9 };
-  return union(...letters);
+  return strokeField(strokes, x, cell, (weight * cell) / 2);
+}
+
+/** Rows that a glyph may use, marks and descenders included. */
+const TOP_ROW = -3;
+const BOTTOM_ROW = 10;
+
+/**
+ * The union of round strokes, looked up through a grid of cells: each cell lists the strokes
+ * that come within `reach` cells of it, so a distance costs a few strokes instead of all.
+ * Farther than that, the distance is given as a lower bound, which is all the canvas needs.
+ */
+function strokeField(strokes: number[], widthCells: number, cell: number, radius: number): Shape {
+  const reach = 2;
+  const gx0 = -reach;
+  const gy0 = TOP_ROW - reach;
+  const cols = Math.ceil(widthCells) + 2 * reach;
+  const rows = BOTTOM_ROW - TOP_ROW + 2 * reach;
+  const buckets: number[][] = Array.from({ length: cols * rows }, () => []);
+  const count = strokes.length / 4;
+  for (let i = 0; i < count; i++) {
+    const [ax, ay, bx, by] = strokes.slice(i * 4, i * 4 + 4);
+    const c0 = Math.floor(Math.min(ax, bx) - reach) - gx0;
+    const c1 = Math.floor(Math.max(ax, bx) + reach) - gx0;
+    const r0 = Math.floor(Math.min(ay, by) - reach) - gy0;
+    const r1 = Math.floor(Math.max(ay, by) + reach) - gy0;
+    for (let r = Math.max(0, r0); r <= Math.min(rows - 1, r1); r++) {
+      for (let c = Math.max(0, c0); c <= Math.min(cols - 1, c1); c++) buckets[r * cols + c].push(i);
+    }
+  }
+  const flat = Float64Array.from(strokes);
+  const far = reach - 1 - radius / cell;
+  if (count === 0) return { bounds: [0, 0, 0, 0], sdf: () => 1e9 };
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < flat.length; i += 2) {
+    minX = Math.min(minX, flat[i]);
+    maxX = Math.max(maxX, flat[i]);
+    minY = Math.min(minY, flat[i + 1]);
+    maxY = Math.max(maxY, flat[i + 1]);
+  }
+  const r = radius / cell;
+  return {
+    bounds: [(minX - r) * cell, (minY - r) * cell, (maxX + r) * cell, (maxY + r) * cell],
+    sdf: (px, py) => {
+      const u = px / cell;
+      const v = py / cell;
+      const c = Math.floor(u) - gx0;
+      const row = Math.floor(v) - gy0;
+      if (c < 0 || row < 0 || c >= cols || row >= rows) {
+        const dx = Math.max(minX - u, 0, u - maxX);
+        const dy = Math.max(minY - v, 0, v - maxY);
+        return (Math.sqrt(dx * dx + dy * dy) - r) * cell;
+      }
+      const list = buckets[row * cols + c];
+      if (list.length === 0) return far * cell;
+      let best = Number.POSITIVE_INFINITY;
+      for (const i of list) {
+        const ax = flat[i * 4];
+        const ay = flat[i * 4 + 1];
+        const ex = flat[i * 4 + 2] - ax;
+        const ey = flat[i * 4 + 3] - ay;
+        const wx = u - ax;
+        const wy = v - ay;
+        const len2 = ex * ex + ey * ey;
+        const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, (wx * ex + wy * ey) / len2));
+        const d = (wx - ex * t) ** 2 + (wy - ey * t) ** 2;
+        if (d < best) best = d;
+      }
+      return (Math.min(Math.sqrt(best), reach) - r) * cell;
+    },
+  };
 }

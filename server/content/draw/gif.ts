@@ -21,7 +21,7 @@ export interface GifOptions {
 const BAYER4 = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5];
 
 /** Largest number of pixels handed to the quantiser; bigger inputs are sampled evenly. */
-const QUANTIZE_SAMPLE = 400_000;
+const QUANTIZE_SAMPLE = 120_000;
 
 /**
  * Encodes the frames as one looping animated GIF with a palette shared by all frames. Opaque

@@ -156,9 +156,7 @@ export const snowflake: Motif = (c, t, look) => {
     }
   }
   arms.push(polygon(starPoints(0, 0, 12, 7, 6, 0)));
-  const flake = union(...arms);
-  c.fill(grow(flake, OUT), INK);
-  c.fill(flake, radial(-10, -10, 60, WHITE, ice));
+  part(c, union(...arms), radial(-10, -10, 60, WHITE, ice));
   c.restore();
   if (look.face) cuteFace(c, 0, 0, 6, t);
 };
@@ -380,16 +378,17 @@ export const balloon: Motif = (c, t, look) => {
   if (look.face) cuteFace(c, 0, -6, 12, t);
 };
 
+/** An egg: an ellipse narrowed towards the top. */
 function eggShape(cx: number, cy: number, w: number, h: number): Shape {
-  const pts: Point[] = [];
-  for (let i = 0; i < 48; i++) {
-    const a = (i / 48) * TAU;
-    const y = Math.sin(a);
-    // Narrower at the top (y < 0) than at the bottom.
-    const x = Math.cos(a) * (1 + 0.12 * y);
-    pts.push([cx + (x * w) / 2, cy + (y * h) / 2]);
-  }
-  return polygon(pts);
+  const e = ellipse(0, 0, w / 2, h / 2);
+  return {
+    bounds: [cx - w / 2, cy - h / 2, cx + w / 2, cy + h / 2],
+    sdf: (x, y) => {
+      const v = (y - cy) / (h / 2);
+      const k = 1 + 0.12 * Math.max(-1, Math.min(1, v));
+      return e.sdf((x - cx) / k, y - cy) * Math.min(1, k);
+    },
+  };
 }
 
 export const easterEgg: Motif = (c, t, look) => {
@@ -618,13 +617,15 @@ export const sun: Motif = (c, t, look) => {
   const yellow = shiftHue(hex('#ffc21a'), look.hue);
   c.save();
   c.rotate((t * TAU) / 12);
-  const rays: Shape[] = [];
+  const rays: Point[] = [];
   for (let i = 0; i < 12; i++) {
     const a = (i / 12) * TAU;
     const len = i % 2 === 0 ? 48 : 40;
-    rays.push(polygon([[Math.cos(a - 0.14) * 26, Math.sin(a - 0.14) * 26], [Math.cos(a) * len, Math.sin(a) * len], [Math.cos(a + 0.14) * 26, Math.sin(a + 0.14) * 26]]));
+    rays.push([Math.cos(a - 0.14) * 26, Math.sin(a - 0.14) * 26]);
+    rays.push([Math.cos(a) * len, Math.sin(a) * len]);
+    rays.push([Math.cos(a + 0.14) * 26, Math.sin(a + 0.14) * 26]);
   }
-  part(c, grow(union(...rays), 1.5), hex('#ff9f1c'));
+  part(c, grow(polygon(rays), 1.5), hex('#ff9f1c'));
   c.restore();
   part(c, circle(0, 0, 29), radial(-9, -9, 40, hex('#fff3a0'), yellow, darken(yellow, 0.1)));
   shine(c, -12, -12, 6, 3.5);
@@ -676,6 +677,20 @@ export const diya: Motif = (c, t, look) => {
   flame(c, 36, 3, 30, t, look.halo !== false);
 };
 
+/** Parallel bands `width` wide every `period` units, turned by `angle`, moved along by `offset`. */
+function stripes(period: number, width: number, angle: number, offset: number): Shape {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  return {
+    bounds: [-1e3, -1e3, 1e3, 1e3],
+    sdf: (x, y) => {
+      const v = -sin * x + cos * y - offset;
+      const m = ((v % period) + period) % period;
+      return Math.abs(m - period / 2) - width / 2;
+    },
+  };
+}
+
 export const candyCane: Motif = (c, t, look) => {
   const red = shiftHue(hex('#e8344e'), look.hue);
   c.save();
@@ -690,7 +705,7 @@ export const candyCane: Motif = (c, t, look) => {
   part(c, cane, WHITE);
   c.save();
   c.clip(cane);
-  for (let i = -8; i < 10; i++) c.fill(rotate(box(0, i * 10 + (t * 10) % 10, 60, 4.5), -0.6), red);
+  c.fill(stripes(10, 4.5, -0.6, t * 10), red);
   c.restore();
   c.fill(segment(4, 38, 4, -24, 2.5), withAlpha(WHITE, 0.5));
   c.restore();

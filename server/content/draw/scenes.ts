@@ -5,7 +5,7 @@ import { encodeGif } from './gif';
 import { INK, type Look, MOTIFS, type MotifName, part, sparkle, TAU, wave } from './motifs';
 import { encodePng } from './png';
 import { Random } from './random';
-import { box, circle, ellipse, grow, heart, polygon, type Shape, stroke, translate, union } from './shapes';
+import { box, circle, ellipse, grow, heart, polygon, stroke, translate, union } from './shapes';
 
 export interface TextStyle {
   fill: Paint;
@@ -272,23 +272,23 @@ function drawParticles(c: Canvas, kind: Particles, list: Particle[], t: number):
   }
 }
 
-/** Ribbon banner with folded tails, centred on (cx, cy). */
+/** Ribbon banner with folded, notched tails behind it, centred on (cx, cy). */
 function ribbon(c: Canvas, cx: number, cy: number, w: number, h: number, color: Color): void {
-  const tail = h * 0.9;
+  const tail = h * 0.8;
   for (const side of [-1, 1]) {
-    const x0 = cx + side * (w / 2 - tail * 0.3);
-    const x1 = cx + side * (w / 2 + tail * 0.7);
+    const inner = cx + side * (w / 2 - tail * 0.5);
+    const outer = cx + side * (w / 2 + tail * 0.5);
     const tailShape = polygon([
-      [x0, cy - h * 0.25],
-      [x1, cy - h * 0.25],
-      [x1 - side * tail * 0.35, cy + h * 0.25],
-      [x1, cy + h * 0.75],
-      [x0, cy + h * 0.75],
+      [inner, cy - h * 0.2],
+      [outer, cy - h * 0.2],
+      [outer - side * tail * 0.35, cy + h * 0.3],
+      [outer, cy + h * 0.8],
+      [inner, cy + h * 0.8],
     ]);
-    part(c, tailShape, darken(color, 0.22), 2);
+    part(c, tailShape, darken(color, 0.25), 2);
   }
   part(c, box(cx, cy, w, h, 6), linear(0, cy - h / 2, 0, cy + h / 2, lighten(color, 0.25), color), 2);
-  c.fill(box(cx, cy - h * 0.32, w - 10, 2, 1), withAlpha(WHITE, 0.45));
+  c.fill(box(cx, cy - h * 0.32, w - 12, 2, 1), withAlpha(WHITE, 0.45));
 }
 
 function cardBase(spec: CardSpec, w: number, h: number, rnd: Random): Canvas {
@@ -323,9 +323,9 @@ function cardOverlay(spec: CardSpec, w: number, h: number): Canvas {
   const accent = hex(spec.accent);
   if (spec.lines.length === 0) return over;
   if (spec.layout === 'ribbon') {
-    const bh = spec.lines.length > 1 ? 62 : 44;
-    ribbon(over, w / 2, h * 0.8, w * 0.78, bh, accent);
-    drawText(over, spec.lines, w / 2, h * 0.8, w * 0.7, 5, {
+    const bh = spec.lines.length > 1 ? 60 : 42;
+    ribbon(over, w / 2, h * 0.8, w * 0.66, bh, accent);
+    drawText(over, spec.lines, w / 2, h * 0.8, w * 0.6, 4.5, {
       fill: WHITE,
       outline: darken(accent, 0.45),
       outlineWidth: 2,

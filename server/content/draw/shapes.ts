@@ -67,17 +67,17 @@ function expand(b: Bounds, r: number): Bounds {
   return [b[0] - r, b[1] - r, b[2] + r, b[3] + r];
 }
 
-/** A lower bound of the distance from a point to a box, 0 inside it. */
-function boxDistance(b: Bounds, x: number, y: number): number {
-  const dx = Math.max(b[0] - x, 0, x - b[2]);
-  const dy = Math.max(b[1] - y, 0, y - b[3]);
-  return Math.hypot(dx, dy);
+/** Squared distance from a point to a box, 0 inside it. */
+function boxDistance2(b: Bounds, x: number, y: number): number {
+  const dx = x < b[0] ? b[0] - x : x > b[2] ? x - b[2] : 0;
+  const dy = y < b[1] ? b[1] - y : y > b[3] ? y - b[3] : 0;
+  return dx * dx + dy * dy;
 }
 
 export function circle(cx: number, cy: number, r: number): Shape {
   return {
     bounds: [cx - r, cy - r, cx + r, cy + r],
-    sdf: (x, y) => Math.hypot(x - cx, y - cy) - r,
+    sdf: (x, y) => Math.sqrt(sq(x - cx) + sq(y - cy)) - r,
   };
 }
 
@@ -89,8 +89,8 @@ export function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
     sdf: (x, y) => {
       const px = x - cx;
       const py = y - cy;
-      const k0 = Math.hypot(px / rx, py / ry);
-      const k1 = Math.hypot(px / (rx * rx), py / (ry * ry));
+      const k0 = Math.sqrt(sq(px / rx) + sq(py / ry));
+      const k1 = Math.sqrt(sq(px / (rx * rx)) + sq(py / (ry * ry)));
       return k1 === 0 ? -m : (k0 * (k0 - 1)) / k1;
     },
   };
@@ -106,7 +106,7 @@ export function box(cx: number, cy: number, w: number, h: number, radius = 0): S
     sdf: (x, y) => {
       const qx = Math.abs(x - cx) - hx + r;
       const qy = Math.abs(y - cy) - hy + r;
-      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+      return Math.sqrt(sq(Math.max(qx, 0)) + sq(Math.max(qy, 0))) + Math.min(Math.max(qx, qy), 0) - r;
     },
   };
 }
@@ -128,7 +128,7 @@ export function segment(x1: number, y1: number, x2: number, y2: number, width: n
       const wx = x - x1;
       const wy = y - y1;
       const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, (wx * ex + wy * ey) / len2));
-      return Math.hypot(wx - ex * t, wy - ey * t) - r;
+      return Math.sqrt(sq(wx - ex * t) + sq(wy - ey * t)) - r;
     },
   };
 }
@@ -209,7 +209,7 @@ export function heart(cx: number, cy: number, size: number): Shape {
     sdf: (x, y) => {
       const px = Math.abs(x - cx) / k;
       const py = (top + 1.104 * k - y) / k;
-      if (py + px > 1) return (Math.hypot(px - 0.25, py - 0.75) - Math.SQRT2 / 4) * k;
+      if (py + px > 1) return (Math.sqrt(sq(px - 0.25) + sq(py - 0.75)) - Math.SQRT2 / 4) * k;
       const a = px * px + (py - 1) ** 2;
       const m = 0.5 * Math.max(px + py, 0);
       const b = (px - m) ** 2 + (py - m) ** 2;
@@ -254,7 +254,7 @@ export function union(...shapes: Shape[]): Shape {
       for (const s of shapes) {
         // A part whose box is farther away than the best distance so far cannot be nearer. Inside
         // the union every part is asked, so strokes of a union see its true inner depth.
-        if (best > 0 && boxDistance(s.bounds, x, y) >= best) continue;
+        if (best > 0 && boxDistance2(s.bounds, x, y) >= best * best) continue;
         const d = s.sdf(x, y);
         if (d < best) best = d;
       }
@@ -295,4 +295,8 @@ export function translate(shape: Shape, dx: number, dy: number): Shape {
     bounds: [shape.bounds[0] + dx, shape.bounds[1] + dy, shape.bounds[2] + dx, shape.bounds[3] + dy],
     sdf: (x, y) => shape.sdf(x - dx, y - dy),
   };
+}
+
+function sq(v: number): number {
+  return v * v;
 }

@@ -211,11 +211,12 @@ export function LandingScreen({
         debugLog(`Reading "${notFirstTimeKey}" failed: ${errorText(error)}`);
       }
       if (notFirstTime === null) {
-        // The very first START: the flag is written and no ad is asked for.
-        store
+        // The very first START: no ad is asked for. The next START waits for this write, so that
+        // it reads the flag.
+        appContainsAds();
+        await store
           .setBool(notFirstTimeKey, true)
           .catch((error: unknown) => debugLog(`Writing "${notFirstTimeKey}" failed: ${errorText(error)}`));
-        appContainsAds();
         return;
       }
       try {

@@ -17,6 +17,15 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * The plugin takes a path without `directory` as a URI and decodes it, so each part is encoded:
+ * a name holding "%" or "#" then still means that very file.
+ */
+function uriOf(path: string): string {
+  pathParts(path);
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 function isMissing(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
   return /does not exist|not exist|no such file/i.test(message);
@@ -24,7 +33,7 @@ function isMissing(error: unknown): boolean {
 
 /**
  * Temporary files in the app's cache directory through `@capacitor/filesystem`. Paths are the
- * absolute file-system paths; the plugin takes them as they are when no `directory` is given.
+ * absolute file-system paths, handed to the plugin as file URIs without a `directory`.
  */
 export class NativeTempFiles implements TempFiles {
   async temporaryDirectory(): Promise<string> {
@@ -33,20 +42,18 @@ export class NativeTempFiles implements TempFiles {
   }
 
   async createDirectory(path: string, recursive: boolean): Promise<void> {
-    pathParts(path);
     try {
-      await Filesystem.mkdir({ path, recursive });
+      await Filesystem.mkdir({ path: uriOf(path), recursive });
     } catch (error) {
       // mkdir refuses a folder that is already there.
-      const stat = await Filesystem.stat({ path }).catch(() => undefined);
+      const stat = await Filesystem.stat({ path: uriOf(path) }).catch(() => undefined);
       if (stat?.type !== 'directory') throw error;
     }
   }
 
   async exists(path: string): Promise<boolean> {
-    pathParts(path);
     try {
-      const stat = await Filesystem.stat({ path });
+      const stat = await Filesystem.stat({ path: uriOf(path) });
       return stat.type === 'file';
     } catch (error) {
       if (isMissing(error)) return false;
@@ -57,12 +64,12 @@ export class NativeTempFiles implements TempFiles {
   // `Filesystem.downloadFile` is deprecated and would not go through the caller's HTTP client;
   // the GIF stickers are small, so the body is fetched whole and written in one call.
   async download(url: string, path: string, fetchFn: FetchFn): Promise<void> {
-    pathParts(path);
+    const uri = uriOf(path);
     const response = await fetchFn(url);
     assertSuccess(response, url);
     const bytes = new Uint8Array(await response.arrayBuffer());
     try {
-      await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
+      await Filesystem.writeFile({ path: uri, data: bytesToBase64(bytes) });
     } catch (error) {
       await this.remove(path).catch(() => undefined);
       throw error;
@@ -70,22 +77,18 @@ export class NativeTempFiles implements TempFiles {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    pathParts(path);
-    const { data } = await Filesystem.readFile({ path });
+    const { data } = await Filesystem.readFile({ path: uriOf(path) });
     if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
   }
 
   async rename(from: string, to: string): Promise<void> {
-    pathParts(from);
-    pathParts(to);
-    await Filesystem.rename({ from, to });
+    await Filesystem.rename({ from: uriOf(from), to: uriOf(to) });
   }
 
   async remove(path: string): Promise<void> {
-    pathParts(path);
     try {
-      await Filesystem.deleteFile({ path });
+      await Filesystem.deleteFile({ path: uriOf(path) });
     } catch (error) {
       if (!isMissing(error)) throw error;
     }

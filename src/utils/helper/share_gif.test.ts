@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
+import { FakeFileCache } from '../../platform/file_cache/fake';
+import type { ShareFile, ShareOutcome } from '../../platform/share';
+import { FakeShareSheet } from '../../platform/share/fake';
+import { type ShareGifDeps, shareGif } from './share_gif';
+
+const media = 'https://media.test/';
+const store = 'https://store.test/store/apps/details?id=com.example';
+const gifBytes = Uint8Array.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 2, 3]);
+
+class FakeDialog implements DialogHandle {
+  isOpen = true;
+  closes = 0;
+  closed = Promise.resolve();
+  close(): void {
+    this.isOpen = false;
+    this.closes += 1;
+  }
+}
+
+/** A share sheet that notes whether the loading dialog was still open when it was asked. */
+class WatchingSheet extends FakeShareSheet {
+  dialogOpenAtShare: boolean | undefined;
+  constructor(private readonly dialogs: FakeDialog[]) {
+    super();
+  }
+  override shareFiles(options: { files: ShareFile[]; text?: string }): Promise<ShareOutcome> {
+    this.dialogOpenAtShare = this.dialogs.some((d) => d.isOpen);
+    return super.shareFiles(options);
+  }
+}
+
+function setUp() {
+  const dialogs: FakeDialog[] = [];
+  const toasts: string[] = [];
+  const cache = new FakeFileCache();
+  const sheet = new WatchingSheet(dialogs);
+  const deps: Partial<ShareGifDeps> = {
+    cache,
+    shareSheet: sheet,
+    showLoadingDialog: () => {
+      const dialog = new FakeDialog();
+      dialogs.push(dialog);
+      return dialog;
+    },
+    showToast: (text) => toasts.push(text),
+    l10n: () => lookupAppLocalizations('en'),
+    mediaBaseUrl: media,
+    storeLink: store,
+  };
+  return { dialogs, toasts, cache, sheet, deps };
+}
+
+describe('sharing a GIF', () => {
+  it('shares the cached file with the store link, after the loading dialog has closed', async () => {
+    const { dialogs, toasts, cache, sheet, deps } = setUp();
+    cache.serve(`${media}cards/English/Card 1.gif`, gifBytes, 'image/gif');
+    await shareGif('cards/English/Card 1.gif', deps);
+
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].closes).toBe(1);
+    expect(sheet.dialogOpenAtShare).toBe(false);
+    expect(sheet.calls).toEqual([
+      {
+        kind: 'files',
+        files: [{ name: 'Card 1.gif', type: 'image/gif', bytes: gifBytes }],
+        text: `This GIF has been created by: \n${store}`,
+      },
+    ]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('shares a GIF the frame has shown without downloading it again', async () => {
+    const { cache, sheet, deps } = setUp();
+    const url = `${media}cards/Dutch/Card 2.gif`;
+    cache.serve(url, gifBytes);
+    await cache.getObjectUrl(url);
+    await shareGif('cards/Dutch/Card 2.gif', deps);
+    expect(cache.downloads).toEqual([url]);
+    expect(sheet.calls).toHaveLength(1);
+  });
+
+  it.each([
+    { link: 'stickers/Easter/Happy Bunny (2).GIF', type: 'image/gif', name: 'Happy Bunny (2).gif' },
+    { link: 'cards/x/Card.gif', type: 'image/webp', name: 'Card.webp' },
+    { link: 'cards/x/noextension', type: 'image/gif', name: 'noextension.gif' },
+    { link: 'cards/x/Card.gif', type: 'application/octet-stream', name: 'Card.gif' },
+  ])('names $link served as $type "$name"', async ({ link, type, name }) => {
+    const { cache, sheet, deps } = setUp();
+    cache.serve(media + link, gifBytes, type);
+    await shareGif(link, deps);
+    const call = sheet.calls[0];
+    expect(call.kind === 'files' && call.files.map((f) => [f.name, f.type])).toEqual([[name, type]]);
+  });
+
+  it('closes the loading dialog and says to check the connection when the GIF cannot be fetched', async () => {
+    const { dialogs, toasts, cache, sheet, deps } = setUp();
+    cache.fail(`${media}cards/English/Card 1.gif`);
+    await shareGif('cards/English/Card 1.gif', deps);
+    expect(dialogs.map((d) => d.isOpen)).toEqual([false]);
+    expect(toasts).toEqual(['Check your internet connection']);
+    expect(sheet.calls).toEqual([]);
+  });
+
+  it('keeps the loading dialog open while the download runs', async () => {
+    const { dialogs, cache, sheet, deps } = setUp();
+    cache.serve(`${media}a.gif`, gifBytes);
+    const release = cache.hold();
+    const sharing = shareGif('a.gif', deps);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(dialogs.map((d) => d.isOpen)).toEqual([true]);
+    expect(sheet.calls).toEqual([]);
+    release();
+    await sharing;
+    expect(dialogs.map((d) => d.isOpen)).toEqual([false]);
+    expect(sheet.calls).toHaveLength(1);
+  });
+
+  it('survives a share sheet that fails, with nothing left open', async () => {
+    const { dialogs, toasts, cache, sheet, deps } = setUp();
+    cache.serve(`${media}a.gif`, gifBytes);
+    sheet.failing = new Error('NotAllowedError');
+    await expect(shareGif('a.gif', deps)).resolves.toBeUndefined();
+    expect(dialogs.map((d) => d.isOpen)).toEqual([false]);
+    expect(toasts).toEqual([]);
+  });
+});
