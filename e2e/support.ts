@@ -87,7 +87,8 @@ export async function waitForLog(
 
 /** The local stack serving the built app and the generated sample content. */
 export function startTestStack(options: Partial<TestStackOptions> = {}): Promise<TestStack> {
-  return startStack({ content: 'generated', distDir: 'dist', ...options });
+  const content = process.env.E2E_CONTENT === 'fixture' ? 'fixture' : 'generated';
+  return startStack({ content, distDir: 'dist', ...options });
 }
 
 export type { TestStack };

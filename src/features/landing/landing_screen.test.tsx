@@ -86,7 +86,10 @@ function harness(overrides: Partial<LandingDeps> = {}, options: HarnessOptions =
     preloadImage: (path) => calls.push(`preload:${path}`),
     openCategoriesScreen: () => {
       calls.push('openCategoriesScreen');
-      navigator.push({ routeName: 'CategoriesScreen', render: () => <div data-testid="categories-screen" /> });
+      navigator.push({
+        routeName: 'CategoriesScreen',
+        render: () => <div data-testid="categories-screen" />,
+      });
     },
     ...overrides,
   };
@@ -175,7 +178,9 @@ describe('start-up checks', () => {
     await started(h);
     await settle();
     const lines = recentDebugLines();
-    expect(lines).toContain('Loading the start interstitial failed: GoogleAdsController is looked up before it was registered');
+    expect(lines).toContain(
+      'Loading the start interstitial failed: GoogleAdsController is looked up before it was registered',
+    );
     expect(lines).toContain('The push token request failed: no token');
     expect(lines.some((line) => line.startsWith('fcm: '))).toBe(false);
   });

@@ -16,7 +16,11 @@ describe('AddModel', () => {
   });
 
   it('keeps a value that is not text as absent', () => {
-    expect(AddModel.fromJson({ Ad: 7, Link: null }).toJson()).toEqual({ Ad: undefined, Link: undefined, Linkios: undefined });
+    expect(AddModel.fromJson({ Ad: 7, Link: null }).toJson()).toEqual({
+      Ad: undefined,
+      Link: undefined,
+      Linkios: undefined,
+    });
   });
 });
 

@@ -117,7 +117,9 @@ function openGrid(gifType: GifType, isFavourite: boolean) {
   act(() => {
     appNavigator.push({
       routeName: 'GifsScreen',
-      render: () => <GifsScreen gifType={gifType} isFavourite={isFavourite} holder={holder} adsController={ads} />,
+      render: () => (
+        <GifsScreen gifType={gifType} isFavourite={isFavourite} holder={holder} adsController={ads} />
+      ),
     });
   });
   render(
@@ -139,10 +141,34 @@ function tapCell(index: number) {
 
 describe('GifsScreen', () => {
   it.each([
-    { gifType: 'sticker', isFavourite: false, title: 'GIF Stickers', banner: 'createHomeScreenBanner', action: true },
-    { gifType: 'card', isFavourite: false, title: 'GIF Cards', banner: 'createHomeScreenBanner', action: true },
-    { gifType: 'sticker', isFavourite: true, title: 'Favourite GIF Stickers', banner: 'createFavouriteBanner', action: false },
-    { gifType: 'card', isFavourite: true, title: 'Favourite GIF Cards', banner: 'createFavouriteBanner', action: false },
+    {
+      gifType: 'sticker',
+      isFavourite: false,
+      title: 'GIF Stickers',
+      banner: 'createHomeScreenBanner',
+      action: true,
+    },
+    {
+      gifType: 'card',
+      isFavourite: false,
+      title: 'GIF Cards',
+      banner: 'createHomeScreenBanner',
+      action: true,
+    },
+    {
+      gifType: 'sticker',
+      isFavourite: true,
+      title: 'Favourite GIF Stickers',
+      banner: 'createFavouriteBanner',
+      action: false,
+    },
+    {
+      gifType: 'card',
+      isFavourite: true,
+      title: 'Favourite GIF Cards',
+      banner: 'createFavouriteBanner',
+      action: false,
+    },
   ] as const)('$title: asks for its list, banner and interstitials after the first frame', async (c) => {
     openGrid(c.gifType, c.isFavourite);
     expect(screen.getByTestId('app-bar-title').textContent).toBe(c.title);
@@ -152,12 +178,40 @@ describe('GifsScreen', () => {
   });
 
   it.each([
-    { case: 'loading wins over a failure', fav: false, state: 'loading', code: 2, items: 3, shows: 'grid-loading' },
-    { case: 'no internet', fav: false, state: 'loaded', code: 1, items: 0, shows: 'Check your internet connection and try again.' },
+    {
+      case: 'loading wins over a failure',
+      fav: false,
+      state: 'loading',
+      code: 2,
+      items: 3,
+      shows: 'grid-loading',
+    },
+    {
+      case: 'no internet',
+      fav: false,
+      state: 'loaded',
+      code: 1,
+      items: 0,
+      shows: 'Check your internet connection and try again.',
+    },
     { case: 'failed to load', fav: false, state: 'loaded', code: 2, items: 3, shows: 'Failed to load data!' },
-    { case: 'favourites never show a failure', fav: true, state: 'loaded', code: 2, items: 0, shows: 'No GIF added to favourite yet' },
+    {
+      case: 'favourites never show a failure',
+      fav: true,
+      state: 'loaded',
+      code: 2,
+      items: 0,
+      shows: 'No GIF added to favourite yet',
+    },
     { case: 'favourites list', fav: true, state: 'loaded', code: undefined, items: 2, shows: 2 },
-    { case: 'an empty catalogue is an empty grid', fav: false, state: 'loaded', code: undefined, items: 0, shows: 0 },
+    {
+      case: 'an empty catalogue is an empty grid',
+      fav: false,
+      state: 'loaded',
+      code: undefined,
+      items: 0,
+      shows: 0,
+    },
     { case: 'catalogue', fav: false, state: 'initial', code: undefined, items: 4, shows: 4 },
   ] as const)('body: $case', ({ fav, state, code, items, shows }) => {
     holder.state = state;
@@ -206,7 +260,11 @@ describe('GifsScreen', () => {
     for (let tap = 0; tap < 4; tap++) {
       tapCell(tap);
       expect(appNavigator.top?.routeName).toBe('GifPreviewScreen');
-      expect(appNavigator.top?.params).toEqual({ id: `s-${tap + 1}`, isFavourite: false, gifType: 'sticker' });
+      expect(appNavigator.top?.params).toEqual({
+        id: `s-${tap + 1}`,
+        isFavourite: false,
+        gifType: 'sticker',
+      });
       seen.push(ads.count('showSelectIntAd'));
       act(() => {
         appNavigator.back();

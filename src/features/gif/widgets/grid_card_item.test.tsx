@@ -22,7 +22,10 @@ class ManualObserver {
   observe(): void {}
   disconnect(): void {}
   comeIntoView(): void {
-    this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+    this.callback(
+      [{ isIntersecting: true } as IntersectionObserverEntry],
+      this as unknown as IntersectionObserver,
+    );
   }
 }
 
@@ -40,12 +43,47 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('GridCardItem', () => {
   it.each([
-    { mode: 'a card in a GIF grid', isCard: true, isSelected: undefined, inset: false, fill: '', border: true },
-    { mode: 'a sticker in a GIF grid', isCard: false, isSelected: undefined, inset: false, fill: '', border: false },
-    { mode: 'an unchosen selection cell', isCard: false, isSelected: false, inset: true, fill: '', border: false },
-    { mode: 'a chosen selection cell', isCard: false, isSelected: true, inset: true, fill: 'rgb(242, 94, 128)', border: false },
+    {
+      mode: 'a card in a GIF grid',
+      isCard: true,
+      isSelected: undefined,
+      inset: false,
+      fill: '',
+      border: true,
+    },
+    {
+      mode: 'a sticker in a GIF grid',
+      isCard: false,
+      isSelected: undefined,
+      inset: false,
+      fill: '',
+      border: false,
+    },
+    {
+      mode: 'an unchosen selection cell',
+      isCard: false,
+      isSelected: false,
+      inset: true,
+      fill: '',
+      border: false,
+    },
+    {
+      mode: 'a chosen selection cell',
+      isCard: false,
+      isSelected: true,
+      inset: true,
+      fill: 'rgb(242, 94, 128)',
+      border: false,
+    },
   ])('draws $mode', ({ isCard, isSelected, inset, fill, border }) => {
-    render(<GridCardItem thumbnailLink={link} isCard={isCard} isSelected={isSelected} cache={new FakeFileCache()} />);
+    render(
+      <GridCardItem
+        thumbnailLink={link}
+        isCard={isCard}
+        isSelected={isSelected}
+        cache={new FakeFileCache()}
+      />,
+    );
     const cell = screen.getByTestId('grid-card-item');
     const top = Number.parseFloat(cell.style.paddingTop || '0');
     const left = Number.parseFloat(cell.style.paddingLeft || '0');
