@@ -199,7 +199,13 @@ export class Canvas {
     this.paintShape(shape, paint, 'over', outline, width);
   }
 
-  private paintShape(shape: Shape, paint: Paint, mode: BlendMode, outline: Color | undefined, width: number): void {
+  private paintShape(
+    shape: Shape,
+    paint: Paint,
+    mode: BlendMode,
+    outline: Color | undefined,
+    width: number,
+  ): void {
     const m = this.matrix;
     const s = matrixScale(m);
     const grown = outline ? width * s : 0;
@@ -228,12 +234,12 @@ export class Canvas {
       let covFill = 0.5 - dist;
       let covLine = o ? covFill + grown : 0;
       if (covFill <= 0 && covLine <= 0) return;
-      covFill = covFill <= 0 ? 0 : covFill >= 1 ? 1 : covFill;
-      covLine = covLine <= 0 ? 0 : covLine >= 1 ? 1 : covLine;
+      covFill = covFill <= 0 ? 0 : Math.min(covFill, 1);
+      covLine = covLine <= 0 ? 0 : Math.min(covLine, 1);
       let clip = alpha;
       for (let k = 0; k < clips.length && clip > 0; k++) {
         const c = 0.5 - clips[k].sdf(wx, wy);
-        clip *= c <= 0 ? 0 : c >= 1 ? 1 : c;
+        clip *= c <= 0 ? 0 : Math.min(c, 1);
       }
       if (clip <= 0) return;
       const i = (py * stride + px) * 4;
@@ -470,7 +476,7 @@ export function grownMask(distances: Float32Array, radius: number): Float32Array
   const mask = new Float32Array(distances.length);
   for (let i = 0; i < mask.length; i++) {
     const c = radius + 0.5 - distances[i];
-    mask[i] = c <= 0 ? 0 : c >= 1 ? 1 : c;
+    mask[i] = c <= 0 ? 0 : Math.min(c, 1);
   }
   return mask;
 }

@@ -10,6 +10,17 @@ export function hex(text: string, alpha = 1): Color {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, a * alpha];
 }
 
+/** "#rrggbb" of a colour (alpha dropped). */
+export function toHex(c: Color): string {
+  return `#${[c[0], c[1], c[2]]
+    .map((v) =>
+      Math.round(Math.max(0, Math.min(255, v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
 export function withAlpha(c: Color, alpha: number): Color {
   return [c[0], c[1], c[2], alpha];
 }

@@ -236,11 +236,12 @@ const BOTTOM_ROW = 10;
 
 /**
  * The union of round strokes, looked up through a grid of cells: each cell lists the strokes
- * that come within `reach` cells of it, so a distance costs a few strokes instead of all.
+ * whose box, grown by `reach` cells, touches it, so a distance costs a few strokes instead of all.
  * Farther than that, the distance is given as a lower bound, which is all the canvas needs.
  */
 function strokeField(strokes: number[], widthCells: number, cell: number, radius: number): Shape {
-  const reach = 2;
+  // Outlines grow text by up to about a cell and a half; beyond the reach only a bound is known.
+  const reach = 4;
   const gx0 = -reach;
   const gy0 = TOP_ROW - reach;
   const cols = Math.ceil(widthCells) + 2 * reach;
@@ -258,7 +259,8 @@ function strokeField(strokes: number[], widthCells: number, cell: number, radius
     }
   }
   const flat = Float64Array.from(strokes);
-  const far = reach - 1 - radius / cell;
+  // No stroke comes within `reach` of a cell with an empty list.
+  const far = reach - radius / cell;
   if (count === 0) return { bounds: [0, 0, 0, 0], sdf: () => 1e9 };
   let minX = Number.POSITIVE_INFINITY;
   let minY = Number.POSITIVE_INFINITY;

@@ -3,7 +3,9 @@ import type { Canvas } from './canvas';
 import type { Color } from './color';
 
 // gifenc ships its Node entry as CommonJS without named-export hints, so it is loaded with require.
-const { GIFEncoder, quantize, applyPalette } = createRequire(import.meta.url)('gifenc') as typeof import('gifenc');
+const { GIFEncoder, quantize, applyPalette } = createRequire(import.meta.url)(
+  'gifenc',
+) as typeof import('gifenc');
 
 export interface GifOptions {
   /** Delay of every frame, or of each frame, in milliseconds. */

@@ -34,6 +34,8 @@ export interface Look {
   face: boolean;
   /** Soft glows around lights; off for stickers, whose 1-bit transparency would cut them hard. */
   halo?: boolean;
+  /** Main colour instead of the one the seed picks (balloons). */
+  tint?: string;
 }
 
 export type Motif = (c: Canvas, t: number, look: Look) => void;
@@ -79,7 +81,14 @@ export function cuteFace(c: Canvas, x: number, y: number, size: number, t: numbe
 }
 
 /** A four-pointed twinkle, pulsing with t. */
-export function sparkle(c: Canvas, x: number, y: number, size: number, t: number, color: Color = WHITE): void {
+export function sparkle(
+  c: Canvas,
+  x: number,
+  y: number,
+  size: number,
+  t: number,
+  color: Color = WHITE,
+): void {
   const s = size * (0.55 + 0.45 * Math.abs(wave(t)));
   if (s < 0.5) return;
   c.fill(polygon(starPoints(x, y, s, s * 0.28, 4, 0)), color);
@@ -97,9 +106,29 @@ export const snowman: Motif = (c, t, look) => {
   c.translate(0, -Math.abs(wave(t, 0, 1)) * 4);
   // Twig arms behind the body, one of them waving.
   const wavey = wave(t) * 8;
-  c.fill(polyline([[-17, 8], [-34, -2], [-44, -12 + wavey]], 3.4), hex('#6b4226'));
+  c.fill(
+    polyline(
+      [
+        [-17, 8],
+        [-34, -2],
+        [-44, -12 + wavey],
+      ],
+      3.4,
+    ),
+    hex('#6b4226'),
+  );
   c.fill(segment(-34, -2, -40, 6, 3), hex('#6b4226'));
-  c.fill(polyline([[17, 8], [36, 0], [44, -6]], 3.4), hex('#6b4226'));
+  c.fill(
+    polyline(
+      [
+        [17, 8],
+        [36, 0],
+        [44, -6],
+      ],
+      3.4,
+    ),
+    hex('#6b4226'),
+  );
   part(c, circle(0, 24, 25), snowWhite(0, 24, 25));
   part(c, circle(0, -12, 18), snowWhite(0, -12, 18));
   c.fill(circle(0, 17, 2.8), INK);
@@ -112,7 +141,14 @@ export const snowman: Motif = (c, t, look) => {
   c.fill(circle(6, -15, 2.5), INK);
   c.fill(circle(-5.2, -16, 0.8), WHITE);
   c.fill(circle(6.8, -16, 0.8), WHITE);
-  c.fill(polygon([[0, -11.5], [15, -9], [0, -7]]), hex('#ff8a1f'));
+  c.fill(
+    polygon([
+      [0, -11.5],
+      [15, -9],
+      [0, -7],
+    ]),
+    hex('#ff8a1f'),
+  );
   c.fill(arc(0, -8, 7, Math.PI * 0.25, Math.PI * 0.75, 1.8), INK);
   c.fill(ellipse(-11, -8, 3, 2), hex('#ff7aa0', 0.6));
   c.fill(ellipse(11, -8, 3, 2), hex('#ff7aa0', 0.6));
@@ -166,9 +202,21 @@ export const tree: Motif = (c, t, look) => {
   groundShadow(c, 47, 30);
   part(c, box(0, 40, 12, 14, 2), hex('#8a5a34'));
   const tiers: Shape[] = [
-    polygon([[-40, 36], [40, 36], [0, -2]]),
-    polygon([[-32, 16], [32, 16], [0, -22]]),
-    polygon([[-24, -4], [24, -4], [0, -38]]),
+    polygon([
+      [-40, 36],
+      [40, 36],
+      [0, -2],
+    ]),
+    polygon([
+      [-32, 16],
+      [32, 16],
+      [0, -22],
+    ]),
+    polygon([
+      [-24, -4],
+      [24, -4],
+      [0, -38],
+    ]),
   ];
   for (const s of tiers) {
     const r = grow(s, 3);
@@ -177,20 +225,41 @@ export const tree: Motif = (c, t, look) => {
   // Garland.
   c.fill(arc(0, -40, 46, Math.PI * 0.38, Math.PI * 0.62, 2.2), hex('#ffd54a'));
   c.fill(arc(0, -24, 52, Math.PI * 0.36, Math.PI * 0.64, 2.2), hex('#ffd54a'));
-  const lights: Point[] = [[-12, -12], [10, -16], [-20, 8], [2, 4], [20, 10], [-26, 28], [-6, 26], [16, 30], [30, 30], [0, -26]];
+  const lights: Point[] = [
+    [-12, -12],
+    [10, -16],
+    [-20, 8],
+    [2, 4],
+    [20, 10],
+    [-26, 28],
+    [-6, 26],
+    [16, 30],
+    [30, 30],
+    [0, -26],
+  ];
   const colors = ['#ff4d6d', '#ffd54a', '#4dc3ff', '#ff9f1c', '#c77dff'].map((h) => hex(h));
   lights.forEach(([x, y], i) => {
     const on = (Math.floor(t * 4) + i) % 3 !== 0;
     const col = colors[i % colors.length];
-    if (on && look.halo !== false) c.fill(circle(x, y, 7), radial(x, y, 7, withAlpha(col, 0.55), withAlpha(col, 0)));
+    if (on && look.halo !== false)
+      c.fill(circle(x, y, 7), radial(x, y, 7, withAlpha(col, 0.55), withAlpha(col, 0)));
     part(c, circle(x, y, 3.2), on ? lighten(col, 0.2) : darken(col, 0.35), 1.4);
   });
   c.save();
   c.translate(0, -42);
   c.rotate(wave(t) * 0.12);
   const starSize = 11 + wave(t, 0, 2) * 1;
-  if (look.halo !== false) c.fill(star(0, 0, starSize + 9, 0, 5), radial(0, 0, starSize + 9, hex('#fff3a0', 0.6), hex('#fff3a0', 0)));
-  part(c, grow(star(0, 0, starSize - 1.5, starSize * 0.45 - 1.5), 1.5), radial(-3, -3, 14, hex('#fff6b0'), hex('#ffb700')), 2);
+  if (look.halo !== false)
+    c.fill(
+      star(0, 0, starSize + 9, 0, 5),
+      radial(0, 0, starSize + 9, hex('#fff3a0', 0.6), hex('#fff3a0', 0)),
+    );
+  part(
+    c,
+    grow(star(0, 0, starSize - 1.5, starSize * 0.45 - 1.5), 1.5),
+    radial(-3, -3, 14, hex('#fff6b0'), hex('#ffb700')),
+    2,
+  );
   c.restore();
 };
 
@@ -232,7 +301,8 @@ export const bigStar: Motif = (c, t, look) => {
   c.save();
   c.rotate(spin ? wave(t) * 0.25 : 0);
   c.scale(1 + (spin ? 0 : wave(t, 0, 2) * 0.06));
-  if (look.halo !== false) c.fill(star(0, 0, 56, 26, 5), radial(0, 0, 56, withAlpha(lighten(color, 0.5), 0.7), withAlpha(color, 0)));
+  if (look.halo !== false)
+    c.fill(star(0, 0, 56, 26, 5), radial(0, 0, 56, withAlpha(lighten(color, 0.5), 0.7), withAlpha(color, 0)));
   const s = grow(star(0, 2, 36, 17, 5), 5);
   part(c, s, radial(-10, -10, 50, lighten(color, 0.55), color, darken(color, 0.15)), 2.8);
   shine(c, -10, -12, 7, 3.5);
@@ -248,7 +318,8 @@ export const loveHeart: Motif = (c, t, look) => {
   const beat = Math.max(0, Math.sin(TAU * t * 2)) ** 3;
   c.save();
   c.scale(1 + beat * 0.1);
-  if (look.halo !== false) c.fill(heart(0, 2, 104), radial(0, 0, 58, withAlpha(lighten(color, 0.4), 0.45), withAlpha(color, 0)));
+  if (look.halo !== false)
+    c.fill(heart(0, 2, 104), radial(0, 0, 58, withAlpha(lighten(color, 0.4), 0.45), withAlpha(color, 0)));
   part(c, heart(0, 2, 84), radial(-14, -16, 70, lighten(color, 0.45), color, darken(color, 0.2)), 2.8);
   shine(c, -20, -14, 9, 5);
   c.fill(circle(-8, -22, 2.5), withAlpha(WHITE, 0.7));
@@ -272,7 +343,18 @@ export const pumpkin: Motif = (c, t, look) => {
   c.save();
   c.translate(0, 6);
   c.scale(1 + wave(t) * 0.03, 1 - wave(t) * 0.03);
-  part(c, polyline([[0, -28], [2, -38], [8, -42]], 6), hex('#5f8f2a'));
+  part(
+    c,
+    polyline(
+      [
+        [0, -28],
+        [2, -38],
+        [8, -42],
+      ],
+      6,
+    ),
+    hex('#5f8f2a'),
+  );
   const lobes = [
     ellipse(-22, 4, 20, 30),
     ellipse(22, 4, 20, 30),
@@ -280,14 +362,48 @@ export const pumpkin: Motif = (c, t, look) => {
     ellipse(10, 4, 20, 32),
     ellipse(0, 4, 16, 33),
   ];
-  for (const l of lobes) part(c, l, radial(-12, -12, 58, lighten(orange, 0.35), orange, darken(orange, 0.3)), 2);
-  part(c, polygon([[-2, -30], [4, -30], [6, -22], [-4, -22]]), hex('#6d9d30'), 1.5);
+  for (const l of lobes)
+    part(c, l, radial(-12, -12, 58, lighten(orange, 0.35), orange, darken(orange, 0.3)), 2);
+  part(
+    c,
+    polygon([
+      [-2, -30],
+      [4, -30],
+      [6, -22],
+      [-4, -22],
+    ]),
+    hex('#6d9d30'),
+    1.5,
+  );
   const lit = withAlpha(hex('#ffe066'), 1);
-  const mouthPts: Point[] = [[-20, 10], [-14, 14], [-9, 10], [-4, 16], [2, 10], [8, 16], [13, 10], [20, 10], [14, 22], [-14, 22]];
+  const mouthPts: Point[] = [
+    [-20, 10],
+    [-14, 14],
+    [-9, 10],
+    [-4, 16],
+    [2, 10],
+    [8, 16],
+    [13, 10],
+    [20, 10],
+    [14, 22],
+    [-14, 22],
+  ];
   const faceParts = [
-    polygon([[-18, -2], [-6, -2], [-12, -12]]),
-    polygon([[18, -2], [6, -2], [12, -12]]),
-    polygon([[-3, 4], [3, 4], [0, -1]]),
+    polygon([
+      [-18, -2],
+      [-6, -2],
+      [-12, -12],
+    ]),
+    polygon([
+      [18, -2],
+      [6, -2],
+      [12, -12],
+    ]),
+    polygon([
+      [-3, 4],
+      [3, 4],
+      [0, -1],
+    ]),
     polygon(mouthPts),
   ];
   for (const f of faceParts) {
@@ -350,20 +466,47 @@ export const bat: Motif = (c, t, look) => {
     part(c, wing, linear(0, -20, 40, 10, lighten(purple, 0.2), darken(purple, 0.2)));
     c.restore();
   }
-  const body = union(ellipse(0, 2, 14, 17), polygon([[-12, -10], [-10, -24], [-3, -12]]), polygon([[12, -10], [10, -24], [3, -12]]));
+  const body = union(
+    ellipse(0, 2, 14, 17),
+    polygon([
+      [-12, -10],
+      [-10, -24],
+      [-3, -12],
+    ]),
+    polygon([
+      [12, -10],
+      [10, -24],
+      [3, -12],
+    ]),
+  );
   part(c, body, radial(-4, -6, 24, lighten(purple, 0.35), darken(purple, 0.1)));
   c.fill(ellipse(-5, -2, 3, 3.6), WHITE);
   c.fill(ellipse(5, -2, 3, 3.6), WHITE);
   c.fill(circle(-4.5, -1.5, 1.6), INK);
   c.fill(circle(5.5, -1.5, 1.6), INK);
-  c.fill(polygon([[-3, 5], [-1.5, 9], [0, 5]]), WHITE);
-  c.fill(polygon([[0, 5], [1.5, 9], [3, 5]]), WHITE);
+  c.fill(
+    polygon([
+      [-3, 5],
+      [-1.5, 9],
+      [0, 5],
+    ]),
+    WHITE,
+  );
+  c.fill(
+    polygon([
+      [0, 5],
+      [1.5, 9],
+      [3, 5],
+    ]),
+    WHITE,
+  );
   c.restore();
 };
 
 export const balloon: Motif = (c, t, look) => {
   const rnd = new Random(look.seed);
-  const color = shiftHue(hex(rnd.pick(['#f03a5f', '#3d7fe0', '#ffc21a', '#9b5de5', '#2fbf71'])), look.hue);
+  const picked = rnd.pick(['#f03a5f', '#3d7fe0', '#ffc21a', '#9b5de5', '#2fbf71']);
+  const color = shiftHue(hex(look.tint ?? picked), look.hue);
   const sway = wave(t) * 0.12;
   c.save();
   c.translate(0, -8 + wave(t, 0.25) * 3);
@@ -371,8 +514,22 @@ export const balloon: Motif = (c, t, look) => {
   const pts: Point[] = [];
   for (let i = 0; i <= 12; i++) pts.push([Math.sin(i * 0.9 + t * TAU) * 3, 34 + i * 2.2]);
   c.fill(polyline(pts, 1.6), INK);
-  part(c, polygon([[-5, 35], [5, 35], [0, 28]]), darken(color, 0.1), 1.6);
-  part(c, ellipse(0, -4, 30, 34), radial(-10, -16, 60, lighten(color, 0.55), color, darken(color, 0.25)), 2.6);
+  part(
+    c,
+    polygon([
+      [-5, 35],
+      [5, 35],
+      [0, 28],
+    ]),
+    darken(color, 0.1),
+    1.6,
+  );
+  part(
+    c,
+    ellipse(0, -4, 30, 34),
+    radial(-10, -16, 60, lighten(color, 0.55), color, darken(color, 0.25)),
+    2.6,
+  );
   shine(c, -13, -16, 6, 10, 0.4);
   c.restore();
   if (look.face) cuteFace(c, 0, -6, 12, t);
@@ -470,7 +627,7 @@ export const firework: Motif = (c, t, look) => {
       const tail = Math.max(0, r - 9);
       c.fill(
         segment(cx + Math.cos(a) * tail, cy + Math.sin(a) * tail + phase * phase * 6, x, y, 2.6),
-        withAlpha(color, 0.75),
+        look.halo === false ? color : withAlpha(color, 0.75),
       );
       c.fill(circle(x, y, 3.2 * (1 - phase * 0.5)), lighten(color, 0.4));
     }
@@ -485,11 +642,32 @@ function flame(c: Canvas, x: number, y: number, h: number, t: number, halo = tru
   c.translate(x, y);
   c.rotate(flick);
   c.scale(1, 1 + flick);
-  if (halo) c.fill(circle(0, -h * 0.35, h * 1.1), radial(0, -h * 0.35, h * 1.1, hex('#ffe27a', 0.45), hex('#ffe27a', 0)));
-  const outer = union(circle(0, -h * 0.28, h * 0.3), polygon([[-h * 0.29, -h * 0.34], [h * 0.29, -h * 0.34], [0, -h]]));
+  if (halo)
+    c.fill(
+      circle(0, -h * 0.35, h * 1.1),
+      radial(0, -h * 0.35, h * 1.1, hex('#ffe27a', 0.45), hex('#ffe27a', 0)),
+    );
+  const outer = union(
+    circle(0, -h * 0.28, h * 0.3),
+    polygon([
+      [-h * 0.29, -h * 0.34],
+      [h * 0.29, -h * 0.34],
+      [0, -h],
+    ]),
+  );
   c.fill(grow(outer, 1.2), hex('#d9480f'));
   c.fill(outer, linear(0, -h, 0, 0, hex('#ffd43b'), hex('#ff922b')));
-  c.fill(union(circle(0, -h * 0.24, h * 0.14), polygon([[-h * 0.13, -h * 0.27], [h * 0.13, -h * 0.27], [0, -h * 0.6]])), hex('#fff9db'));
+  c.fill(
+    union(
+      circle(0, -h * 0.24, h * 0.14),
+      polygon([
+        [-h * 0.13, -h * 0.27],
+        [h * 0.13, -h * 0.27],
+        [0, -h * 0.6],
+      ]),
+    ),
+    hex('#fff9db'),
+  );
   c.restore();
 }
 
@@ -520,7 +698,8 @@ export const cake: Motif = (c, t, look) => {
   };
   drip(-12, 54);
   drip(11, 72);
-  for (let i = 0; i < 6; i++) c.fill(circle(-25 + i * 10, 28, 2), hex(['#ff4d6d', '#4dc3ff', '#ffd54a'][i % 3]));
+  for (let i = 0; i < 6; i++)
+    c.fill(circle(-25 + i * 10, 28, 2), hex(['#ff4d6d', '#4dc3ff', '#ffd54a'][i % 3]));
   for (const x of [-14, 0, 14]) {
     part(c, box(x, -22, 5, 16, 1.5), linear(0, -30, 0, -14, hex('#8fd3ff'), hex('#4dc3ff')), 1.6);
     flame(c, x, -31, 12, t + x / 40, look.halo !== false);
@@ -531,7 +710,8 @@ export const crescent: Motif = (c, t, look) => {
   const gold = shiftHue(hex('#ffd54a'), look.hue * 0.2);
   c.save();
   c.rotate(-0.35 + wave(t) * 0.08);
-  if (look.halo !== false) c.fill(circle(0, 0, 52), radial(0, 0, 52, withAlpha(gold, 0.35), withAlpha(gold, 0)));
+  if (look.halo !== false)
+    c.fill(circle(0, 0, 52), radial(0, 0, 52, withAlpha(gold, 0.35), withAlpha(gold, 0)));
   const moon = subtract(circle(0, 0, 38), circle(16, -8, 32));
   part(c, moon, radial(-18, -6, 60, lighten(gold, 0.5), gold, darken(gold, 0.2)), 2.6);
   c.restore();
@@ -557,7 +737,8 @@ export const lantern: Motif = (c, t, look) => {
   c.rotate(wave(t) * 0.12);
   c.translate(0, 44);
   c.fill(segment(0, -50, 0, -34, 2), INK);
-  if (look.halo !== false) c.fill(circle(0, 0, 48), radial(0, 0, 48, withAlpha(hex('#ffb347'), 0.4), withAlpha(hex('#ffb347'), 0)));
+  if (look.halo !== false)
+    c.fill(circle(0, 0, 48), radial(0, 0, 48, withAlpha(hex('#ffb347'), 0.4), withAlpha(hex('#ffb347'), 0)));
   part(c, box(0, -31, 24, 7, 2), gold, 2);
   part(c, box(0, 31, 24, 7, 2), gold, 2);
   part(c, ellipse(0, 0, 38, 30), radial(-10, -8, 50, hex('#ffb199'), red, darken(red, 0.3)));
@@ -579,15 +760,62 @@ export const fanous: Motif = (c, t, look) => {
   c.rotate(wave(t) * 0.1);
   c.translate(0, 44);
   c.fill(segment(0, -50, 0, -38, 2), INK);
-  if (look.halo !== false) c.fill(circle(0, 4, 48), radial(0, 4, 48, withAlpha(hex('#ffe27a'), 0.45 * glow), withAlpha(hex('#ffe27a'), 0)));
-  part(c, polygon([[-10, -34], [10, -34], [20, -22], [-20, -22]]), gold, 2);
-  part(c, polygon([[-20, -22], [20, -22], [24, 20], [-24, 20]]), body);
-  const glass = polygon([[-13, -16], [13, -16], [16, 15], [-16, 15]]);
+  if (look.halo !== false)
+    c.fill(
+      circle(0, 4, 48),
+      radial(0, 4, 48, withAlpha(hex('#ffe27a'), 0.45 * glow), withAlpha(hex('#ffe27a'), 0)),
+    );
+  part(
+    c,
+    polygon([
+      [-10, -34],
+      [10, -34],
+      [20, -22],
+      [-20, -22],
+    ]),
+    gold,
+    2,
+  );
+  part(
+    c,
+    polygon([
+      [-20, -22],
+      [20, -22],
+      [24, 20],
+      [-24, 20],
+    ]),
+    body,
+  );
+  const glass = polygon([
+    [-13, -16],
+    [13, -16],
+    [16, 15],
+    [-16, 15],
+  ]);
   c.fill(glass, radial(0, 2, 22, withAlpha(hex('#fff6c2'), glow), hex('#ffb703')));
   c.fill(segment(0, -16, 0, 15, 2), body);
   c.fill(segment(-14, 0, 14, 0, 1.6), withAlpha(body, 0.7));
-  part(c, polygon([[-26, 20], [26, 20], [18, 30], [-18, 30]]), gold, 2);
-  part(c, polygon([[-6, 30], [6, 30], [0, 40]]), gold, 1.6);
+  part(
+    c,
+    polygon([
+      [-26, 20],
+      [26, 20],
+      [18, 30],
+      [-18, 30],
+    ]),
+    gold,
+    2,
+  );
+  part(
+    c,
+    polygon([
+      [-6, 30],
+      [6, 30],
+      [0, 40],
+    ]),
+    gold,
+    1.6,
+  );
   c.fill(circle(0, -38, 3.5), gold);
   c.restore();
 };
@@ -601,7 +829,12 @@ export const blossom: Motif = (c, t, look) => {
     const a = (i / 5) * TAU - Math.PI / 2;
     const x = Math.cos(a) * 22;
     const y = Math.sin(a) * 22;
-    const p = rotate(subtract(ellipse(x, y, 18, 22), circle(x + Math.cos(a) * 22, y + Math.sin(a) * 22, 5)), a + Math.PI / 2, x, y);
+    const p = rotate(
+      subtract(ellipse(x, y, 18, 22), circle(x + Math.cos(a) * 22, y + Math.sin(a) * 22, 5)),
+      a + Math.PI / 2,
+      x,
+      y,
+    );
     part(c, p, radial(x * 0.4, y * 0.4, 40, WHITE, petal));
   }
   c.restore();
@@ -648,11 +881,22 @@ export const bell: Motif = (c, t, look) => {
   c.translate(-wave(t) * 5, 0);
   part(c, circle(0, 44, 7), darken(gold, 0.3));
   c.restore();
-  part(c, union(shape, circle(0, -8, 12), box(0, 42, 72, 7, 3.5)), linear(-30, 0, 30, 0, lighten(gold, 0.5), gold, darken(gold, 0.3)));
+  part(
+    c,
+    union(shape, circle(0, -8, 12), box(0, 42, 72, 7, 3.5)),
+    linear(-30, 0, 30, 0, lighten(gold, 0.5), gold, darken(gold, 0.3)),
+  );
   shine(c, -12, 6, 3.5, 12, 0.25);
   for (const side of [-1, 1]) {
     part(c, rotate(ellipse(side * 11, -20, 11, 7), side * -0.4, side * 11, -20), bow, 2);
-    c.fill(polygon([[side * 2, -18], [side * 14, 4], [side * 6, 2]]), bow);
+    c.fill(
+      polygon([
+        [side * 2, -18],
+        [side * 14, 4],
+        [side * 6, 2],
+      ]),
+      bow,
+    );
   }
   part(c, circle(0, -20, 4.5), darken(bow, 0.1), 2);
   c.restore();
@@ -661,7 +905,8 @@ export const bell: Motif = (c, t, look) => {
 export const diya: Motif = (c, t, look) => {
   const clay = shiftHue(hex('#e76f51'), look.hue * 0.3);
   groundShadow(c, 44, 34);
-  if (look.halo !== false) c.fill(circle(0, -8, 46), radial(0, -8, 46, hex('#ffd166', 0.4), hex('#ffd166', 0)));
+  if (look.halo !== false)
+    c.fill(circle(0, -8, 46), radial(0, -8, 46, hex('#ffd166', 0.4), hex('#ffd166', 0)));
   const bowl = polygon([
     [-40, 10],
     [40, 10],
@@ -670,7 +915,18 @@ export const diya: Motif = (c, t, look) => {
     [-18, 34],
     [-34, 24],
   ]);
-  part(c, union(bowl, polygon([[30, 10], [46, 2], [40, 14]])), linear(0, 10, 0, 34, lighten(clay, 0.2), darken(clay, 0.25)));
+  part(
+    c,
+    union(
+      bowl,
+      polygon([
+        [30, 10],
+        [46, 2],
+        [40, 14],
+      ]),
+    ),
+    linear(0, 10, 0, 34, lighten(clay, 0.2), darken(clay, 0.25)),
+  );
   part(c, ellipse(0, 10, 40, 6), hex('#ffb703'), 2);
   for (let i = 0; i < 5; i++) c.fill(circle(-24 + i * 12, 22, 2.4), hex('#ffd166'));
   c.fill(arc(0, 14, 30, Math.PI * 0.2, Math.PI * 0.8, 2), hex('#ffd166'));
@@ -712,12 +968,14 @@ export const candyCane: Motif = (c, t, look) => {
   c.save();
   c.translate(-6, 26);
   const holly = hex('#2faa5a');
-  for (const side of [-1, 1]) part(c, rotate(ellipse(side * 9, 0, 10, 5), side * 0.4, side * 9, 0), holly, 1.8);
+  for (const side of [-1, 1])
+    part(c, rotate(ellipse(side * 9, 0, 10, 5), side * 0.4, side * 9, 0), holly, 1.8);
   for (const [x, y] of [
     [-2, -4],
     [3, -2],
     [0, 2],
-  ]) part(c, circle(x, y, 3.2), hex('#d62839'), 1.4);
+  ])
+    part(c, circle(x, y, 3.2), hex('#d62839'), 1.4);
   c.restore();
 };
 
@@ -725,29 +983,45 @@ export const leaf: Motif = (c, t, look) => {
   const rnd = new Random(look.seed);
   const color = shiftHue(hex(rnd.pick(['#f3722c', '#f8961e', '#e63946', '#f9c74f'])), look.hue);
   c.save();
-  c.rotate(wave(t) * 0.35);
+  c.translate(0, 40);
+  c.rotate(wave(t) * 0.25 - 0.35);
+  c.translate(0, -40);
+  // A pointed leaf with a lightly toothed edge.
   const pts: Point[] = [];
-  for (let i = 0; i < 60; i++) {
-    const a = (i / 60) * TAU;
-    const lobes = 0.75 + 0.25 * Math.cos(5 * a);
-    const r = 38 * lobes * (0.85 + 0.15 * Math.sin(a));
-    pts.push([Math.cos(a) * r, Math.sin(a) * r * 0.95 - 4]);
+  const steps = 40;
+  for (let i = 0; i <= steps; i++) {
+    const u = i / steps;
+    const width = 30 * Math.sin(Math.PI * u) ** 0.8 * (1 + 0.07 * Math.sin(u * Math.PI * 12));
+    pts.push([width, -44 + u * 76]);
   }
-  part(c, polygon(pts), radial(-10, -12, 55, lighten(color, 0.35), color, darken(color, 0.2)));
-  c.fill(segment(0, -2, 0, 46, 3), darken(color, 0.4));
-  for (let i = 0; i < 5; i++) {
-    const a = -Math.PI / 2 + (i - 2) * 0.9;
-    c.fill(segment(0, 0, Math.cos(a) * 26, Math.sin(a) * 26 - 2, 1.8), darken(color, 0.3));
+  const outline = [...pts, ...pts.map(([x, y]) => [-x, y] as Point).reverse()];
+  part(c, polygon(outline), radial(-10, -18, 62, lighten(color, 0.35), color, darken(color, 0.2)));
+  c.fill(segment(0, -34, 0, 46, 3), darken(color, 0.4));
+  for (let i = 0; i < 4; i++) {
+    const y = -22 + i * 13;
+    for (const side of [-1, 1])
+      c.fill(segment(0, y + 8, side * 17 * (1 - i * 0.15), y, 1.8), darken(color, 0.3));
   }
+  shine(c, -12, -14, 4, 9, 0.3);
   c.restore();
-  if (look.face) cuteFace(c, 0, 2, 8, t);
+  if (look.face) cuteFace(c, 0, 0, 8, t);
 };
 
 export const clover: Motif = (c, t, look) => {
   const green = shiftHue(hex('#2fbf71'), look.hue * 0.3);
   c.save();
   c.rotate(wave(t) * 0.1);
-  c.fill(polyline([[0, 0], [6, 24], [14, 44]], 5), darken(green, 0.25));
+  c.fill(
+    polyline(
+      [
+        [0, 0],
+        [6, 24],
+        [14, 44],
+      ],
+      5,
+    ),
+    darken(green, 0.25),
+  );
   for (let i = 0; i < 4; i++) {
     const a = (i / 4) * TAU + Math.PI / 4;
     c.save();

@@ -20,11 +20,19 @@ export interface TextStyle {
  * Lines of text centred on (cx, cy), each as large as fits `maxWidth`, at most `maxCell` pixels
  * per font cell. Gives the shape so callers can reuse it.
  */
-export function textBlock(lines: readonly string[], cx: number, cy: number, maxWidth: number, maxCell: number) {
+export function textBlock(
+  lines: readonly string[],
+  cx: number,
+  cy: number,
+  maxWidth: number,
+  maxCell: number,
+  maxHeight = Number.POSITIVE_INFINITY,
+) {
   const widest = Math.max(...lines.map((l) => textWidth(l)));
-  const cell = Math.min(maxCell, maxWidth / widest);
   const gap = 3;
-  const height = (lines.length * CAP_HEIGHT + (lines.length - 1) * gap) * cell;
+  const rows = lines.length * CAP_HEIGHT + (lines.length - 1) * gap;
+  const cell = Math.min(maxCell, maxWidth / widest, maxHeight / rows);
+  const height = rows * cell;
   const shapes = lines.map((line, i) => {
     const w = textWidth(line) * cell;
     return translate(textShape(line, cell), cx - w / 2, cy - height / 2 + i * (CAP_HEIGHT + gap) * cell);
@@ -40,9 +48,10 @@ export function drawText(
   maxWidth: number,
   maxCell: number,
   style: TextStyle,
+  maxHeight = Number.POSITIVE_INFINITY,
 ): number {
   if (lines.length === 0) return 0;
-  const { shape, height } = textBlock(lines, cx, cy, maxWidth, maxCell);
+  const { shape, height } = textBlock(lines, cx, cy, maxWidth, maxCell, maxHeight);
   const outlined = grow(shape, style.outlineWidth);
   if (style.shadow) c.fill(translate(outlined, 0, Math.max(2, style.outlineWidth * 0.7)), style.shadow);
   c.fill(outlined, style.outline);
@@ -131,8 +140,8 @@ export function stickerFrames(spec: StickerSpec, size = STICKER_SIZE, frames = S
     const layer = new Canvas(size, size);
     layer.save();
     const captioned = spec.caption !== undefined;
-    layer.translate(size / 2, size / 2 - (captioned ? size * 0.08 : 0));
-    layer.scale((size / 118) * (captioned ? 0.8 : 1));
+    layer.translate(size / 2, size / 2 - (captioned ? size * 0.1 : 0));
+    layer.scale((size / 118) * (captioned ? 0.74 : 1));
     applyMotion(layer, spec.motion, t);
     MOTIFS[spec.motif](layer, t, look);
     stickerExtras(layer, spec.extras, t, spec.look.seed);
@@ -140,7 +149,7 @@ export function stickerFrames(spec: StickerSpec, size = STICKER_SIZE, frames = S
     if (spec.caption) {
       const color = hex(spec.captionColor ?? '#f25e80');
       layer.save();
-      layer.translate(size / 2, size * 0.84);
+      layer.translate(size / 2, size * 0.855);
       layer.rotate(wave(t) * 0.05);
       drawText(layer, [spec.caption], 0, 0, size * 0.84, size / 34, {
         fill: WHITE,
@@ -159,7 +168,7 @@ export function stickerFrames(spec: StickerSpec, size = STICKER_SIZE, frames = S
 }
 
 export function encodeSticker(frames: Canvas[]): Uint8Array {
-  return encodeGif(frames, { delayMs: 90, colors: 128, transparent: true });
+  return encodeGif(frames, { delayMs: 90, colors: 64, transparent: true });
 }
 
 /** A small still picture for the grid, from the first frame. */
@@ -208,7 +217,9 @@ interface Particle {
 const CONFETTI = ['#ff4d6d', '#ffd54a', '#4dc3ff', '#7dffb0', '#c77dff', '#ff9f1c'].map((h) => hex(h));
 
 function makeParticles(kind: Particles, rnd: Random, w: number, h: number): Particle[] {
-  const count = { snow: 34, hearts: 14, confetti: 26, stars: 18, petals: 16, leaves: 12, bokeh: 14, none: 0 }[kind];
+  const count = { snow: 34, hearts: 14, confetti: 26, stars: 18, petals: 16, leaves: 12, bokeh: 14, none: 0 }[
+    kind
+  ];
   const list: Particle[] = [];
   for (let i = 0; i < count; i++) {
     list.push({
@@ -259,11 +270,17 @@ function drawParticles(c: Canvas, kind: Particles, list: Particle[], t: number):
       case 'leaves':
         c.translate(x, y);
         c.rotate(TAU * life * p.spin);
-        c.fill(ellipse(0, 0, 6 * p.size, 3 * p.size), withAlpha(mix(hex('#f3722c'), hex('#f9c74f'), p.phase), 0.95));
+        c.fill(
+          ellipse(0, 0, 6 * p.size, 3 * p.size),
+          withAlpha(mix(hex('#f3722c'), hex('#f9c74f'), p.phase), 0.95),
+        );
         break;
       case 'bokeh':
         c.alpha = 0.5 + 0.5 * Math.abs(Math.sin(TAU * (t + p.phase)));
-        c.fill(circle(p.x, p.y, 5 + p.size * 6), radial(p.x, p.y, 5 + p.size * 6, withAlpha(WHITE, 0.35), withAlpha(WHITE, 0)));
+        c.fill(
+          circle(p.x, p.y, 5 + p.size * 6),
+          radial(p.x, p.y, 5 + p.size * 6, withAlpha(WHITE, 0.35), withAlpha(WHITE, 0)),
+        );
         break;
       case 'none':
         break;
@@ -296,11 +313,15 @@ function cardBase(spec: CardSpec, w: number, h: number, rnd: Random): Canvas {
   const top = hex(spec.background[0]);
   const bottom = hex(spec.background[1]);
   base.fillAll(linear(0, 0, 0, h, top, bottom));
-  base.fill(circle(w * 0.5, h * 0.4, w * 0.75), radial(w * 0.5, h * 0.4, w * 0.75, withAlpha(WHITE, 0.28), withAlpha(WHITE, 0)));
+  base.fill(
+    circle(w * 0.5, h * 0.4, w * 0.75),
+    radial(w * 0.5, h * 0.4, w * 0.75, withAlpha(WHITE, 0.28), withAlpha(WHITE, 0)),
+  );
   // A faint pattern of dots.
   const stepX = 22;
   for (let y = 12, row = 0; y < h; y += 19, row++) {
-    for (let x = 8 + (row % 2) * (stepX / 2); x < w; x += stepX) base.fill(circle(x, y, 1.6), withAlpha(WHITE, 0.1));
+    for (let x = 8 + (row % 2) * (stepX / 2); x < w; x += stepX)
+      base.fill(circle(x, y, 1.6), withAlpha(WHITE, 0.1));
   }
   const frame = box(w / 2, h / 2, w - 18, h - 18, 12);
   base.fill(stroke(frame, 2.5), withAlpha(WHITE, 0.75));
@@ -312,7 +333,20 @@ function cardBase(spec: CardSpec, w: number, h: number, rnd: Random): Canvas {
     [w - 13, h - 13],
   ]) {
     if (rnd.chance(0.5)) base.fill(heart(x, y, 11), WHITE);
-    else base.fill(polygon([[x, y - 7], [x + 2, y - 2], [x + 7, y], [x + 2, y + 2], [x, y + 7], [x - 2, y + 2], [x - 7, y], [x - 2, y - 2]]), WHITE);
+    else
+      base.fill(
+        polygon([
+          [x, y - 7],
+          [x + 2, y - 2],
+          [x + 7, y],
+          [x + 2, y + 2],
+          [x, y + 7],
+          [x - 2, y + 2],
+          [x - 7, y],
+          [x - 2, y - 2],
+        ]),
+        WHITE,
+      );
   }
   return base;
 }
@@ -331,13 +365,23 @@ function cardOverlay(spec: CardSpec, w: number, h: number): Canvas {
       outlineWidth: 2,
     });
   } else {
-    const cy = spec.layout === 'top' ? h * 0.17 : h * 0.8;
-    drawText(over, spec.lines, w / 2, cy, w * 0.8, 6, {
-      fill: linear(0, cy - 20, 0, cy + 20, WHITE, lighten(accent, 0.75)),
-      outline: accent,
-      outlineWidth: 3.5,
-      shadow: withAlpha(INK, 0.35),
-    });
+    const top = spec.layout === 'top';
+    const cy = top ? h * 0.17 : h * 0.84;
+    drawText(
+      over,
+      spec.lines,
+      w / 2,
+      cy,
+      w * 0.8,
+      6,
+      {
+        fill: linear(0, cy - 20, 0, cy + 20, WHITE, lighten(accent, 0.75)),
+        outline: accent,
+        outlineWidth: 3.5,
+        shadow: withAlpha(INK, 0.35),
+      },
+      top ? h * 0.24 : h * 0.17,
+    );
   }
   return over;
 }
@@ -368,7 +412,10 @@ export function cardFrames(spec: CardSpec, w = CARD_WIDTH, h = CARD_HEIGHT, fram
     if (spec.layout === 'medallion') {
       const r = w * 0.36;
       c.fill(circle(w / 2, motifY, r + 7), withAlpha(hex(spec.accent), 0.9));
-      c.fill(circle(w / 2, motifY, r), radial(w / 2, motifY - r * 0.3, r * 1.3, WHITE, lighten(hex(spec.background[0]), 0.6)));
+      c.fill(
+        circle(w / 2, motifY, r),
+        radial(w / 2, motifY - r * 0.3, r * 1.3, WHITE, lighten(hex(spec.background[0]), 0.6)),
+      );
       c.fill(stroke(circle(w / 2, motifY, r - 5), 1.5), withAlpha(hex(spec.accent), 0.5));
     }
     spec.companions.forEach((name, i) => {
@@ -392,7 +439,7 @@ export function cardFrames(spec: CardSpec, w = CARD_WIDTH, h = CARD_HEIGHT, fram
 }
 
 export function encodeCard(frames: Canvas[]): Uint8Array {
-  return encodeGif(frames, { delayMs: 100, colors: 128, dither: 6 });
+  return encodeGif(frames, { delayMs: 100, colors: 64, dither: 6 });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -428,11 +475,20 @@ export function promoBanner(spec: PromoSpec, w = 600, h = 300): Canvas {
   MOTIFS[spec.motif](c, 0.2, { seed: spec.seed, hue: 0, face: true });
   c.restore();
   const words = spec.name.split(' ');
-  drawText(c, words, 430, 112, 300, 8, { fill: WHITE, outline: darken(b, 0.35), outlineWidth: 4, shadow: withAlpha(INK, 0.3) });
+  drawText(c, words, 430, 112, 300, 8, {
+    fill: WHITE,
+    outline: darken(b, 0.35),
+    outlineWidth: 4,
+    shadow: withAlpha(INK, 0.3),
+  });
   drawText(c, [spec.tagline], 430, 196, 290, 3.2, { fill: WHITE, outline: darken(b, 0.3), outlineWidth: 2 });
   const button = box(430, 250, 150, 50, 25);
   c.fill(translate(button, 0, 4), withAlpha(INK, 0.25));
   c.fill(button, linear(0, 225, 0, 275, WHITE, hex('#ffe3ec')));
-  drawText(c, ['GET'], 430, 250, 100, 4, { fill: darken(b, 0.1), outline: withAlpha(WHITE, 0), outlineWidth: 0 });
+  drawText(c, ['GET'], 430, 250, 100, 4, {
+    fill: darken(b, 0.1),
+    outline: withAlpha(WHITE, 0),
+    outlineWidth: 0,
+  });
   return c;
 }

@@ -145,7 +145,12 @@ export function polyline(points: readonly Point[], width: number): Shape {
 }
 
 /** A closed polygon (any winding, may be concave). */
-export function polygon(points: readonly Point[]): Shape {
+export function polygon(input: readonly Point[]): Shape {
+  // Repeated points would make zero-length edges, whose distance is undefined.
+  const points = input.filter((p, i) => {
+    const q = input[(i + 1) % input.length];
+    return p[0] !== q[0] || p[1] !== q[1];
+  });
   const n = points.length;
   const xs = new Float64Array(n);
   const ys = new Float64Array(n);

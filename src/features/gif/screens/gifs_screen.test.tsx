@@ -41,12 +41,21 @@ class FakeHolder extends ChangeNotifier {
   state: NotifierState = NotifierState.initial;
   failure: Failure | null = null;
   readonly requests: Array<[GifType, boolean, string]> = [];
+  /** What a request does to the fields before the holder notifies; nothing by default. */
+  respond: (() => void) | undefined;
 
   async getGifStickers(l10n: AppLocalizations, isFavourite: boolean): Promise<void> {
     this.requests.push(['sticker', isFavourite, l10n.localeName]);
+    this._respond();
   }
   async getGifCards(l10n: AppLocalizations, isFavourite: boolean): Promise<void> {
     this.requests.push(['card', isFavourite, l10n.localeName]);
+    this._respond();
+  }
+  private _respond(): void {
+    if (!this.respond) return;
+    this.respond();
+    this.notifyListeners();
   }
   async addGifStickerToFavourite(): Promise<boolean> {
     return true;
@@ -213,12 +222,15 @@ describe('GifsScreen', () => {
       shows: 0,
     },
     { case: 'catalogue', fav: false, state: 'initial', code: undefined, items: 4, shows: 4 },
-  ] as const)('body: $case', ({ fav, state, code, items, shows }) => {
-    holder.state = state;
-    holder.failure = code === undefined ? null : new Failure(code, 'message');
-    if (fav) holder.favouriteGifStickers = gifs('fav', items);
-    else holder.gifStickers = gifs('s', items);
+  ] as const)('body: $case', async ({ fav, state, code, items, shows }) => {
+    holder.respond = () => {
+      holder.state = state;
+      holder.failure = code === undefined ? null : new Failure(code, 'message');
+      if (fav) holder.favouriteGifStickers = gifs('fav', items);
+      else holder.gifStickers = gifs('s', items);
+    };
     openGrid('sticker', fav);
+    await waitFor(() => expect(holder.requests).toHaveLength(1));
     if (shows === 'grid-loading') {
       expect(screen.getByTestId('grid-loading')).toBeTruthy();
       expect(screen.queryByTestId('gif-grid')).toBeNull();
@@ -231,8 +243,22 @@ describe('GifsScreen', () => {
     }
   });
 
-  it('keeps showing a failure after the holder has cleared it', () => {
+  it('does not take over a failure left by an earlier opening', async () => {
+    holder.state = NotifierState.loaded;
+    holder.failure = new Failure(1, 'No Internet Connection');
+    holder.respond = () => {
+      holder.failure = null;
+      holder.gifStickers = gifs('s', 3);
+    };
     openGrid('sticker', false);
+    await waitFor(() => expect(holder.requests).toHaveLength(1));
+    expect(cells()).toHaveLength(3);
+    expect(screen.queryByTestId('grid-failure')).toBeNull();
+  });
+
+  it('keeps showing a failure after the holder has cleared it', async () => {
+    openGrid('sticker', false);
+    await waitFor(() => expect(holder.requests).toHaveLength(1));
     holder.state = NotifierState.loaded;
     holder.failure = new Failure(1, 'No Internet Connection');
     notify();

@@ -134,13 +134,19 @@ export function GifsScreen({
   const ads = useMemo(() => adsController ?? lookUpAdsController(), [adsController]);
   const selectTapCount = useRef(0);
   const failureCode = useRef<number | undefined>(undefined);
+  // The failure the holder still held when this screen asked for its list belongs to an earlier
+  // request (a grid opened before this one); only failures after that are this screen's.
+  const ownRequest = useRef<{ failureBefore: GifsHolder['failure'] } | undefined>(undefined);
   const latestL10n = useRef(l10n);
   latestL10n.current = l10n;
 
   // Kept for the screen's life: a later request that clears the holder's failure does not hide it.
-  if (holder.failure) failureCode.current = holder.failure.code;
+  if (holder.failure && ownRequest.current && holder.failure !== ownRequest.current.failureBefore) {
+    failureCode.current = holder.failure.code;
+  }
 
   const _getGifs = () => {
+    ownRequest.current = { failureBefore: holder.failure };
     const request =
       gifType === GifType.card
         ? holder.getGifCards(latestL10n.current, isFavourite)

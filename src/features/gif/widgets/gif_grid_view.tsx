@@ -153,7 +153,15 @@ export function GifGridView<T>({
       data-testid={testId}
       data-count={items.length}
       onScroll={onScroll}
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        // As on a phone: no scroll bar takes width from the cells.
+        scrollbarWidth: 'none',
+      }}
     >
       <div style={{ position: 'relative', width: '100%', height: top + contentHeight + bottom }}>{cells}</div>
     </div>

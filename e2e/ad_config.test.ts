@@ -1,0 +1,58 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+
+let browser: Browser;
+let stack: TestStack;
+let app: OpenedApp | undefined;
+
+beforeAll(async () => {
+  [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
+});
+
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+  await stack.control.reset();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+describe('live ad configuration', () => {
+  it('takes the fallback at the next show once a placement is switched off in the file, without a reload', async () => {
+    app = await openApp(browser, stack, { storage: { notFirstTime: 'true' } });
+    const { page } = app;
+    const testAd = page.getByRole('dialog', { name: 'Test Ad' });
+
+    // A later START shows the primary start interstitial over the categories screen.
+    await page.getByTestId('start-button').click();
+    await expect.poll(() => testAd.textContent(), { timeout: 10000 }).toContain('local-primary-start-interstitial');
+    await testAd.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.getByText('This app contain ads').isVisible()).toBe(true);
+
+    // The operator switches the start interstitial off; the open app follows the file.
+    const documents = JSON.parse(await readFile(stack.adsConfigPath, 'utf8'));
+    documents.ADS.Admob.StartInt_Status = false;
+    await writeFile(stack.adsConfigPath, JSON.stringify(documents, null, 2));
+    await expect
+      .poll(() => app!.log.some((line) => line.includes('"StartInt_Status":false')), { timeout: 10000 })
+      .toBe(true);
+
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="CategoriesScreen"]').count()).toBe(0);
+    // The back interstitial may cover the landing screen: close it when it comes.
+    if (await testAd.isVisible()) await testAd.getByRole('button', { name: 'Close' }).click();
+    const before = (await stack.control.requests()).length;
+    await page.getByTestId('start-button').click();
+    await expect.poll(() => testAd.textContent(), { timeout: 10000 }).toContain('local-secondary-interstitial');
+    const adLoads = (await stack.control.events()).adLoads.map((l) => l.unitId);
+    expect(adLoads).toContain('local-secondary-interstitial');
+    // The page was not reloaded: no new request for the app itself.
+    const newRequests = (await stack.control.requests()).slice(before).map((r) => r.url);
+    expect(newRequests.some((url) => url === '/' || url.startsWith('/static/'))).toBe(false);
+  });
+});

@@ -1,0 +1,135 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  captureLeaving,
+  landingReady,
+  opened,
+  route,
+  setVisibility,
+  shared,
+  testAd,
+  topRoute,
+} from './journey_helpers';
+import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+
+let browser: Browser;
+let stack: TestStack;
+let app: OpenedApp | undefined;
+
+beforeAll(async () => {
+  [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
+});
+
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+  await stack.control.reset();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const drawer = () => app!.page.getByTestId('app-drawer');
+const entry = (label: string) => drawer().getByRole('button', { name: label });
+
+/** The categories screen of a first-time user with its drawer open; leaving the page is captured. */
+async function drawerOpen(): Promise<OpenedApp> {
+  const a = await openApp(browser, stack);
+  await captureLeaving(a);
+  await landingReady(a);
+  await a.page.getByTestId('start-button').click();
+  await route(a.page, 'CategoriesScreen').waitFor();
+  await a.page.getByTestId('app-bar-menu').click();
+  await a.page.getByTestId('app-drawer').waitFor();
+  return a;
+}
+
+async function leaveAndReturn(): Promise<void> {
+  await setVisibility(app!.page, 'hidden');
+  await app!.page.waitForTimeout(200);
+  await setVisibility(app!.page, 'visible');
+}
+
+describe('drawer', () => {
+  it('slides in at the left edge over the categories screen and a tap beside it closes it', async () => {
+    app = await drawerOpen();
+    await expect.poll(async () => (await drawer().boundingBox())?.x).toBe(0);
+    const box = await drawer().boundingBox();
+    expect(box!.width).toBeCloseTo(264, 0);
+    expect(box!.height).toBe(805);
+    expect(await drawer().getByTestId('drawer-version').textContent()).toBe('Version 1.0.0');
+    await app.page.mouse.click(350, 400);
+    await drawer().waitFor({ state: 'detached' });
+    expect(await topRoute(app.page)).toBe('CategoriesScreen');
+  });
+
+  it.each([
+    ['Privacy Policy', 'open', () => `${stack.url}privacy.html`],
+    ['Rate App', 'open', () => `${stack.url}store/apps/details?id=com.brisel.gifcards`],
+    ['Feedback', 'open', () => 'mailto:feedback%40localhost?subject=Brisel%20GIF%20App%20Feedback'],
+    ['Share App', 'share', () => `${stack.url}store/apps/details?id=com.brisel.gifcards`],
+  ])('%s hands its address to the platform and the drawer stays open', async (label, kind, address) => {
+    app = await drawerOpen();
+    await entry(label).click();
+    if (kind === 'open') {
+      await expect.poll(() => opened(app!.page)).toEqual([[address(), '_blank', 'noopener']]);
+      expect(await shared(app.page)).toEqual([]);
+    } else {
+      await expect.poll(() => shared(app!.page)).toEqual([{ text: address() }]);
+      expect(await opened(app.page)).toEqual([]);
+    }
+    expect(await drawer().isVisible()).toBe(true);
+  });
+
+  it('Exit then No leaves everything as it was and arms no app-open ad', async () => {
+    app = await drawerOpen();
+    await entry('Exit').click();
+    const dialog = app.page.getByTestId('exit-dialog');
+    expect(await dialog.textContent()).toContain('Do you really want to exit?');
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await drawer().isVisible()).toBe(true);
+    await app.page.waitForTimeout(500);
+    await leaveAndReturn();
+    await app.page.waitForTimeout(500);
+    expect(await testAd(app.page).count()).toBe(0);
+    expect(await opened(app.page)).toEqual([]);
+  });
+
+  it('Exit then Yes closes the app', async () => {
+    app = await drawerOpen();
+    await entry('Exit').click();
+    await app.page.getByTestId('exit-dialog').getByRole('button', { name: 'Yes' }).click();
+    await app.page.getByText('The app has closed.').waitFor();
+  });
+
+  it('Rate App, then coming back, shows the app-open ad once; the next return shows none', async () => {
+    app = await drawerOpen();
+    // The categories screen asked for its app-open ad after its first frame; give it time to fill.
+    await app.page.waitForTimeout(500);
+    await entry('Rate App').click();
+    await leaveAndReturn();
+    const ad = testAd(app.page);
+    await ad.waitFor();
+    expect(await ad.getAttribute('data-test-ad')).toBe('appOpen');
+    await ad.getByRole('button', { name: 'Close' }).click();
+    await ad.waitFor({ state: 'detached' });
+
+    await app.page.waitForTimeout(500);
+    await leaveAndReturn();
+    await app.page.waitForTimeout(800);
+    expect(await testAd(app.page).count()).toBe(0);
+  });
+
+  it('leaving with the home button and coming back shows no app-open ad', async () => {
+    app = await drawerOpen();
+    await app.page.mouse.click(350, 400);
+    await drawer().waitFor({ state: 'detached' });
+    await app.page.waitForTimeout(500);
+    await leaveAndReturn();
+    await app.page.waitForTimeout(800);
+    expect(await testAd(app.page).count()).toBe(0);
+  });
+});

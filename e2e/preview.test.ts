@@ -1,0 +1,194 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  closeTestAd,
+  gridDrawn,
+  mediaRequests,
+  noTestAdWithin,
+  phoneSizes,
+  startToCategories,
+  testAd,
+  toasts,
+  topBack,
+  topGrid,
+  topTitle,
+} from './gif_support';
+import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+
+let browser: Browser;
+let stack: TestStack;
+let app: OpenedApp | undefined;
+
+beforeAll(async () => {
+  [browser, stack] = await Promise.all([launchBrowser(), startTestStack({ content: 'fixture' })]);
+});
+
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+  await stack.control.reset();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+interface Shared {
+  name: string;
+  type: string;
+  bytes: number[];
+  text: string | undefined;
+  fileCount: number;
+}
+
+/**
+ * Replaces the browser's share sheet by one that keeps what it was given, and notes every time the
+ * loading dialog appears; both are in place before the app's scripts run.
+ */
+async function openWithShareSheet(size: { width: number; height: number }): Promise<OpenedApp> {
+  const opened = await openApp(browser, stack, size);
+  await opened.context.addInitScript(() => {
+    const page = window as unknown as { __shared: Shared[]; __loadingDialogs: number };
+    page.__shared = [];
+    page.__loadingDialogs = 0;
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const files = data.files ?? [];
+        const file = files[0];
+        page.__shared.push({
+          name: file?.name ?? '',
+          type: file?.type ?? '',
+          bytes: file ? [...new Uint8Array(await file.arrayBuffer())] : [],
+          text: data.text,
+          fileCount: files.length,
+        });
+      },
+    });
+    let open = false;
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="loading-dialog"]') !== null;
+      if (now && !open) page.__loadingDialogs += 1;
+      open = now;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await opened.page.reload();
+  return opened;
+}
+
+const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
+const loadingDialogs = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __loadingDialogs: number }).__loadingDialogs);
+
+async function openFirst(page: Page, category: 'gif-cards' | 'gif-stickers', count: number): Promise<void> {
+  await page.getByTestId(category).click();
+  await gridDrawn(page, count);
+  await topGrid(page).getByTestId('grid-cell').first().click();
+  await expect.poll(() => topTitle(page).textContent()).toBe('GIF Preview');
+}
+
+async function gifShown(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('preview-gif')
+        .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)
+        .catch(() => false),
+    )
+    .toBe(true);
+}
+
+async function boxOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  return box;
+}
+
+describe.each(phoneSizes)('the GIF preview at $width×$height', (size) => {
+  it('shares a card behind the share interstitial, from the copy the frame has shown', async () => {
+    app = await openWithShareSheet(size);
+    const { page } = app;
+    await startToCategories(app);
+    await openFirst(page, 'gif-cards', 2);
+    await gifShown(page);
+
+    const frame = await boxOf(page, 'gif-frame');
+    const gif = await boxOf(page, 'gif-box');
+    expect(frame.height).toBeCloseTo(0.45 * size.height, 0);
+    expect(gif.width).toBeCloseTo(0.39 * size.height, 0);
+    expect(gif.height).toBeCloseTo(0.41 * size.height, 0);
+    const [share, favourite] = await page.getByTestId('custom-button').allTextContents();
+    expect([share, favourite]).toEqual(['Share', 'Favourite']);
+
+    await page.getByTestId('custom-button').first().click();
+    await closeTestAd(page);
+    await expect.poll(() => shared(page).then((s) => s.length)).toBe(1);
+    expect(await loadingDialogs(page)).toBe(1);
+    expect(await page.getByTestId('loading-dialog').count()).toBe(0);
+
+    const [sheet] = await shared(page);
+    const onDisk = await readFile(path.join(stack.contentDir, 'media/cards/English/Card 1.gif'));
+    expect(sheet.fileCount).toBe(1);
+    expect(sheet.name).toBe('Card 1.gif');
+    expect(sheet.type).toBe('image/gif');
+    expect(Buffer.from(sheet.bytes).equals(onDisk)).toBe(true);
+    expect(sheet.text).toBe(
+      `This GIF has been created by: \n${stack.url}store/apps/details?id=com.brisel.gifcards`,
+    );
+    const downloads = (await mediaRequests(stack)).filter((u) => u === '/media/cards/English/Card 1.gif');
+    expect(downloads).toHaveLength(1);
+    // The copy lies in the browser's own file cache.
+    const cached = await page.evaluate(async () => {
+      const cache = await caches.open('baseCacheManager');
+      return (await cache.keys()).map((r) => decodeURIComponent(new URL(r.url).pathname));
+    });
+    expect(cached).toContain('/media/cards/English/Card 1.gif');
+  });
+
+  it('offers Sticker Pack for a sticker and closes without an ad', async () => {
+    app = await openApp(browser, stack, size);
+    const { page } = app;
+    await startToCategories(app);
+    await openFirst(page, 'gif-stickers', 3);
+    await gifShown(page);
+    const gif = await boxOf(page, 'gif-box');
+    expect(gif.width).toBeCloseTo(0.3 * size.height, 0);
+    expect(gif.height).toBeCloseTo(0.3 * size.height, 0);
+    expect(await page.getByTestId('custom-button').allTextContents()).toEqual(['Sticker Pack', 'Favourite']);
+
+    await page.getByTestId('custom-button').first().click();
+    await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
+    await noTestAdWithin(page, 500);
+    await topBack(page).click();
+    await expect.poll(() => topTitle(page).textContent()).toBe('GIF Preview');
+    await topBack(page).click();
+    await expect.poll(() => topTitle(page).textContent()).toBe('GIF Stickers');
+    await noTestAdWithin(page);
+  });
+
+  it('shows the warning when the GIF cannot be loaded, and sharing it ends in a toast', async () => {
+    app = await openWithShareSheet(size);
+    const { page } = app;
+    await startToCategories(app);
+    await stack.control.route({ path: '/media/cards/English/Card 1.gif', status: 500, body: 'broken' });
+    await openFirst(page, 'gif-cards', 2);
+    const warning = page.getByTestId('gif-warning');
+    await warning.waitFor();
+    expect(await warning.textContent()).toBe('Check your internet connection');
+
+    await page.getByTestId('custom-button').first().click();
+    await closeTestAd(page);
+    await expect.poll(() => toasts(page), { timeout: 8000 }).toContain('Check your internet connection');
+    expect(await loadingDialogs(page)).toBe(1);
+    expect(await page.getByTestId('loading-dialog').count()).toBe(0);
+    expect(await shared(page)).toEqual([]);
+    expect(await testAd(page).count()).toBe(0);
+    // The buttons still work.
+    await page.getByTestId('custom-button').nth(1).click();
+    await expect.poll(() => toasts(page), { timeout: 8000 }).toContain('Added to favourite!');
+  });
+});

@@ -1,0 +1,135 @@
+import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { Canvas } from './canvas';
+import { type Color, hex } from './color';
+import { encodeGif } from './gif';
+import { decodeGif } from './gifdecode';
+import { crc32, encodePng, PNG_SIGNATURE } from './png';
+import { box, circle } from './shapes';
+
+const RED = hex('#e8344e');
+const BLUE = hex('#3d7fe0');
+const CREAM = hex('#fff3e0');
+
+/** Flat colours only (no edge blending), so a palette can hold every colour exactly. */
+function flatFrame(w: number, h: number, x: number, background: Color, alpha = 1): Canvas {
+  const c = new Canvas(w, h);
+  for (let y = 0; y < h; y++) {
+    for (let i = 0; i < w; i++) {
+      const inside = i >= x && i < x + 8 && y >= 6 && y < 14;
+      const color = inside ? RED : y < 3 ? BLUE : background;
+      const a = inside ? 1 : alpha;
+      const o = (y * w + i) * 4;
+      c.data[o] = (color[0] / 255) * a;
+      c.data[o + 1] = (color[1] / 255) * a;
+      c.data[o + 2] = (color[2] / 255) * a;
+      c.data[o + 3] = a;
+    }
+  }
+  return c;
+}
+
+function closeTo(actual: Uint8Array, expected: Uint8Array, tolerance: number): boolean {
+  for (let i = 0; i < actual.length; i++) if (Math.abs(actual[i] - expected[i]) > tolerance) return false;
+  return actual.length === expected.length;
+}
+
+/** Reads back our own PNGs: 8-bit RGB or RGBA, any of the five row filters. */
+function readPng(bytes: Uint8Array): { width: number; height: number; rgba: Uint8Array } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let pos = 8;
+  let width = 0;
+  let height = 0;
+  let colorType = 0;
+  const idat: Uint8Array[] = [];
+  while (pos < bytes.length) {
+    const length = view.getUint32(pos);
+    const type = String.fromCharCode(...bytes.subarray(pos + 4, pos + 8));
+    const body = bytes.subarray(pos + 8, pos + 8 + length);
+    expect((crc32(bytes.subarray(pos + 4, pos + 8 + length)) ^ 0xffffffff) >>> 0).toBe(
+      view.getUint32(pos + 8 + length),
+    );
+    if (type === 'IHDR') {
+      width = view.getUint32(pos + 8);
+      height = view.getUint32(pos + 12);
+      colorType = bytes[pos + 17];
+    }
+    if (type === 'IDAT') idat.push(body);
+    pos += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const bpp = colorType === 6 ? 4 : 3;
+  const stride = width * bpp;
+  const rgba = new Uint8Array(width * height * 4);
+  let prev = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const row = new Uint8Array(stride);
+    for (let x = 0; x < stride; x++) {
+      const v = raw[y * (stride + 1) + 1 + x];
+      const a = x >= bpp ? row[x - bpp] : 0;
+      const b = prev[x];
+      const c = x >= bpp ? prev[x - bpp] : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
+      row[x] = (v + predictor) & 255;
+    }
+    for (let x = 0; x < width; x++) {
+      for (let k = 0; k < 3; k++) rgba[(y * width + x) * 4 + k] = row[x * bpp + k];
+      rgba[(y * width + x) * 4 + 3] = bpp === 4 ? row[x * bpp + 3] : 255;
+    }
+    prev = row;
+  }
+  return { width, height, rgba };
+}
+
+describe('GIF encoder', () => {
+  it('an opaque animation decodes back to every frame, though later frames store only changes', () => {
+    const frames = [0, 10, 20, 30].map((x) => flatFrame(48, 20, x, CREAM));
+    const gif = decodeGif(encodeGif(frames, { delayMs: 80, colors: 16 }));
+    expect(gif.frames).toHaveLength(4);
+    expect(gif.loops).toBe(0);
+    expect(gif.delaysMs).toEqual([80, 80, 80, 80]);
+    frames.forEach((f, k) => {
+      expect(closeTo(gif.frames[k], f.toRGBA8(CREAM), 4), `frame ${k}`).toBe(true);
+    });
+  });
+
+  it('a transparent animation keeps its transparent pixels clear in every frame', () => {
+    const frames = [0, 20].map((x) => flatFrame(48, 20, x, CREAM, 0));
+    const gif = decodeGif(encodeGif(frames, { delayMs: 50, transparent: true }));
+    frames.forEach((f, k) => {
+      const expected = f.toRGBA8();
+      const got = gif.frames[k];
+      for (let i = 0; i < expected.length; i += 4) {
+        const opaque = expected[i + 3] >= 128;
+        expect(got[i + 3]).toBe(opaque ? 255 : 0);
+        if (opaque) expect(closeTo(got.subarray(i, i + 3), expected.subarray(i, i + 3), 4)).toBe(true);
+      }
+    });
+  });
+});
+
+describe('PNG encoder', () => {
+  it.each([
+    ['with transparency', false, 6],
+    ['opaque', true, 2],
+  ])('a picture %s reads back unchanged', (_label, opaque, colorType) => {
+    const c = new Canvas(37, 23);
+    if (opaque) c.fillAll(CREAM);
+    c.fill(circle(12, 11, 9), RED);
+    c.fill(box(26, 12, 14, 10, 3), hex('#3d7fe0', 0.6));
+    const bytes = encodePng(c);
+    expect(bytes.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    expect(bytes[25]).toBe(colorType);
+    const back = readPng(bytes);
+    expect([back.width, back.height]).toEqual([37, 23]);
+    expect(back.rgba).toEqual(c.toRGBA8());
+  });
+});

@@ -1,0 +1,154 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { CARD_SUFFIXES, cardCatalogue, type Entry, PROMOS, stickerCatalogue } from './catalogue';
+import { type Job, runJob } from './render';
+import type { JobReply, JobRequest } from './worker';
+
+/** Bumped whenever the generated content changes, so a stale folder is regenerated. */
+export const CONTENT_VERSION = 1;
+
+export interface GenerateOptions {
+  /** Drawing threads; 0 draws everything on the calling thread. */
+  workers?: number;
+}
+
+/** Key of a card list in the catalogue server's address for a suffix. */
+export const cardListKey = (suffix: string) => `GIF_Cards_${suffix}`;
+export const STICKER_LIST_KEY = 'GIF_Stickers';
+
+function toRecord(entry: Entry<unknown>) {
+  return {
+    id: entry.id,
+    name: entry.name,
+    category: entry.category,
+    template_json_link: entry.template,
+    thumbnail_link: entry.thumbnail,
+  };
+}
+
+/**
+ * Writes the sample catalogues, their media files and the promotion file into `outDir`. The
+ * output depends only on this code: every picture is drawn from fixed seeds. The manifest is
+ * removed first and written last, so an interrupted run leaves a folder without one.
+ */
+export async function generateContent(outDir: string, options: GenerateOptions = {}): Promise<void> {
+  const root = path.resolve(outDir);
+  await mkdir(root, { recursive: true });
+  await rm(path.join(root, 'manifest.json'), { force: true });
+  for (const sub of ['catalogue', 'media', 'promo']) {
+    await rm(path.join(root, sub), { recursive: true, force: true });
+  }
+
+  const stickers = stickerCatalogue();
+  const cardLists = CARD_SUFFIXES.map(([suffix]) => ({ suffix, cards: cardCatalogue(suffix) }));
+  const media = (rel: string) => `media/${rel}`;
+  const jobs: Job[] = [
+    ...stickers.map(
+      (s): Job => ({ kind: 'sticker', spec: s.spec, full: media(s.template), thumbnail: media(s.thumbnail) }),
+    ),
+    ...cardLists.flatMap(({ cards }) =>
+      cards.map(
+        (c): Job => ({ kind: 'card', spec: c.spec, full: media(c.template), thumbnail: media(c.thumbnail) }),
+      ),
+    ),
+    ...PROMOS.map((p): Job => ({ kind: 'promo', spec: p, full: media(`promo/${p.key}.png`) })),
+  ];
+  const workers = options.workers ?? Math.max(1, Math.min(8, availableParallelism() - 1));
+  const files = await runAll(jobs, root, workers);
+
+  const writeJson = async (rel: string, value: unknown) => {
+    const target = path.join(root, ...rel.split('/'));
+    await mkdir(path.dirname(target), { recursive: true });
+    await writeFile(target, `${JSON.stringify(value, null, 2)}\n`);
+  };
+  await writeJson(`catalogue/${STICKER_LIST_KEY}.json`, stickers.map(toRecord));
+  for (const { suffix, cards } of cardLists)
+    await writeJson(`catalogue/${cardListKey(suffix)}.json`, cards.map(toRecord));
+  await writeJson(
+    'promo/BriselGIF-ads.json',
+    PROMOS.map((p) => ({
+      Ad: `{origin}/media/promo/${p.key}.png`,
+      Link: `{origin}/store/apps/details?id=com.brisel.${p.key}`,
+      Linkios: `{origin}/ios/${p.key}`,
+    })),
+  );
+  await writeJson('manifest.json', {
+    version: CONTENT_VERSION,
+    stickers: stickers.length,
+    cards: Object.fromEntries(cardLists.map(({ suffix, cards }) => [suffix, cards.length])),
+    promos: PROMOS.length,
+    mediaFiles: files,
+  });
+}
+
+async function runAll(jobs: Job[], root: string, workers: number): Promise<number> {
+  let files = 0;
+  if (workers <= 0) {
+    for (const job of jobs) files += await runJob(job, root);
+    return files;
+  }
+  const queue = [...jobs];
+  const pool = Array.from(
+    { length: Math.min(workers, jobs.length) },
+    () => new Worker(new URL('./worker.mjs', import.meta.url)),
+  );
+  try {
+    await Promise.all(
+      pool.map(async (worker) => {
+        for (let job = queue.shift(); job; job = queue.shift()) {
+          const reply = await ask(worker, { job, root });
+          if (!reply.ok) throw new Error(`drawing ${job.full} failed: ${reply.error}`);
+          files += reply.files;
+        }
+      }),
+    );
+  } finally {
+    await Promise.all(pool.map((w) => w.terminate()));
+  }
+  return files;
+}
+
+function ask(worker: Worker, request: JobRequest): Promise<JobReply> {
+  return new Promise((resolve, reject) => {
+    const cleanup = () => {
+      worker.off('message', onMessage);
+      worker.off('error', onError);
+      worker.off('exit', onExit);
+    };
+    const onMessage = (reply: JobReply) => {
+      cleanup();
+      resolve(reply);
+    };
+    const onError = (error: Error) => {
+      cleanup();
+      reject(error);
+    };
+    const onExit = (code: number) => {
+      cleanup();
+      reject(new Error(`content worker stopped with code ${code}`));
+    };
+    worker.on('message', onMessage);
+    worker.on('error', onError);
+    worker.on('exit', onExit);
+    worker.postMessage(request);
+  });
+}
+
+const here = fileURLToPath(import.meta.url);
+if (process.argv[1] && path.resolve(process.argv[1]) === here) {
+  const outDir = process.argv[2] ?? path.join(path.dirname(here), '..', '.content');
+  const started = Date.now();
+  generateContent(outDir).then(
+    () =>
+      console.log(
+        `content v${CONTENT_VERSION} written to ${path.resolve(outDir)} in ${Date.now() - started} ms`,
+      ),
+    (error) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}
