@@ -55,31 +55,26 @@ interface FirstDraw {
 
 /** From the tap on GIF Stickers: when the catalogue arrived and when the first row of thumbnails was drawn. */
 async function firstThumbnails(page: Page): Promise<FirstDraw> {
-  await page.evaluate(() => {
-    const bench = {} as { tap?: number; catalogue?: number; drawn?: number };
-    (window as unknown as { __bench: typeof bench }).__bench = bench;
-    document.addEventListener(
-      'click',
-      () => {
-        bench.tap ??= performance.now();
-      },
-      { capture: true },
-    );
+  // In-page scripts are plain text: the TypeScript runner would wrap named functions in helpers
+  // that do not exist in the page.
+  await page.evaluate(`(() => {
+    const bench = {};
+    window.__bench = bench;
+    document.addEventListener('click', () => { bench.tap ??= performance.now(); }, { capture: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.name.includes('GIF_Stickers'))
-          bench.catalogue = (entry as PerformanceResourceTiming).responseEnd;
+        if (entry.name.includes('GIF_Stickers')) bench.catalogue = entry.responseEnd;
       }
     }).observe({ type: 'resource', buffered: false });
     const poll = () => {
-      const drawn = [...document.querySelectorAll<HTMLImageElement>('img[data-testid="thumbnail"]')].filter(
+      const drawn = [...document.querySelectorAll('img[data-testid="thumbnail"]')].filter(
         (img) => img.complete && img.naturalWidth > 0,
       );
       if (drawn.length >= 3) bench.drawn = performance.now();
       else requestAnimationFrame(poll);
     };
     requestAnimationFrame(poll);
-  });
+  })()`);
   await page.getByTestId('gif-stickers').click();
   const handle = await page.waitForFunction(
     () => {
@@ -102,20 +97,20 @@ interface Scrolling {
 
 /** Scrolls the grid to its end with the mouse wheel, watching long tasks and frame gaps. */
 async function scrollToEnd(page: Page): Promise<Scrolling> {
-  await page.evaluate(() => {
+  await page.evaluate(`(() => {
     const watch = { longestTask: 0, longestFrameGap: 0, running: true };
-    (window as unknown as { __scroll: typeof watch }).__scroll = watch;
+    window.__scroll = watch;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) watch.longestTask = Math.max(watch.longestTask, entry.duration);
     }).observe({ type: 'longtask', buffered: false });
     let last = performance.now();
-    const frame = (now: number) => {
+    const frame = (now) => {
       watch.longestFrameGap = Math.max(watch.longestFrameGap, now - last);
       last = now;
       if (watch.running) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  });
+  })()`);
   const grid = page.getByTestId('gif-grid');
   const box = await grid.boundingBox();
   if (!box) throw new Error('the grid is not on screen');

@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Canvas, distanceToOpaque, grownMask, linear, radial } from '../server/content/draw/canvas';
-import { type Color, darken, hex, lighten, mix, WHITE, withAlpha } from '../server/content/draw/color';
+import { type Color, darken, hex, lighten, WHITE, withAlpha } from '../server/content/draw/color';
 import { textShape, textWidth } from '../server/content/draw/font';
 import { encodeGif } from '../server/content/draw/gif';
 import { cuteFace, INK, MOTIFS, part, sparkle, TAU, wave } from '../server/content/draw/motifs';
@@ -30,7 +30,6 @@ import {
   type Shape,
   segment,
   star,
-  starPoints,
   stroke,
   subtract,
   translate,
@@ -140,7 +139,12 @@ function landingText(): Canvas {
         const letter = textShape(ch, cell);
         const lift = (i % 2 === 0 ? -1 : 1) * cell * 0.5;
         const cx = x + gw / 2;
-        const placed = rotate(translate(letter, x, cy - 3.5 * cell + lift), (i % 3 === 0 ? -1 : 1) * 0.06, cx, cy);
+        const placed = rotate(
+          translate(letter, x, cy - 3.5 * cell + lift),
+          (i % 3 === 0 ? -1 : 1) * 0.06,
+          cx,
+          cy,
+        );
         const color = colors[i % colors.length];
         c.fill(translate(grow(placed, cell * 0.75), 0, cell * 0.45), withAlpha(hex('#7a1038'), 0.35));
         c.fill(grow(placed, cell * 0.75), darken(color, 0.25));
@@ -150,7 +154,14 @@ function landingText(): Canvas {
       x += gw + cell;
     });
   };
-  row('Brisel GIF', 54, 11, [hex('#ff4f7b'), hex('#ff9f1c'), hex('#ffc21a'), hex('#2fbf71'), hex('#3d9be0'), hex('#9b5de5')]);
+  row('Brisel GIF', 54, 11, [
+    hex('#ff4f7b'),
+    hex('#ff9f1c'),
+    hex('#ffc21a'),
+    hex('#2fbf71'),
+    hex('#3d9be0'),
+    hex('#9b5de5'),
+  ]);
   drawText(c, ['Cards & Stickers'], w / 2, 132, 560, 5, {
     fill: WHITE,
     outline: DEEP,
@@ -169,7 +180,17 @@ function landingStart(): Canvas {
   c.fill(box(200, 224, 270, 14, 7), withAlpha(WHITE, 0.8));
   // Play badge.
   c.fill(circle(96, 264, 36), linear(0, 228, 0, 300, lighten(ACCENT, 0.15), darken(ACCENT, 0.08)));
-  c.fill(grow(polygon([[86, 246], [86, 282], [116, 264]]), 3), WHITE);
+  c.fill(
+    grow(
+      polygon([
+        [86, 246],
+        [86, 282],
+        [116, 264],
+      ]),
+      3,
+    ),
+    WHITE,
+  );
   // Stickers peeking over the pill.
   const sticker = (x: number, y: number, scale: number, angle: number, draw: (cv: Canvas) => void) => {
     const layer = new Canvas(400, 340);
@@ -236,7 +257,8 @@ function cardIcon(): Uint8Array {
     c.clip(rect(-120, -200, 240, 262));
     part(c, box(0, -18 - slide, 160, 120, 10), linear(0, -80, 0, 40, WHITE, SOFT), 4);
     c.fill(heart(0, -44 - slide, 44), linear(0, -66, 0, -22, hex('#ff7b9c'), ACCENT));
-    for (let i = 0; i < 3; i++) c.fill(box(0, -10 - slide + i * 13, 100 - i * 24, 6, 3), withAlpha(ACCENT, 0.3));
+    for (let i = 0; i < 3; i++)
+      c.fill(box(0, -10 - slide + i * 13, 100 - i * 24, 6, 3), withAlpha(ACCENT, 0.3));
     c.restore();
     const pocket = polygon([
       [-95, -12],
@@ -246,7 +268,17 @@ function cardIcon(): Uint8Array {
       [-95, 78],
     ]);
     part(c, grow(pocket, -2), linear(0, -10, 0, 90, lighten(ACCENT, 0.2), ACCENT), 4);
-    c.fill(polyline([[-88, 74], [0, 24], [88, 74]], 3), withAlpha(DEEP, 0.4));
+    c.fill(
+      polyline(
+        [
+          [-88, 74],
+          [0, 24],
+          [88, 74],
+        ],
+        3,
+      ),
+      withAlpha(DEEP, 0.4),
+    );
     c.restore();
     for (const [x, y, p] of [
       [40, 40, 0],
@@ -293,7 +325,12 @@ function stickerIcon(): Uint8Array {
       [88, 88 - peel * 1.6],
       [88 - peel * 1.45, 88 - peel * 1.45],
     ]);
-    c.fillOutlined(flap, linear(88 - peel, 88 - peel, 88, 88, hex('#e6dde2'), hex('#c9bcc3')), hex('#b9a9b2'), 2);
+    c.fillOutlined(
+      flap,
+      linear(88 - peel, 88 - peel, 88, 88, hex('#e6dde2'), hex('#c9bcc3')),
+      hex('#b9a9b2'),
+      2,
+    );
     c.restore();
     for (const [x, y, p] of [
       [34, 50, 0.1],
@@ -347,14 +384,18 @@ function frame(): Canvas {
     perimeter.push([w / 2 + px * s, h / 2 + py * s]);
   }
   for (const [x, y] of perimeter) bumps.push(circle(x, y, 20));
-  c.fill(union(...bumps, grow(outer, -16)), linear(0, 0, w, h, lighten(ACCENT, 0.25), ACCENT, darken(ACCENT, 0.05)));
+  c.fill(
+    union(...bumps, grow(outer, -16)),
+    linear(0, 0, w, h, lighten(ACCENT, 0.25), ACCENT, darken(ACCENT, 0.05)),
+  );
   c.fill(stroke(grow(outer, -30), 4), withAlpha(WHITE, 0.8));
   c.fill(stroke(grow(innerEdge, 8), 3), withAlpha(WHITE, 0.6));
   // Little hearts and snowflakes alternate along the band, evenly spaced along each side.
   const inset = 43;
   const band: Point[] = [];
   const along = (x0: number, y0: number, x1: number, y1: number, count: number) => {
-    for (let i = 1; i <= count; i++) band.push([x0 + ((x1 - x0) * i) / (count + 1), y0 + ((y1 - y0) * i) / (count + 1)]);
+    for (let i = 1; i <= count; i++)
+      band.push([x0 + ((x1 - x0) * i) / (count + 1), y0 + ((y1 - y0) * i) / (count + 1)]);
   };
   along(inset + 50, inset, w - inset - 50, inset, 5);
   along(inset + 50, h - inset, w - inset - 50, h - inset, 5);
@@ -467,7 +508,16 @@ function placeholder(): Canvas {
   c.fill(stroke(box(100, 100, 96, 80, 12), 6), faint);
   c.save();
   c.clip(box(100, 100, 90, 74, 9));
-  c.fill(polygon([[52, 140], [86, 98], [110, 126], [126, 108], [152, 140]]), faint);
+  c.fill(
+    polygon([
+      [52, 140],
+      [86, 98],
+      [110, 126],
+      [126, 108],
+      [152, 140],
+    ]),
+    faint,
+  );
   c.restore();
   c.fill(circle(126, 82, 9), faint);
   return c;
@@ -580,7 +630,8 @@ function flag(draw: (c: Canvas) => void): Canvas {
 }
 
 const full = (c: Canvas, color: Color) => c.fill(rect(0, 0, 96, 96), color);
-const band = (c: Canvas, x: number, y: number, w: number, h: number, color: string) => c.fill(rect(x, y, w, h), hex(color));
+const band = (c: Canvas, x: number, y: number, w: number, h: number, color: string) =>
+  c.fill(rect(x, y, w, h), hex(color));
 
 const FLAGS: Record<string, (c: Canvas) => void> = {
   england: (c) => {
@@ -592,12 +643,62 @@ const FLAGS: Record<string, (c: Canvas) => void> = {
     full(c, hex('#006c35'));
     // The inscription as a few flowing strokes, the sword under it.
     const white = WHITE;
-    c.fill(polyline([[24, 44], [30, 36], [36, 44], [42, 34], [50, 44], [56, 36], [64, 44], [72, 36]], 3.2), white);
-    c.fill(polyline([[28, 32], [28, 24]], 3), white);
-    c.fill(polyline([[46, 30], [46, 22]], 3), white);
-    c.fill(polyline([[62, 30], [62, 22], [66, 20]], 3), white);
+    c.fill(
+      polyline(
+        [
+          [24, 44],
+          [30, 36],
+          [36, 44],
+          [42, 34],
+          [50, 44],
+          [56, 36],
+          [64, 44],
+          [72, 36],
+        ],
+        3.2,
+      ),
+      white,
+    );
+    c.fill(
+      polyline(
+        [
+          [28, 32],
+          [28, 24],
+        ],
+        3,
+      ),
+      white,
+    );
+    c.fill(
+      polyline(
+        [
+          [46, 30],
+          [46, 22],
+        ],
+        3,
+      ),
+      white,
+    );
+    c.fill(
+      polyline(
+        [
+          [62, 30],
+          [62, 22],
+          [66, 20],
+        ],
+        3,
+      ),
+      white,
+    );
     c.fill(segment(22, 58, 70, 58, 3.5), white);
-    c.fill(polygon([[70, 55], [78, 58], [70, 61]]), white);
+    c.fill(
+      polygon([
+        [70, 55],
+        [78, 58],
+        [70, 61],
+      ]),
+      white,
+    );
     c.fill(segment(26, 53, 26, 63, 3), white);
   },
   china: (c) => {

@@ -1,5 +1,6 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { appNavigator } from './common_widgets/navigator/navigator';
+import { prefetchCategoriesScreen } from './features/categories/route';
 import { LandingScreen } from './features/landing/landing_screen';
 import { MyApp } from './my_app';
 import { installPlatform, isNativePlatform } from './platform/install';
@@ -48,7 +49,12 @@ async function main(): Promise<void> {
         });
         appNavigator.onLeaveApp = () => platform.lifecycle.leaveApp();
         platform.lifecycle.onBack(() => appNavigator.back());
-        appNavigator.push({ routeName: '/', render: () => <LandingScreen {...platform.landingHooks()} /> });
+        appNavigator.push({
+          routeName: '/',
+          render: () => (
+            <LandingScreen {...platform.landingHooks()} afterFirstLayout={prefetchCategoriesScreen} />
+          ),
+        });
         const root = createRoot(document.getElementById('root')!, {
           onUncaughtError: (error, info) => reportFrameworkError(error, info),
           onCaughtError: (error, info) => reportFrameworkError(error, info),

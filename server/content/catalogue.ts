@@ -646,7 +646,7 @@ export function cardCatalogue(suffix: CardSuffix): CardEntry[] {
       // Fireworks are light on light: they need the card's own dark sky, not the white medallion.
       if (layout === 'medallion' && motif === 'firework') layout = 'top';
       const accent = theme.accents[(i + n) % theme.accents.length];
-      const look: Look = { seed, hue: rnd.chance(0.3) ? rnd.range(-40, 40) : 0, face: rnd.chance(0.65) };
+      const look: Look = { seed, hue: rnd.chance(0.3) ? rnd.range(-20, 20) : 0, face: rnd.chance(0.65) };
       const file = `${slug}-${lang}-${pad(i + 1, 2)}.gif`;
       out.push({
         id: `c-${lang}-${pad(n, 3)}`,

@@ -3,7 +3,6 @@ import { openAppDrawer } from '../../common_widgets/app_drawer';
 import { assetUrl } from '../../common_widgets/asset';
 import { CustomAppBar } from '../../common_widgets/custom_app_bar';
 import { useL10n } from '../../common_widgets/l10n';
-import { appNavigator } from '../../common_widgets/navigator/navigator';
 import { useSystemBack } from '../../common_widgets/navigator/navigator_view';
 import { preloadImage } from '../../common_widgets/preload_image';
 import { type Analytics, analyticsFacility } from '../../platform/analytics';
@@ -46,10 +45,6 @@ export const categoriesDeps: CategoriesDeps = {
 };
 
 /** Opens the categories hub on top of the current screen. */
-export function openCategoriesScreen(): void {
-  appNavigator.push({ routeName: 'CategoriesScreen', render: () => <CategoriesScreen /> });
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

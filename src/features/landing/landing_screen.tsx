@@ -22,7 +22,7 @@ import { NotificationService } from '../../utils/notification_service';
 import { h } from '../../utils/responsive_utils/screen_size';
 import { sp } from '../../utils/responsive_utils/text_scale';
 import { UIHelper } from '../../utils/ui_helper';
-import { openCategoriesScreen } from '../categories/categories_screen';
+import { openCategoriesScreen } from '../categories/route';
 
 const notFirstTimeKey = 'notFirstTime';
 
