@@ -11,7 +11,7 @@ import { type Color, darken, hex, lighten, WHITE, withAlpha } from '../server/co
 import { textShape, textWidth } from '../server/content/draw/font';
 import { encodeGif } from '../server/content/draw/gif';
 import { cuteFace, INK, MOTIFS, part, sparkle, TAU, wave } from '../server/content/draw/motifs';
-import { encodePng } from '../server/content/draw/png';
+import { encodeIndexedPng, encodePng } from '../server/content/draw/png';
 import { Random } from '../server/content/draw/random';
 import { drawText } from '../server/content/draw/scenes';
 import {
@@ -207,7 +207,7 @@ function landingStart(): Canvas {
   const look = { seed: 5, hue: 0, face: true, halo: false };
   sticker(110, 150, 0.95, -0.2, (l) => MOTIFS.star(l, 0.1, look));
   sticker(292, 150, 0.9, 0.18, (l) => MOTIFS.gift(l, 0.6, { ...look, seed: 2 }));
-  sticker(200, 118, 1.25, 0, (l) => MOTIFS.heart(l, 0.6, look));
+  sticker(200, 118, 1.25, 0, (l) => MOTIFS.heart(l, 0, look));
   return c;
 }
 
@@ -807,16 +807,18 @@ const FLAGS: Record<string, (c: Canvas) => void> = {
 type Output = [path: string, draw: () => Uint8Array];
 
 const png = (draw: () => Canvas) => () => encodePng(draw());
+/** The larger pictures go out with a palette: about a third of the bytes, no visible change. */
+const palettePng = (draw: () => Canvas) => () => encodeIndexedPng(draw());
 
 const OUTPUTS: Output[] = [
   ['assets/images/landing_background.gif', landingBackground],
   ['assets/images/language.png', png(() => globeButton(140))],
-  ['assets/images/landing_text.png', png(landingText)],
+  ['assets/images/landing_text.png', palettePng(landingText)],
   ['assets/images/landing_start.png', png(landingStart)],
   ['assets/images/button_background.png', png(buttonBackground)],
   ['assets/images/card_icon.gif', cardIcon],
   ['assets/images/sticker_icon.gif', stickerIcon],
-  ['assets/images/frame.png', png(frame)],
+  ['assets/images/frame.png', palettePng(frame)],
   ['assets/images/baloon.png', png(balloonPicture)],
   ['assets/images/preview_screen_gif.gif', previewDecoration],
   ['assets/images/share.png', png(shareBadge)],

@@ -4,7 +4,7 @@ import { Canvas } from './canvas';
 import { type Color, hex } from './color';
 import { encodeGif } from './gif';
 import { decodeGif } from './gifdecode';
-import { crc32, encodePng, PNG_SIGNATURE } from './png';
+import { crc32, encodeIndexedPng, encodePng, PNG_SIGNATURE } from './png';
 import { box, circle } from './shapes';
 
 const RED = hex('#e8344e');
@@ -34,13 +34,15 @@ function closeTo(actual: Uint8Array, expected: Uint8Array, tolerance: number): b
   return actual.length === expected.length;
 }
 
-/** Reads back our own PNGs: 8-bit RGB or RGBA, any of the five row filters. */
+/** Reads back our own PNGs: 8-bit RGB, RGBA or palette with alpha, any of the five row filters. */
 function readPng(bytes: Uint8Array): { width: number; height: number; rgba: Uint8Array } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let pos = 8;
   let width = 0;
   let height = 0;
   let colorType = 0;
+  let plte: Uint8Array = new Uint8Array(0);
+  let trns: Uint8Array = new Uint8Array(0);
   const idat: Uint8Array[] = [];
   while (pos < bytes.length) {
     const length = view.getUint32(pos);
@@ -55,10 +57,12 @@ function readPng(bytes: Uint8Array): { width: number; height: number; rgba: Uint
       colorType = bytes[pos + 17];
     }
     if (type === 'IDAT') idat.push(body);
+    if (type === 'PLTE') plte = body;
+    if (type === 'tRNS') trns = body;
     pos += 12 + length;
   }
   const raw = inflateSync(Buffer.concat(idat));
-  const bpp = colorType === 6 ? 4 : 3;
+  const bpp = colorType === 6 ? 4 : colorType === 3 ? 1 : 3;
   const stride = width * bpp;
   const rgba = new Uint8Array(width * height * 4);
   let prev = new Uint8Array(stride);
@@ -81,8 +85,14 @@ function readPng(bytes: Uint8Array): { width: number; height: number; rgba: Uint
       row[x] = (v + predictor) & 255;
     }
     for (let x = 0; x < width; x++) {
-      for (let k = 0; k < 3; k++) rgba[(y * width + x) * 4 + k] = row[x * bpp + k];
-      rgba[(y * width + x) * 4 + 3] = bpp === 4 ? row[x * bpp + 3] : 255;
+      const o = (y * width + x) * 4;
+      if (colorType === 3) {
+        const ix = row[x];
+        rgba.set([plte[ix * 3], plte[ix * 3 + 1], plte[ix * 3 + 2], ix < trns.length ? trns[ix] : 255], o);
+        continue;
+      }
+      for (let k = 0; k < 3; k++) rgba[o + k] = row[x * bpp + k];
+      rgba[o + 3] = bpp === 4 ? row[x * bpp + 3] : 255;
     }
     prev = row;
   }
@@ -131,5 +141,21 @@ describe('PNG encoder', () => {
     const back = readPng(bytes);
     expect([back.width, back.height]).toEqual([37, 23]);
     expect(back.rgba).toEqual(c.toRGBA8());
+  });
+
+  it('a palette picture reads back within the steps of its 4-bit-per-channel palette', () => {
+    const c = new Canvas(40, 30);
+    c.fill(circle(14, 15, 10), RED);
+    c.fill(box(30, 15, 14, 20, 4), BLUE);
+    const bytes = encodeIndexedPng(c);
+    expect(bytes[25]).toBe(3);
+    const back = readPng(bytes);
+    expect([back.width, back.height]).toEqual([40, 30]);
+    const expected = c.toRGBA8();
+    for (let i = 0; i < expected.length; i += 4) {
+      // Fully clear pixels may carry any colour; everything else must match closely.
+      if (expected[i + 3] === 0) expect(back.rgba[i + 3]).toBe(0);
+      else expect(closeTo(back.rgba.subarray(i, i + 4), expected.subarray(i, i + 4), 17)).toBe(true);
+    }
   });
 });

@@ -1,5 +1,8 @@
+import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
 import type { Canvas } from './canvas';
+
+const { quantize, applyPalette } = createRequire(import.meta.url)('gifenc') as typeof import('gifenc');
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -95,13 +98,7 @@ export function encodePngRGBA(rgba: Uint8Array, width: number, height: number): 
     chunk('IDAT', new Uint8Array(idat.buffer, idat.byteOffset, idat.byteLength)),
     chunk('IEND', new Uint8Array(0)),
   ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return join(parts);
 }
 
 function paeth(a: number, b: number, c: number): number {
@@ -114,4 +111,48 @@ function paeth(a: number, b: number, c: number): number {
 
 export function encodePng(canvas: Canvas): Uint8Array {
   return encodePngRGBA(canvas.toRGBA8(), canvas.width, canvas.height);
+}
+
+/**
+ * Encodes a picture as an 8-bit palette PNG (with per-entry alpha), usually a third of the
+ * size of true colour; fine for flat drawings and smooth, narrow gradients.
+ */
+export function encodeIndexedPng(canvas: Canvas, colors = 256): Uint8Array {
+  const rgba = canvas.toRGBA8();
+  const palette = quantize(rgba, colors, { format: 'rgba4444', clearAlpha: true, clearAlphaThreshold: 4 });
+  const index = applyPalette(rgba, palette, 'rgba4444');
+  const { width, height } = canvas;
+  const raw = new Uint8Array((width + 1) * height);
+  for (let y = 0; y < height; y++) raw.set(index.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
+  const header = new Uint8Array(13);
+  const hv = new DataView(header.buffer);
+  hv.setUint32(0, width);
+  hv.setUint32(4, height);
+  header[8] = 8;
+  header[9] = 3;
+  const plte = new Uint8Array(palette.length * 3);
+  const trns = new Uint8Array(palette.length);
+  palette.forEach(([r, g, b, a], i) => {
+    plte.set([r, g, b], i * 3);
+    trns[i] = a ?? 255;
+  });
+  const idat = deflateSync(raw, { level: 9, memLevel: 9 });
+  return join([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('PLTE', plte),
+    chunk('tRNS', trns),
+    chunk('IDAT', new Uint8Array(idat.buffer, idat.byteOffset, idat.byteLength)),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+function join(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }

@@ -31,7 +31,11 @@ describe('the file cache', () => {
   it('serves concurrent requests for one address with one download, then from the store', async () => {
     const { cache } = cacheOn();
     const url = stack.url + bunny;
-    const files = await Promise.all([cache.getSingleFile(url), cache.getSingleFile(url), cache.getSingleFile(url)]);
+    const files = await Promise.all([
+      cache.getSingleFile(url),
+      cache.getSingleFile(url),
+      cache.getSingleFile(url),
+    ]);
     expect(await mediaRequests()).toHaveLength(1);
     expect(files[0].bytes.length).toBeGreaterThan(0);
     expect(new TextDecoder().decode(files[0].bytes.slice(0, 6))).toBe('GIF89a');
@@ -59,7 +63,7 @@ describe('the file cache', () => {
     await stack.control.reset();
     const file = await cache.getSingleFile(url);
     expect(new TextDecoder().decode(file.bytes.slice(0, 3))).toBe('GIF');
-    expect(store.size).toBe(1);
+    await expect.poll(() => store.size).toBe(1);
   });
 
   it('downloads a copy again once it is older than 30 days, and keeps the old one if that fails', async () => {

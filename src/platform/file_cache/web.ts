@@ -80,14 +80,27 @@ export class WebFileCache implements FileCache {
     this._now = options.now ?? (() => Date.now());
     this._stalePeriodMs = options.stalePeriodMs ?? thirtyDays;
     this._createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
+    // Opened now, so that the first thumbnail does not wait for it.
+    void this._storeOnce();
   }
 
   getSingleFile(url: string): Promise<CachedFile> {
     const running = this._downloads.get(url);
     if (running) return running;
-    const lookup = this._lookUpOrDownload(url).finally(() => this._downloads.delete(url));
-    this._downloads.set(url, lookup);
-    return lookup;
+    const lookup = this._lookUpOrDownload(url);
+    const file = lookup.then((found) => found.file);
+    this._downloads.set(url, file);
+    // The file is handed out as soon as it is here; later requests keep sharing this lookup until
+    // the copy is in the store, so none of them downloads it a second time.
+    void lookup
+      .then(
+        (found) => found.storing,
+        () => undefined,
+      )
+      .finally(() => {
+        if (this._downloads.get(url) === file) this._downloads.delete(url);
+      });
+    return file;
   }
 
   getObjectUrl(url: string): Promise<string> {
@@ -110,23 +123,26 @@ export class WebFileCache implements FileCache {
     return this._store;
   }
 
-  private async _lookUpOrDownload(url: string): Promise<CachedFile> {
+  private async _lookUpOrDownload(url: string): Promise<{ file: CachedFile; storing: Promise<void> }> {
     const store = await this._storeOnce();
     const stored = await this._stored(store, url);
-    if (stored?.valid) return stored.file;
+    if (stored?.valid) return { file: stored.file, storing: Promise.resolve() };
     try {
       return await this._download(store, url);
     } catch (error) {
       // An outdated copy is still better than nothing while the server cannot be reached.
       if (stored) {
         debugLog(`Using the outdated copy of ${url}: ${String(error)}`);
-        return stored.file;
+        return { file: stored.file, storing: Promise.resolve() };
       }
       throw error;
     }
   }
 
-  private async _download(store: ResponseStore, url: string): Promise<CachedFile> {
+  private async _download(
+    store: ResponseStore,
+    url: string,
+  ): Promise<{ file: CachedFile; storing: Promise<void> }> {
     const response = await this._fetch(url);
     if (!response.ok) {
       // Drain the body so the connection is released; the error page is not kept.
@@ -135,18 +151,21 @@ export class WebFileCache implements FileCache {
     }
     const contentType = mediaType(response);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    try {
-      await store.put(
+    const storing = store
+      .put(
         url,
         new Response(bytes.slice(), {
           headers: { 'content-type': contentType, [storedAtHeader]: String(this._now()) },
         }),
-      );
-    } catch (error) {
-      // A full or unavailable store still lets this copy be used.
-      debugLog(`The file cache could not store ${url}: ${String(error)}`);
-    }
-    return { bytes, contentType, fileName: withExtensionFor(fileNameOf(url), contentType) };
+      )
+      .catch((error: unknown) => {
+        // A full or unavailable store still lets this copy be used.
+        debugLog(`The file cache could not store ${url}: ${String(error)}`);
+      });
+    return {
+      file: { bytes, contentType, fileName: withExtensionFor(fileNameOf(url), contentType) },
+      storing,
+    };
   }
 
   private async _stored(

@@ -18,7 +18,8 @@ export interface GridCardItemProps {
 }
 
 /** Thumbnails start loading this far below (or above) the visible part of the grid. */
-export const thumbnailPreloadMargin = '300px 0px';
+const preloadMarginPx = 300;
+export const thumbnailPreloadMargin = `${preloadMarginPx}px 0px`;
 
 const placeholder = 'assets/images/grid-item-placeholder.png';
 
@@ -40,6 +41,13 @@ function useNearViewport(onVisible: () => void): RefObject<HTMLDivElement | null
     const element = ref.current;
     if (!element) return;
     if (typeof IntersectionObserver === 'undefined') {
+      latest.current();
+      return;
+    }
+    // A cell that is on screen when it appears starts at once; the observer's first report comes
+    // only after the next frame.
+    const box = element.getBoundingClientRect();
+    if (box.height > 0 && box.bottom >= -preloadMarginPx && box.top <= window.innerHeight + preloadMarginPx) {
       latest.current();
       return;
     }
@@ -113,7 +121,6 @@ export function GridCardItem({ thumbnailLink, isSelected, isCard, cache }: GridC
             src={thumbnail.src}
             alt=""
             data-testid="thumbnail"
-            decoding="async"
             style={pictureStyle}
             onError={() => {
               debugLog(`Thumbnail ${address} could not be decoded`);
