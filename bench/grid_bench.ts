@@ -141,10 +141,9 @@ async function scrollToEnd(page: Page): Promise<Scrolling> {
   });
 }
 
-async function oneRun(
-  browser: Browser,
-  stack: TestStack,
-): Promise<FirstDraw & Scrolling & { heapMb: number }> {
+type RunFigures = FirstDraw & Scrolling & { heapMb: number };
+
+async function oneRun(browser: Browser, stack: TestStack): Promise<RunFigures> {
   const app = await openApp(browser, stack, viewport);
   try {
     await toCategories(app);
@@ -172,9 +171,9 @@ export async function run(): Promise<Measurement[]> {
       body: JSON.stringify(catalogue()),
     });
     await oneRun(browser, stack); // warm-up: browser, server and built files
-    const runs = [];
+    const runs: RunFigures[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, stack));
-    const of = (pick: (r: (typeof runs)[number]) => number) => median(runs.map(pick));
+    const of = (pick: (r: RunFigures) => number) => median(runs.map(pick));
     return [
       {
         name: 'grid: tap on GIF Stickers to the first thumbnails drawn',

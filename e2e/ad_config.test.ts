@@ -28,9 +28,17 @@ describe('live ad configuration', () => {
     const { page } = app;
     const testAd = page.getByRole('dialog', { name: 'Test Ad' });
 
-    // A later START shows the primary start interstitial over the categories screen.
+    // Once the start interstitial has loaded, a later START shows it over the categories screen.
+    await expect
+      .poll(async () =>
+        (await stack.control.events()).adLoads.some((l) => l.unitId === 'local-primary-start-interstitial'),
+      )
+      .toBe(true);
+    await page.waitForTimeout(400);
     await page.getByTestId('start-button').click();
-    await expect.poll(() => testAd.textContent(), { timeout: 10000 }).toContain('local-primary-start-interstitial');
+    await expect
+      .poll(() => testAd.textContent(), { timeout: 10000 })
+      .toContain('local-primary-start-interstitial');
     await testAd.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => page.getByText('This app contain ads').isVisible()).toBe(true);
 
@@ -48,7 +56,9 @@ describe('live ad configuration', () => {
     if (await testAd.isVisible()) await testAd.getByRole('button', { name: 'Close' }).click();
     const before = (await stack.control.requests()).length;
     await page.getByTestId('start-button').click();
-    await expect.poll(() => testAd.textContent(), { timeout: 10000 }).toContain('local-secondary-interstitial');
+    await expect
+      .poll(() => testAd.textContent(), { timeout: 10000 })
+      .toContain('local-secondary-interstitial');
     const adLoads = (await stack.control.events()).adLoads.map((l) => l.unitId);
     expect(adLoads).toContain('local-secondary-interstitial');
     // The page was not reloaded: no new request for the app itself.

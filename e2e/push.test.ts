@@ -2,7 +2,14 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack, waitForLog } from './support';
+import {
+  launchBrowser,
+  type OpenedApp,
+  openApp,
+  startTestStack,
+  type TestStack,
+  waitForLog,
+} from './support';
 
 const run = promisify(execFile);
 let browser: Browser;
@@ -26,7 +33,10 @@ afterAll(async () => {
 
 describe('push messages', () => {
   it('shows a message sent with `npm run push` as a notification while the app is open', async () => {
-    app = await openApp(browser, stack, { permissions: ['notifications'], storage: { notFirstTime: 'true' } });
+    app = await openApp(browser, stack, {
+      permissions: ['notifications'],
+      storage: { notFirstTime: 'true' },
+    });
     // Watch the real Notification API: every notification the page makes is recorded, then made.
     await app.page.evaluate(() => {
       const shown: Array<{ title: string; body?: string; tag?: string }> = [];
@@ -52,8 +62,9 @@ describe('push messages', () => {
 
     const notifications = () =>
       app!.page.evaluate(
-        () => (window as unknown as { __notifications: Array<{ title: string; body?: string; tag?: string }> })
-          .__notifications,
+        () =>
+          (window as unknown as { __notifications: Array<{ title: string; body?: string; tag?: string }> })
+            .__notifications,
       );
     await expect.poll(async () => (await notifications()).length, { timeout: 10000 }).toBe(2);
     const [first, second] = await notifications();
