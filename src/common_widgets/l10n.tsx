@@ -1,10 +1,10 @@
 import { createContext, useContext } from 'react';
-import { type AppLocalizations, lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { AppLocalizations } from '../gen_l10n/app_localizations';
 
 /** The locale the root names for everything below it. */
 export const LocaleContext = createContext<string>('en');
 
 /** The text table of the current locale; the root always provides one. */
 export function useL10n(): AppLocalizations {
-  return lookupAppLocalizations(useContext(LocaleContext));
+  return AppLocalizations.of({ locale: useContext(LocaleContext) });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   _AppLocalizationsDelegate,
-  type AppLocalizations,
+  AppLocalizations,
   appLocalizationsDelegate,
   lookupAppLocalizations,
   type SupportedLocale,
@@ -245,8 +245,9 @@ describe('text tables', () => {
 });
 
 describe('lookupAppLocalizations', () => {
-  it.each(allTables)('%s gives its own table', (code, table) => {
+  it.each(allTables)('%s gives its own table, also through AppLocalizations.of', (code, table) => {
     expect(lookupAppLocalizations(code)).toBe(table);
+    expect(AppLocalizations.of({ locale: code })).toBe(table);
   });
 
   it.each([

@@ -62,6 +62,18 @@ export type TextKey = (typeof textKeys)[number];
 /** The text table of one language: one operation per key, no parameters. */
 export type AppLocalizations = { readonly localeName: string } & { readonly [K in TextKey]: () => string };
 
+/** What a screen knows of where it is drawn: the locale the root names for it. */
+export interface LocaleContext {
+  readonly locale: string;
+}
+
+/** The table of the locale that is current where `context` is drawn; the root always provides one. */
+export const AppLocalizations = {
+  of(context: LocaleContext): AppLocalizations {
+    return lookupAppLocalizations(context.locale);
+  },
+};
+
 /** The supported locales, in the order the app root declares them. */
 export const supportedLocales = [
   'ar',
