@@ -1,37 +1,20 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+import { describe, expect, it } from 'vitest';
+import { type OpenedApp, useJourney } from './support';
 
-let browser: Browser;
-let stack: TestStack;
+const j = useJourney();
 let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await stack.control.reset();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 describe('live ad configuration', () => {
   it('takes the fallback at the next show once a placement is switched off in the file, without a reload', async () => {
-    app = await openApp(browser, stack, { storage: { notFirstTime: 'true' } });
+    app = await j.open({ storage: { notFirstTime: 'true' } });
     const { page } = app;
     const testAd = page.getByRole('dialog', { name: 'Test Ad' });
 
     // Once the start interstitial has loaded, a later START shows it over the categories screen.
     await expect
       .poll(async () =>
-        (await stack.control.events()).adLoads.some((l) => l.unitId === 'local-primary-start-interstitial'),
+        (await j.stack.control.events()).adLoads.some((l) => l.unitId === 'local-primary-start-interstitial'),
       )
       .toBe(true);
     await page.waitForTimeout(400);
@@ -43,9 +26,9 @@ describe('live ad configuration', () => {
     await expect.poll(() => page.getByText('This app contain ads').isVisible()).toBe(true);
 
     // The operator switches the start interstitial off; the open app follows the file.
-    const documents = JSON.parse(await readFile(stack.adsConfigPath, 'utf8'));
+    const documents = JSON.parse(await readFile(j.stack.adsConfigPath, 'utf8'));
     documents.ADS.Admob.StartInt_Status = false;
-    await writeFile(stack.adsConfigPath, JSON.stringify(documents, null, 2));
+    await writeFile(j.stack.adsConfigPath, JSON.stringify(documents, null, 2));
     await expect
       .poll(() => app!.log.some((line) => line.includes('"StartInt_Status":false')), { timeout: 10000 })
       .toBe(true);
@@ -54,15 +37,15 @@ describe('live ad configuration', () => {
     await expect.poll(() => page.locator('[data-route="CategoriesScreen"]').count()).toBe(0);
     // The back interstitial may cover the landing screen: close it when it comes.
     if (await testAd.isVisible()) await testAd.getByRole('button', { name: 'Close' }).click();
-    const before = (await stack.control.requests()).length;
+    const before = (await j.stack.control.requests()).length;
     await page.getByTestId('start-button').click();
     await expect
       .poll(() => testAd.textContent(), { timeout: 10000 })
       .toContain('local-secondary-interstitial');
-    const adLoads = (await stack.control.events()).adLoads.map((l) => l.unitId);
+    const adLoads = (await j.stack.control.events()).adLoads.map((l) => l.unitId);
     expect(adLoads).toContain('local-secondary-interstitial');
     // The page was not reloaded: no new request for the app itself.
-    const newRequests = (await stack.control.requests()).slice(before).map((r) => r.url);
+    const newRequests = (await j.stack.control.requests()).slice(before).map((r) => r.url);
     expect(newRequests.some((url) => url === '/' || url.startsWith('/static/'))).toBe(false);
   });
 });

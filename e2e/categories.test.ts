@@ -1,30 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { landingReady, route, systemBack, testAd, topRoute } from './journey_helpers';
-import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+import { type OpenedApp, useJourney } from './support';
 
-let browser: Browser;
-let stack: TestStack;
+const j = useJourney();
 let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await stack.control.reset();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 /** A first-time user on the categories screen: the first START shows no interstitial. */
 async function onCategories(size = { width: 392, height: 805 }): Promise<OpenedApp> {
-  const a = await openApp(browser, stack, size);
+  const a = await j.open(size);
   await landingReady(a);
   await a.page.getByTestId('start-button').click();
   await route(a.page, 'CategoriesScreen').waitFor();
@@ -32,7 +15,7 @@ async function onCategories(size = { width: 392, height: 805 }): Promise<OpenedA
 }
 
 async function eventsNamed(name: string) {
-  return (await stack.control.events()).analytics.filter((e) => e.name === name);
+  return (await j.stack.control.events()).analytics.filter((e) => e.name === name);
 }
 
 describe('categories hub', () => {

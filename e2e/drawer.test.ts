@@ -1,5 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   captureLeaving,
   landingReady,
@@ -10,33 +9,17 @@ import {
   testAd,
   topRoute,
 } from './journey_helpers';
-import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+import { type OpenedApp, useJourney } from './support';
 
-let browser: Browser;
-let stack: TestStack;
+const j = useJourney();
 let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await stack.control.reset();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 const drawer = () => app!.page.getByTestId('app-drawer');
 const entry = (label: string) => drawer().getByRole('button', { name: label });
 
 /** The categories screen of a first-time user with its drawer open; leaving the page is captured. */
 async function drawerOpen(): Promise<OpenedApp> {
-  const a = await openApp(browser, stack);
+  const a = await j.open();
   await captureLeaving(a);
   await landingReady(a);
   await a.page.getByTestId('start-button').click();
@@ -66,10 +49,10 @@ describe('drawer', () => {
   });
 
   it.each([
-    ['Privacy Policy', 'open', () => `${stack.url}privacy.html`],
-    ['Rate App', 'open', () => `${stack.url}store/apps/details?id=com.brisel.gifcards`],
+    ['Privacy Policy', 'open', () => `${j.stack.url}privacy.html`],
+    ['Rate App', 'open', () => `${j.stack.url}store/apps/details?id=com.brisel.gifcards`],
     ['Feedback', 'open', () => 'mailto:feedback%40localhost?subject=Brisel%20GIF%20App%20Feedback'],
-    ['Share App', 'share', () => `${stack.url}store/apps/details?id=com.brisel.gifcards`],
+    ['Share App', 'share', () => `${j.stack.url}store/apps/details?id=com.brisel.gifcards`],
   ])('%s hands its address to the platform and the drawer stays open', async (label, kind, address) => {
     app = await drawerOpen();
     await entry(label).click();

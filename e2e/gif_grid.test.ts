@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import {
   catalogueRequests,
@@ -15,26 +15,10 @@ import {
   topGrid,
   topTitle,
 } from './gif_support';
-import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+import { type OpenedApp, useJourney } from './support';
 
-let browser: Browser;
-let stack: TestStack;
+const j = useJourney({ content: 'fixture' });
 let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startTestStack({ content: 'fixture' })]);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await stack.control.reset();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 interface Box {
   x: number;
@@ -82,18 +66,18 @@ const thumbnails = (urls: string[]) => urls.filter((u) => u.includes('/thumbs/')
 
 describe.each(phoneSizes)('the GIF grid at $width×$height', (size) => {
   it('opens the sticker grid, serves it again from memory, and keeps a favourite until it is deleted', async () => {
-    app = await openApp(browser, stack, size);
+    app = await j.open(size);
     const { page } = app;
     await startToCategories(app);
-    await stack.control.route({ path: stickersPath, delayMs: 1000 });
+    await j.stack.control.route({ path: stickersPath, delayMs: 1000 });
 
     await page.getByTestId('gif-stickers').click();
     await expect.poll(() => topTitle(page).textContent()).toBe('GIF Stickers');
     await topGrid(page).getByTestId('grid-loading').waitFor();
     await gridDrawn(page, 3);
     expectGrid(await cellBoxes(page), size, { columnGap: 20, rowGap: 30, cellHeight: 86 });
-    expect(await catalogueRequests(stack, 'GIF_Stickers')).toBe(1);
-    const firstThumbnails = thumbnails(await mediaRequests(stack));
+    expect(await catalogueRequests(j.stack, 'GIF_Stickers')).toBe(1);
+    const firstThumbnails = thumbnails(await mediaRequests(j.stack));
     expect(firstThumbnails.sort()).toEqual([
       '/media/stickers/Christmas/thumbs/Snow Globe.png',
       '/media/stickers/Easter/thumbs/Egg Hunt.png',
@@ -107,8 +91,8 @@ describe.each(phoneSizes)('the GIF grid at $width×$height', (size) => {
     await page.getByTestId('gif-stickers').click();
     await gridDrawn(page, 3);
     expect(await topGrid(page).getByTestId('grid-loading').count()).toBe(0);
-    expect(await catalogueRequests(stack, 'GIF_Stickers')).toBe(1);
-    expect(thumbnails(await mediaRequests(stack))).toHaveLength(3);
+    expect(await catalogueRequests(j.stack, 'GIF_Stickers')).toBe(1);
+    expect(thumbnails(await mediaRequests(j.stack))).toHaveLength(3);
 
     await topGrid(page).getByTestId('grid-cell').first().click();
     await expect.poll(() => topTitle(page).textContent()).toBe('GIF Preview');
@@ -144,7 +128,7 @@ describe.each(phoneSizes)('the GIF grid at $width×$height', (size) => {
   });
 
   it('lists the German cards first, then the English ones', async () => {
-    app = await openApp(browser, stack, { ...size, storage: { selectedLang: 'de' } });
+    app = await j.open({ ...size, storage: { selectedLang: 'de' } });
     const { page } = app;
     await startToCategories(app);
     await page.getByTestId('gif-cards').click();
@@ -169,7 +153,7 @@ describe.each(phoneSizes)('the GIF grid at $width×$height', (size) => {
   });
 
   it('asks for the select interstitial on every second catalogue tap and on every favourites tap', async () => {
-    app = await openApp(browser, stack, size);
+    app = await j.open(size);
     const { page } = app;
     await startToCategories(app);
     await page.getByTestId('gif-stickers').click();
@@ -205,16 +189,16 @@ describe.each(phoneSizes)('the GIF grid at $width×$height', (size) => {
   });
 
   it('shows the failure of a catalogue answering 500, and the grid on a later opening', async () => {
-    app = await openApp(browser, stack, size);
+    app = await j.open(size);
     const { page } = app;
     await startToCategories(app);
-    await stack.control.route({ path: stickersPath, status: 500, body: 'server error' });
+    await j.stack.control.route({ path: stickersPath, status: 500, body: 'server error' });
     await page.getByTestId('gif-stickers').click();
     await topGrid(page).getByTestId('grid-failure').waitFor();
     expect(await topGrid(page).getByTestId('grid-failure').textContent()).toBe('Failed to load data!');
     await expect.poll(() => toasts(page), toastWait).toContain('Failed to load data!');
 
-    await stack.control.reset();
+    await j.stack.control.reset();
     await page.goBack();
     await closeTestAd(page);
     await page.getByTestId('gif-stickers').click();
@@ -222,19 +206,19 @@ describe.each(phoneSizes)('the GIF grid at $width×$height', (size) => {
   });
 
   it('offline at the first opening: the toast, the internet dialog and the text for no internet', async () => {
-    app = await openApp(browser, stack, size);
+    app = await j.open(size);
     const { page } = app;
     await startToCategories(app);
-    await stack.control.offline(true);
+    await j.stack.control.offline(true);
     await page.getByTestId('gif-stickers').click();
     await expect.poll(() => toasts(page), { timeout: 10000 }).toContain('No Internet Connection');
     const failure = topGrid(page).getByTestId('grid-failure');
     await failure.waitFor();
     expect(await failure.textContent()).toBe('Check your internet connection and try again.');
     await page.getByTestId('internet-dialog').waitFor({ timeout: 10000 });
-    expect(await catalogueRequests(stack, 'GIF_Stickers')).toBe(0);
+    expect(await catalogueRequests(j.stack, 'GIF_Stickers')).toBe(0);
 
-    await stack.control.offline(false);
+    await j.stack.control.offline(false);
     await page.getByTestId('internet-dialog').waitFor({ state: 'detached', timeout: 10000 });
     await topBack(page).click();
     await closeTestAd(page);

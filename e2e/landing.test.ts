@@ -1,29 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+import { describe, expect, it } from 'vitest';
+import { type OpenedApp, useJourney } from './support';
 
-let browser: Browser;
-let stack: TestStack;
+const j = useJourney();
 let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await stack.control.reset();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 describe('landing look', () => {
   it('opens on the landing page with START in English on a phone', async () => {
-    app = await openApp(browser, stack, { width: 392, height: 805, browserLocale: 'de-DE' });
+    app = await j.open({ width: 392, height: 805, browserLocale: 'de-DE' });
     const label = app.page.getByTestId('start-label');
     await expect.poll(() => label.textContent()).toBe('START');
     const background = await app.page
@@ -32,15 +15,19 @@ describe('landing look', () => {
     expect(background).toBe('rgb(250, 110, 149)');
     const fontSize = await label.evaluate((el) => getComputedStyle(el).fontSize);
     expect(fontSize).toBe('23px');
-    const pictures = await app.page
-      .locator('[data-testid="landing-screen"] img')
-      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0));
-    expect(pictures.length).toBeGreaterThanOrEqual(4);
-    expect(pictures.every(Boolean)).toBe(true);
+    // Every picture of the look arrives and decodes.
+    const pictures = app.page.locator('[data-testid="landing-screen"] img');
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((imgs) =>
+          imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+        ),
+      )
+      .toEqual([true, true, true, true]);
   });
 
   it('scales the START label with the window width only', async () => {
-    app = await openApp(browser, stack, { width: 600, height: 960 });
+    app = await j.open({ width: 600, height: 960 });
     const label = app.page.getByTestId('start-label');
     await expect.poll(() => label.textContent()).toBe('START');
     const fontSize = await label.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
@@ -48,7 +35,7 @@ describe('landing look', () => {
   });
 
   it('lays an Arabic interface out left to right', async () => {
-    app = await openApp(browser, stack, { browserLocale: 'ar', storage: { selectedLang: 'ar' } });
+    app = await j.open({ browserLocale: 'ar', storage: { selectedLang: 'ar' } });
     const label = app.page.getByTestId('start-label');
     await expect.poll(() => label.textContent()).toBe('ابدأ');
     const direction = await app.page.locator('.app-root').evaluate((el) => getComputedStyle(el).direction);

@@ -1,5 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   adsToast,
   internetDialog,
@@ -12,30 +11,14 @@ import {
   toast,
   topRoute,
 } from './journey_helpers';
-import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+import { type OpenedApp, useJourney } from './support';
 
-let browser: Browser;
-let stack: TestStack;
+const j = useJourney();
 let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await stack.control.reset();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 /** START, when the start interstitial has loaded: it covers the categories screen until closed. */
 async function startThroughTheAd(a: OpenedApp): Promise<void> {
-  await expect.poll(() => loadsOf(stack, startUnit), { timeout: 10000 }).toBeGreaterThan(0);
+  await expect.poll(() => loadsOf(j.stack, startUnit), { timeout: 10000 }).toBeGreaterThan(0);
   // The test network fills after 150 ms.
   await a.page.waitForTimeout(400);
   await a.page.getByTestId('start-button').click();
@@ -48,10 +31,10 @@ async function startThroughTheAd(a: OpenedApp): Promise<void> {
 
 describe('START', () => {
   it('the very first time opens the categories with the ads toast and no interstitial', async () => {
-    app = await openApp(browser, stack);
+    app = await j.open();
     await landingReady(app);
-    await expect.poll(() => loadsOf(stack, startUnit), { timeout: 10000 }).toBeGreaterThan(0);
-    const loadsBefore = await loadsOf(stack, startUnit);
+    await expect.poll(() => loadsOf(j.stack, startUnit), { timeout: 10000 }).toBeGreaterThan(0);
+    const loadsBefore = await loadsOf(j.stack, startUnit);
 
     await app.page.getByTestId('start-button').click();
     await route(app.page, 'CategoriesScreen').waitFor();
@@ -61,11 +44,11 @@ describe('START', () => {
     // A shown start ad would be replaced by a fresh load; neither happens.
     await app.page.waitForTimeout(1000);
     expect(await testAd(app.page).count()).toBe(0);
-    expect(await loadsOf(stack, startUnit)).toBe(loadsBefore);
+    expect(await loadsOf(j.stack, startUnit)).toBe(loadsBefore);
   });
 
   it('later, also after a restart, shows the start interstitial and then the toast, at every START', async () => {
-    app = await openApp(browser, stack);
+    app = await j.open();
     await landingReady(app);
     await app.page.getByTestId('start-button').click();
     await expect.poll(() => toast(app!.page).textContent()).toBe(adsToast);
@@ -85,9 +68,9 @@ describe('START', () => {
 });
 
 describe('without internet', () => {
-  it('the internet dialog covers the landing screen until the stack is online again', async () => {
-    await stack.control.offline(true);
-    app = await openApp(browser, stack);
+  it('the internet dialog covers the landing screen until the j.stack is online again', async () => {
+    await j.stack.control.offline(true);
+    app = await j.open();
     await internetDialog(app.page).waitFor();
     expect(await internetDialog(app.page).textContent()).toContain('No Internet Connection');
 
@@ -96,21 +79,21 @@ describe('without internet', () => {
     await app.page.waitForTimeout(300);
     expect(await internetDialog(app.page).isVisible()).toBe(true);
 
-    await stack.control.offline(false);
+    await j.stack.control.offline(false);
     await internetDialog(app.page).waitFor({ state: 'detached', timeout: 10000 });
     expect(await topRoute(app.page)).toBe('/');
   });
 
   it('a loss of connection on the categories screen shows the dialog over it', async () => {
-    app = await openApp(browser, stack);
+    app = await j.open();
     await landingReady(app);
     await app.page.getByTestId('start-button').click();
     await route(app.page, 'CategoriesScreen').waitFor();
 
-    await stack.control.offline(true);
+    await j.stack.control.offline(true);
     await internetDialog(app.page).waitFor({ timeout: 10000 });
     expect(await topRoute(app.page)).toBe('CategoriesScreen');
-    await stack.control.offline(false);
+    await j.stack.control.offline(false);
     await internetDialog(app.page).waitFor({ state: 'detached', timeout: 10000 });
     expect(await topRoute(app.page)).toBe('CategoriesScreen');
     expect(await app.page.getByTestId('categories-screen').isVisible()).toBe(true);

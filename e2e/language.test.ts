@@ -1,29 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+import { describe, expect, it } from 'vitest';
+import { type OpenedApp, useJourney } from './support';
 
-let browser: Browser;
-let stack: TestStack;
+const j = useJourney();
 let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await stack.control.reset();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 describe('language picker', () => {
   it('switches to Türkçe, stores the choice and restores it after a reload', async () => {
-    app = await openApp(browser, stack);
+    app = await j.open();
     const { page } = app;
     const label = page.getByTestId('start-label');
     await expect.poll(() => label.textContent()).toBe('START');
@@ -45,9 +28,11 @@ describe('language picker', () => {
     await expect.poll(() => label.textContent()).toBe('BAŞLA');
     expect(await page.evaluate(() => localStorage.getItem('selectedLang'))).toBe('tr');
     await expect
-      .poll(async () => (await stack.control.events()).analytics.map((e) => e.name))
+      .poll(async () => (await j.stack.control.events()).analytics.map((e) => e.name))
       .toContain('türkçe_language_selected');
-    const event = (await stack.control.events()).analytics.find((e) => e.name === 'türkçe_language_selected');
+    const event = (await j.stack.control.events()).analytics.find(
+      (e) => e.name === 'türkçe_language_selected',
+    );
     expect(event?.params.action).toBe('select');
     expect(event?.params.date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
 

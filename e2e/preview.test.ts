@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   closeTestAd,
   gridDrawn,
@@ -15,26 +15,10 @@ import {
   topGrid,
   topTitle,
 } from './gif_support';
-import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+import { type OpenedApp, useJourney } from './support';
 
-let browser: Browser;
-let stack: TestStack;
+const j = useJourney({ content: 'fixture' });
 let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startTestStack({ content: 'fixture' })]);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await stack.control.reset();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 interface Shared {
   name: string;
@@ -45,11 +29,11 @@ interface Shared {
 }
 
 /**
- * Replaces the browser's share sheet by one that keeps what it was given, and notes every time the
+ * Replaces the j.browser's share sheet by one that keeps what it was given, and notes every time the
  * loading dialog appears; both are in place before the app's scripts run.
  */
 async function openWithShareSheet(size: { width: number; height: number }): Promise<OpenedApp> {
-  const opened = await openApp(browser, stack, size);
+  const opened = await j.open(size);
   await opened.context.addInitScript(() => {
     const page = window as unknown as { __shared: Shared[]; __loadingDialogs: number };
     page.__shared = [];
@@ -131,17 +115,17 @@ describe.each(phoneSizes)('the GIF preview at $width×$height', (size) => {
     expect(await page.getByTestId('loading-dialog').count()).toBe(0);
 
     const [sheet] = await shared(page);
-    const onDisk = await readFile(path.join(stack.contentDir, 'media/cards/English/Card 1.gif'));
+    const onDisk = await readFile(path.join(j.stack.contentDir, 'media/cards/English/Card 1.gif'));
     expect(sheet.fileCount).toBe(1);
     expect(sheet.name).toBe('Card 1.gif');
     expect(sheet.type).toBe('image/gif');
     expect(Buffer.from(sheet.bytes).equals(onDisk)).toBe(true);
     expect(sheet.text).toBe(
-      `This GIF has been created by: \n${stack.url}store/apps/details?id=com.brisel.gifcards`,
+      `This GIF has been created by: \n${j.stack.url}store/apps/details?id=com.brisel.gifcards`,
     );
-    const downloads = (await mediaRequests(stack)).filter((u) => u === '/media/cards/English/Card 1.gif');
+    const downloads = (await mediaRequests(j.stack)).filter((u) => u === '/media/cards/English/Card 1.gif');
     expect(downloads).toHaveLength(1);
-    // The copy lies in the browser's own file cache.
+    // The copy lies in the j.browser's own file cache.
     const cached = await page.evaluate(async () => {
       const cache = await caches.open('baseCacheManager');
       return (await cache.keys()).map((r) => decodeURIComponent(new URL(r.url).pathname));
@@ -150,7 +134,7 @@ describe.each(phoneSizes)('the GIF preview at $width×$height', (size) => {
   });
 
   it('offers Sticker Pack for a sticker and closes without an ad', async () => {
-    app = await openApp(browser, stack, size);
+    app = await j.open(size);
     const { page } = app;
     await startToCategories(app);
     await openFirst(page, 'gif-stickers', 3);
@@ -174,7 +158,7 @@ describe.each(phoneSizes)('the GIF preview at $width×$height', (size) => {
     app = await openWithShareSheet(size);
     const { page } = app;
     await startToCategories(app);
-    await stack.control.route({ path: '/media/cards/English/Card 1.gif', status: 500, body: 'broken' });
+    await j.stack.control.route({ path: '/media/cards/English/Card 1.gif', status: 500, body: 'broken' });
     await openFirst(page, 'gif-cards', 2);
     const warning = page.getByTestId('gif-warning');
     await warning.waitFor();

@@ -1,5 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   captureLeaving,
   landingReady,
@@ -9,10 +8,9 @@ import {
   systemBack,
   testAd,
 } from './journey_helpers';
-import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+import { type OpenedApp, useJourney } from './support';
 
-let browser: Browser;
-let stack: TestStack;
+const j = useJourney();
 let app: OpenedApp | undefined;
 const promoPath = '/json/BriselGIF-ads.json';
 
@@ -22,35 +20,20 @@ interface Entry {
   Linkios?: string;
 }
 
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await stack.control.reset();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-/** Three entries of the stack's own promotion file, whose pictures it serves. */
+/** Three entries of the j.stack's own promotion file, whose pictures it serves. */
 async function threeEntries(): Promise<Entry[]> {
-  const entries = (await (await fetch(`${stack.url}json/BriselGIF-ads.json`)).json()) as Entry[];
+  const entries = (await (await fetch(`${j.stack.url}json/BriselGIF-ads.json`)).json()) as Entry[];
   if (entries.length < 3)
-    throw new Error(`the stack's promotion file lists ${entries.length} apps; 3 are needed`);
+    throw new Error(`the j.stack's promotion file lists ${entries.length} apps; 3 are needed`);
   return entries.slice(0, 3);
 }
 
 async function serve(body: string, status = 200): Promise<void> {
-  await stack.control.route({ path: promoPath, status, contentType: 'application/json', body });
+  await j.stack.control.route({ path: promoPath, status, contentType: 'application/json', body });
 }
 
 async function onCategories(): Promise<OpenedApp> {
-  const a = await openApp(browser, stack);
+  const a = await j.open();
   await captureLeaving(a);
   await landingReady(a);
   await a.page.getByTestId('start-button').click();
@@ -68,7 +51,7 @@ function filledDot(): Promise<number> {
 describe('promotion panel', () => {
   it('with three apps shows three dots whose filled one follows the carousel and wraps', async () => {
     await serve(JSON.stringify(await threeEntries()));
-    const asked = (await stack.control.requestsTo(promoPath)).length;
+    const asked = (await j.stack.control.requestsTo(promoPath)).length;
     app = await onCategories();
     await expect.poll(() => dots().count(), { timeout: 10000 }).toBe(3);
     expect(await app.page.getByTestId('ads-widget').textContent()).toContain('Try More Apps');
@@ -76,7 +59,7 @@ describe('promotion panel', () => {
     for (const next of [1, 2, 0]) {
       await expect.poll(filledDot, { timeout: 6000, interval: 200 }).toBe(next);
     }
-    expect(await stack.control.requestsTo(promoPath)).toHaveLength(asked + 1);
+    expect(await j.stack.control.requestsTo(promoPath)).toHaveLength(asked + 1);
   });
 
   it('stops turning while another screen covers the categories screen', async () => {
@@ -133,7 +116,7 @@ describe('promotion panel', () => {
     await serve(body, status);
     app = await onCategories();
     await expect
-      .poll(() => stack.control.requestsTo(promoPath).then((r) => r.length), { timeout: 10000 })
+      .poll(() => j.stack.control.requestsTo(promoPath).then((r) => r.length), { timeout: 10000 })
       .toBe(1);
     await app.page.waitForTimeout(500);
     expect(await app.page.getByTestId('ads-widget').textContent()).toContain('Try More Apps');

@@ -1,39 +1,15 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  type OpenedApp,
-  openApp,
-  startTestStack,
-  type TestStack,
-  waitForLog,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import { type OpenedApp, useJourney, waitForLog } from './support';
 
 const run = promisify(execFile);
-let browser: Browser;
-let stack: TestStack;
+const j = useJourney();
 let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await stack.control.reset();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 describe('push messages', () => {
   it('shows a message sent with `npm run push` as a notification while the app is open', async () => {
-    app = await openApp(browser, stack, {
+    app = await j.open({
       permissions: ['notifications'],
       storage: { notFirstTime: 'true' },
     });
@@ -53,7 +29,7 @@ describe('push messages', () => {
     await waitForLog(app, (line) => line.startsWith('fcm: '));
     expect(await app.page.evaluate(() => Notification.permission)).toBe('granted');
 
-    const port = new URL(stack.url).port;
+    const port = new URL(j.stack.url).port;
     const send = (title: string, body: string) =>
       run(process.execPath, ['scripts/push.mjs', '--title', title, '--body', body, '--port', port]);
     const { stdout } = await send('Happy Holidays', 'New winter stickers are here');

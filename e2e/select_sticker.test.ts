@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { fixtureCatalogue, type GifRecord } from '../server/testing';
 import {
   mediaRequests,
@@ -11,26 +11,10 @@ import {
   topGrid,
   topTitle,
 } from './gif_support';
-import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from './support';
+import { type OpenedApp, useJourney } from './support';
 
-let browser: Browser;
-let stack: TestStack;
+const j = useJourney({ content: 'fixture' });
 let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startTestStack({ content: 'fixture' })]);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await stack.control.reset();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 /** 25 stickers: the three real ones, then more that reuse their thumbnails. */
 function catalogueOf25(): GifRecord[] {
@@ -87,13 +71,13 @@ const selectedHighlight = (page: Page, index: number) =>
 
 describe.each(phoneSizes)('the sticker selection at $width×$height', (size) => {
   it('lets 5 stickers in freely, asks for a rewarded ad at 5, 10 and 15, and stops at 20', async () => {
-    await stack.control.route({
+    await j.stack.control.route({
       path: stickersPath,
       status: 200,
       contentType: 'application/json',
       body: JSON.stringify(catalogueOf25()),
     });
-    app = await openApp(browser, stack, size);
+    app = await j.open(size);
     const { page } = app;
     await startToCategories(app);
     await openSelection(page, 25);
@@ -152,7 +136,7 @@ describe.each(phoneSizes)('the sticker selection at $width×$height', (size) => 
   });
 
   it('exports 3 stickers through the loading dialog and starts afresh once the pack is accepted', async () => {
-    app = await openApp(browser, stack, size);
+    app = await j.open(size);
     await app.context.addInitScript(() => {
       const page = window as unknown as {
         __handedOver: { name: string; size: number }[];
@@ -197,7 +181,7 @@ describe.each(phoneSizes)('the sticker selection at $width×$height', (size) => 
     expect(await exportButton(page).count()).toBe(0);
     for (const i of [0, 1, 2]) expect(await selectedHighlight(page, i)).toBe('rgba(0, 0, 0, 0)');
     expect(await page.getByTestId('loading-dialog').count()).toBe(0);
-    const gifs = (await mediaRequests(stack)).filter((u) => u.endsWith('.gif') || u.endsWith('.GIF'));
+    const gifs = (await mediaRequests(j.stack)).filter((u) => u.endsWith('.gif') || u.endsWith('.GIF'));
     expect(gifs).toEqual(
       expect.arrayContaining([
         '/media/stickers/Christmas/Snow Globe.gif',

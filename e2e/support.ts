@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startTestStack as startStack, type TestStack, type TestStackOptions } from '../server/testing';
 
 export function chromiumPath(): string {
@@ -92,3 +93,46 @@ export function startTestStack(options: Partial<TestStackOptions> = {}): Promise
 }
 
 export type { TestStack };
+
+export interface Journey {
+  readonly browser: Browser;
+  readonly stack: TestStack;
+  /** Opens the app in a fresh context; every context opened is closed after its test. */
+  open(options?: AppOptions): Promise<OpenedApp>;
+}
+
+/**
+ * The frame of one journey file: a browser and a stack for the file, a fresh browser context per
+ * app opened, and the stack's overrides and logs reset after every test.
+ */
+export function useJourney(stackOptions: Partial<TestStackOptions> = {}): Journey {
+  let browser: Browser | undefined;
+  let stack: TestStack | undefined;
+  const opened: OpenedApp[] = [];
+  beforeAll(async () => {
+    [browser, stack] = await Promise.all([launchBrowser(), startTestStack(stackOptions)]);
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((app) => app.context.close()));
+    await stack?.control.reset();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('The journey has not started');
+      return browser;
+    },
+    get stack() {
+      if (!stack) throw new Error('The journey has not started');
+      return stack;
+    },
+    async open(options?: AppOptions) {
+      const app = await openApp(this.browser, this.stack, options);
+      opened.push(app);
+      return app;
+    },
+  };
+}
