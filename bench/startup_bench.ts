@@ -12,12 +12,15 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** The JavaScript and CSS a first visit loads before the landing look: the entry and what it preloads. */
+/**
+ * The JavaScript and CSS a first visit loads before the landing look: the entry, what it preloads,
+ * and the page itself, which carries the stylesheet.
+ */
 async function firstLoadBytes(distDir: string): Promise<number> {
   const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const match of html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)) files.add(match[1]);
-  let total = 0;
+  let total = gzipSync(html).length;
   for (const file of files) total += gzipSync(await readFile(path.join(distDir, file))).length;
   return total;
 }
@@ -37,13 +40,13 @@ export async function run(): Promise<Measurement[]> {
       contentType: 'text/html',
       body: emptyPage,
     });
-    const timeTo = async (url: string): Promise<number> => {
+    const timeTo = async (url: string, mark = 'landing-look-drawn'): Promise<number> => {
       const context = await browser.newContext({ viewport: { width: 392, height: 805 } });
       const page = await context.newPage();
       await page.goto(url);
       const at = await page.waitForFunction(
-        () => performance.getEntriesByName('landing-look-drawn')[0]?.startTime,
-        undefined,
+        (name) => performance.getEntriesByName(name)[0]?.startTime,
+        mark,
         { timeout: 20000 },
       );
       const value = (await at.jsonValue()) as number;
@@ -55,9 +58,11 @@ export async function run(): Promise<Measurement[]> {
     await timeTo(`${stack.url}bench-empty.html`);
     const app: number[] = [];
     const empty: number[] = [];
+    const mounted: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       app.push(await timeTo(stack.url));
       empty.push(await timeTo(`${stack.url}bench-empty.html`));
+      mounted.push(await timeTo(stack.url, 'landing-screen-mounted'));
     }
     const appMedian = median(app);
     const emptyMedian = median(empty);
@@ -66,6 +71,11 @@ export async function run(): Promise<Measurement[]> {
       { name: 'navigation to the landing look drawn (median)', value: appMedian, unit: 'ms' },
       { name: 'navigation to an empty page drawn (median)', value: emptyMedian, unit: 'ms' },
       { name: 'landing look / empty page', value: appMedian / emptyMedian, unit: 'x', budget: 1.5 },
+      {
+        name: 'navigation to the landing screen answering taps (median)',
+        value: median(mounted),
+        unit: 'ms',
+      },
     ];
   } finally {
     await browser.close();

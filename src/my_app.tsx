@@ -36,9 +36,9 @@ export function MyApp({ navigator, toast }: MyAppProps): ReactNode {
   ScreenSize.instance.init(size);
   setTextScaleFactor(calculateTextScaleFactor(size));
   const { locale } = useNotifier(appLocaleProvider.get());
-  // The first frame holds the landing look: the start-up benchmark reads this mark.
+  // The first frame of the app itself holds the landing screen: the start-up benchmark reads this mark.
   useAfterFirstLayout(() => {
-    performance.mark('landing-look-drawn');
+    performance.mark('landing-screen-mounted');
   });
 
   useEffect(() => {

@@ -266,6 +266,7 @@ export function LandingScreen({
           left: '50%',
           transform: 'translateX(-50%)',
           height: h(76),
+          aspectRatio: '5',
         }}
       />
       <button
@@ -278,6 +279,8 @@ export function LandingScreen({
           left: '50%',
           transform: 'translateX(-50%)',
           height: h(170),
+          // The picture's proportions, so the button has its size before the picture has arrived.
+          aspectRatio: '400 / 340',
         }}
       >
         <img
