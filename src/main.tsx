@@ -51,9 +51,7 @@ async function main(): Promise<void> {
         platform.lifecycle.onBack(() => appNavigator.back());
         appNavigator.push({
           routeName: '/',
-          render: () => (
-            <LandingScreen {...platform.landingHooks()} afterFirstLayout={prefetchCategoriesScreen} />
-          ),
+          render: () => <LandingScreen afterFirstLayout={prefetchCategoriesScreen} />,
         });
         const root = createRoot(document.getElementById('root')!, {
           onUncaughtError: (error, info) => reportFrameworkError(error, info),

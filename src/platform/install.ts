@@ -1,4 +1,3 @@
-import type { LandingScreenProps } from '../features/landing/landing_screen';
 import type { Analytics } from './analytics';
 import type { CrashReports } from './crash';
 import type { Lifecycle } from './lifecycle';
@@ -19,7 +18,6 @@ export interface InstalledPlatform {
   initializeSecondaryAds(): Promise<boolean>;
   configurePrimaryAdRequests(testDeviceIds: string[]): Promise<void>;
   registerAppObjects(): void;
-  landingHooks(): LandingScreenProps;
 }
 
 /** True inside the Android shell, whose bridge is in place before the page's scripts run. */

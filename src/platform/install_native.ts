@@ -1,8 +1,3 @@
-import { GifProvider } from '../features/gif/provider/gif_provider';
-import { gifProvider, googleAdsController } from '../utils/app_objects';
-import { _firebaseMessagingBackgroundHandler } from '../utils/background_handler';
-import { GoogleAdsController } from '../utils/google_ads_controller';
-import { SharedPreferencesManager } from '../utils/shared_pref_manager';
 import { primaryAdsFacility, secondaryAdsFacility } from './ads';
 import { NativePrimaryAds, NativeSecondaryAds } from './ads/native';
 import { type Analytics, analyticsFacility } from './analytics';
@@ -18,6 +13,7 @@ import { NativeDocumentStore } from './document_store/native';
 import { fileCacheFacility } from './file_cache';
 import { WebFileCache } from './file_cache/web';
 import type { InstalledPlatform } from './install';
+import { sharedStartUpSteps } from './install_shared';
 import { lifecycleFacility } from './lifecycle';
 import { NativeLifecycle } from './lifecycle/native';
 import { localNotificationsFacility } from './local_notifications';
@@ -80,19 +76,7 @@ export function install(): InstalledPlatform {
     lifecycle,
     orientation,
     async ready() {},
-    registerBackgroundMessageHandler() {
-      push.onBackgroundMessage((message) => _firebaseMessagingBackgroundHandler(message));
-    },
     async initializeFirebase() {},
-    openFavouritesStore: () => SharedPreferencesManager.instance.init(),
-    initializePrimaryAds: () => primaryAds.initialize(),
-    initializeSecondaryAds: () =>
-      secondaryAds.initialize({ testMode: false, iOSAdvertiserTrackingEnabled: true }),
-    configurePrimaryAdRequests: (ids) => primaryAds.setRequestConfiguration({ testDeviceIds: ids }),
-    registerAppObjects() {
-      gifProvider.register(() => new GifProvider());
-      googleAdsController.register(() => new GoogleAdsController());
-    },
-    landingHooks: () => ({}),
+    ...sharedStartUpSteps(push, primaryAds, secondaryAds),
   };
 }

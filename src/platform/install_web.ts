@@ -1,9 +1,4 @@
-import { GifProvider } from '../features/gif/provider/gif_provider';
-import { gifProvider, googleAdsController } from '../utils/app_objects';
-import { _firebaseMessagingBackgroundHandler } from '../utils/background_handler';
-import { GoogleAdsController } from '../utils/google_ads_controller';
 import { settings } from '../utils/settings';
-import { SharedPreferencesManager } from '../utils/shared_pref_manager';
 import { primaryAdsFacility, secondaryAdsFacility } from './ads';
 import { WebPrimaryAds, WebSecondaryAds } from './ads/web';
 import { type Analytics, analyticsFacility } from './analytics';
@@ -21,6 +16,7 @@ import { fileCacheFacility } from './file_cache';
 import { WebFileCache } from './file_cache/web';
 import { firebaseApp, initializeFirebase } from './firebase';
 import type { InstalledPlatform } from './install';
+import { sharedStartUpSteps } from './install_shared';
 import { lifecycleFacility } from './lifecycle';
 import { WebLifecycle } from './lifecycle/web';
 import { localNotificationsFacility } from './local_notifications';
@@ -94,21 +90,9 @@ export function install(): InstalledPlatform {
         await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve()));
       }
     },
-    registerBackgroundMessageHandler() {
-      push.onBackgroundMessage((message) => _firebaseMessagingBackgroundHandler(message));
-    },
     async initializeFirebase() {
       await initializeFirebase(settings.firebaseConfig);
     },
-    openFavouritesStore: () => SharedPreferencesManager.instance.init(),
-    initializePrimaryAds: () => primaryAds.initialize(),
-    initializeSecondaryAds: () =>
-      secondaryAds.initialize({ testMode: false, iOSAdvertiserTrackingEnabled: true }),
-    configurePrimaryAdRequests: (ids) => primaryAds.setRequestConfiguration({ testDeviceIds: ids }),
-    registerAppObjects() {
-      gifProvider.register(() => new GifProvider());
-      googleAdsController.register(() => new GoogleAdsController());
-    },
-    landingHooks: () => ({}),
+    ...sharedStartUpSteps(push, primaryAds, secondaryAds),
   };
 }
