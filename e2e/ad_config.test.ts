@@ -1,8 +1,8 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { type OpenedApp, useJourney } from './support';
+import { type OpenedApp, setUpJourney } from './support';
 
-const j = useJourney();
+const j = setUpJourney();
 let app: OpenedApp | undefined;
 
 describe('live ad configuration', () => {

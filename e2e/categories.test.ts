@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { landingReady, route, systemBack, testAd, topRoute } from './journey_helpers';
-import { type OpenedApp, useJourney } from './support';
+import { type OpenedApp, setUpJourney } from './support';
 
-const j = useJourney();
+const j = setUpJourney();
 let app: OpenedApp | undefined;
 
 /** A first-time user on the categories screen: the first START shows no interstitial. */

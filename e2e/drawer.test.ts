@@ -9,9 +9,9 @@ import {
   testAd,
   topRoute,
 } from './journey_helpers';
-import { type OpenedApp, useJourney } from './support';
+import { type OpenedApp, setUpJourney } from './support';
 
-const j = useJourney();
+const j = setUpJourney();
 let app: OpenedApp | undefined;
 
 const drawer = () => app!.page.getByTestId('app-drawer');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type OpenedApp, useJourney } from './support';
+import { type OpenedApp, setUpJourney } from './support';
 
-const j = useJourney();
+const j = setUpJourney();
 let app: OpenedApp | undefined;
 
 describe('landing look', () => {

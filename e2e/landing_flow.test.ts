@@ -11,9 +11,9 @@ import {
   toast,
   topRoute,
 } from './journey_helpers';
-import { type OpenedApp, useJourney } from './support';
+import { type OpenedApp, setUpJourney } from './support';
 
-const j = useJourney();
+const j = setUpJourney();
 let app: OpenedApp | undefined;
 
 /** START, when the start interstitial has loaded: it covers the categories screen until closed. */

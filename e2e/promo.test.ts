@@ -8,9 +8,9 @@ import {
   systemBack,
   testAd,
 } from './journey_helpers';
-import { type OpenedApp, useJourney } from './support';
+import { type OpenedApp, setUpJourney } from './support';
 
-const j = useJourney();
+const j = setUpJourney();
 let app: OpenedApp | undefined;
 const promoPath = '/json/BriselGIF-ads.json';
 

@@ -1,10 +1,10 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { type OpenedApp, useJourney, waitForLog } from './support';
+import { type OpenedApp, setUpJourney, waitForLog } from './support';
 
 const run = promisify(execFile);
-const j = useJourney();
+const j = setUpJourney();
 let app: OpenedApp | undefined;
 
 describe('push messages', () => {

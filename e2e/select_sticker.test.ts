@@ -11,9 +11,9 @@ import {
   topGrid,
   topTitle,
 } from './gif_support';
-import { type OpenedApp, useJourney } from './support';
+import { type OpenedApp, setUpJourney } from './support';
 
-const j = useJourney({ content: 'fixture' });
+const j = setUpJourney({ content: 'fixture' });
 let app: OpenedApp | undefined;
 
 /** 25 stickers: the three real ones, then more that reuse their thumbnails. */

@@ -105,7 +105,7 @@ export interface Journey {
  * The frame of one journey file: a browser and a stack for the file, a fresh browser context per
  * app opened, and the stack's overrides and logs reset after every test.
  */
-export function useJourney(stackOptions: Partial<TestStackOptions> = {}): Journey {
+export function setUpJourney(stackOptions: Partial<TestStackOptions> = {}): Journey {
   let browser: Browser | undefined;
   let stack: TestStack | undefined;
   const opened: OpenedApp[] = [];
