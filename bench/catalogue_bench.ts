@@ -5,12 +5,7 @@ import { WebPreferences } from '../src/platform/preferences/web';
 import { FakeReachability } from '../src/platform/reachability/fake';
 import { GifService } from '../src/services/gif_service';
 import { SharedPreferencesManager } from '../src/utils/shared_pref_manager';
-
-export interface Measurement {
-  name: string;
-  value: number;
-  unit: string;
-}
+import { type Measurement, median } from './measurement';
 
 const CATALOGUE_SIZE = 5000;
 const FAVOURITES = 1000;
@@ -25,12 +20,6 @@ function record(i: number) {
     template_json_link: `stickers/Season ${i % 4}/Sticker (${i}).gif`,
     thumbnail_link: `stickers/Season ${i % 4}/thumbs/Sticker (${i}).png`,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function timed(action: () => unknown | Promise<unknown>): Promise<number> {

@@ -3,12 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from '../e2e/support';
 import { fixtureCatalogue, type GifRecord } from '../server/testing';
-
-export interface Measurement {
-  name: string;
-  value: number;
-  unit: string;
-}
+import { type Measurement, median } from './measurement';
 
 const RECORDS = 1000;
 const RUNS = 3;
@@ -32,12 +27,6 @@ function catalogue(): GifRecord[] {
       thumbnail_link: `${base.thumbnail_link}?n=${i}`,
     };
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function toCategories(app: OpenedApp): Promise<void> {
@@ -184,11 +173,13 @@ export async function run(): Promise<Measurement[]> {
         name: 'grid: catalogue arrival to the first thumbnails drawn',
         value: of((r) => r.catalogueToThumbnails),
         unit: 'ms',
+        budget: 500,
       },
       {
         name: 'grid: longest main-thread task scrolling 1,000 stickers (0: none over 50 ms)',
         value: of((r) => r.longestTask),
         unit: 'ms',
+        budget: 50,
       },
       {
         name: 'grid: longest gap between frames while scrolling',
@@ -200,7 +191,12 @@ export async function run(): Promise<Measurement[]> {
         value: of((r) => r.cellsAtEnd),
         unit: 'cells',
       },
-      { name: 'grid: JS heap after scrolling to the end (after GC)', value: of((r) => r.heapMb), unit: 'MB' },
+      {
+        name: 'grid: JS heap after scrolling to the end (after GC)',
+        value: of((r) => r.heapMb),
+        unit: 'MB',
+        budget: 100,
+      },
     ];
   } finally {
     await browser.close();

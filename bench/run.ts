@@ -2,14 +2,7 @@
 // `run()`, giving named measurements; budgets are printed beside the figures they bound.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-
-export interface Measurement {
-  name: string;
-  value: number;
-  unit: string;
-  /** The most the figure may be. */
-  budget?: number;
-}
+import type { Measurement } from './measurement';
 
 const modules: Array<[string, () => Promise<{ run(): Promise<Measurement[]> }>]> = [
   ['start-up', () => import('./startup_bench')],
