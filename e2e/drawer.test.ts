@@ -19,8 +19,7 @@ const entry = (label: string) => drawer().getByRole('button', { name: label });
 
 /** The categories screen of a first-time user with its drawer open; leaving the page is captured. */
 async function drawerOpen(): Promise<OpenedApp> {
-  const a = await j.open();
-  await captureLeaving(a);
+  const a = await j.open({ initScripts: [captureLeaving] });
   await landingReady(a);
   await a.page.getByTestId('start-button').click();
   await route(a.page, 'CategoriesScreen').waitFor();

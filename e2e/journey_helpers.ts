@@ -12,9 +12,14 @@ export async function loadsOf(stack: TestStack, unitId: string): Promise<number>
 }
 
 /** The landing screen is up and its start-up checks have run (the connectivity watch has reported). */
+/**
+ * The landing screen of the document loaded last has run its start-up checks: the connectivity
+ * watch has answered and the consent check has ended.
+ */
 export async function landingReady(app: OpenedApp): Promise<void> {
   await app.page.getByTestId('start-button').waitFor();
-  await expect.poll(() => app.log.includes('message'), { timeout: 10000 }).toBe(true);
+  const done = () => ['message', 'Status true'].every((line) => app.logSinceLoad.includes(line));
+  await expect.poll(done, { timeout: 10000 }).toBe(true);
 }
 
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -45,24 +50,24 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
   }, state);
 }
 
-/** Counts what the page hands to `window.open` and `navigator.share` instead of leaving the page. */
-export async function captureLeaving(app: OpenedApp): Promise<void> {
-  await app.context.addInitScript(() => {
-    const w = window as unknown as { __opened: unknown[][]; __shared: unknown[] };
-    w.__opened = [];
-    w.__shared = [];
-    window.open = (...args: unknown[]) => {
-      w.__opened.push(args);
-      return null;
-    };
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: unknown) => {
-        w.__shared.push(data);
-      },
-    });
+/**
+ * An init script that keeps what the page hands to `window.open` and `navigator.share` instead
+ * of leaving the page.
+ */
+export function captureLeaving(): void {
+  const w = window as unknown as { __opened: unknown[][]; __shared: unknown[] };
+  w.__opened = [];
+  w.__shared = [];
+  window.open = (...args: unknown[]) => {
+    w.__opened.push(args);
+    return null;
+  };
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data: unknown) => {
+      w.__shared.push(data);
+    },
   });
-  await app.page.reload();
 }
 
 export function opened(page: Page): Promise<unknown[][]> {

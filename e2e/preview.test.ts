@@ -32,36 +32,38 @@ interface Shared {
  * Replaces the j.browser's share sheet by one that keeps what it was given, and notes every time the
  * loading dialog appears; both are in place before the app's scripts run.
  */
-async function openWithShareSheet(size: { width: number; height: number }): Promise<OpenedApp> {
-  const opened = await j.open(size);
-  await opened.context.addInitScript(() => {
-    const page = window as unknown as { __shared: Shared[]; __loadingDialogs: number };
-    page.__shared = [];
-    page.__loadingDialogs = 0;
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = data.files ?? [];
-        const file = files[0];
-        page.__shared.push({
-          name: file?.name ?? '',
-          type: file?.type ?? '',
-          bytes: file ? [...new Uint8Array(await file.arrayBuffer())] : [],
-          text: data.text,
-          fileCount: files.length,
+function openWithShareSheet(size: { width: number; height: number }): Promise<OpenedApp> {
+  return j.open({
+    ...size,
+    initScripts: [
+      () => {
+        const page = window as unknown as { __shared: Shared[]; __loadingDialogs: number };
+        page.__shared = [];
+        page.__loadingDialogs = 0;
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: ShareData) => {
+            const files = data.files ?? [];
+            const file = files[0];
+            page.__shared.push({
+              name: file?.name ?? '',
+              type: file?.type ?? '',
+              bytes: file ? [...new Uint8Array(await file.arrayBuffer())] : [],
+              text: data.text,
+              fileCount: files.length,
+            });
+          },
         });
+        let open = false;
+        new MutationObserver(() => {
+          const now = document.querySelector('[data-testid="loading-dialog"]') !== null;
+          if (now && !open) page.__loadingDialogs += 1;
+          open = now;
+        }).observe(document, { subtree: true, childList: true });
       },
-    });
-    let open = false;
-    new MutationObserver(() => {
-      const now = document.querySelector('[data-testid="loading-dialog"]') !== null;
-      if (now && !open) page.__loadingDialogs += 1;
-      open = now;
-    }).observe(document, { subtree: true, childList: true });
+    ],
   });
-  await opened.page.reload();
-  return opened;
 }
 
 const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);

@@ -33,8 +33,7 @@ async function serve(body: string, status = 200): Promise<void> {
 }
 
 async function onCategories(): Promise<OpenedApp> {
-  const a = await j.open();
-  await captureLeaving(a);
+  const a = await j.open({ initScripts: [captureLeaving] });
   await landingReady(a);
   await a.page.getByTestId('start-button').click();
   await route(a.page, 'CategoriesScreen').waitFor();

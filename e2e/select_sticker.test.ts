@@ -136,30 +136,34 @@ describe.each(phoneSizes)('the sticker selection at $width×$height', (size) => 
   });
 
   it('exports 3 stickers through the loading dialog and starts afresh once the pack is accepted', async () => {
-    app = await j.open(size);
-    await app.context.addInitScript(() => {
-      const page = window as unknown as {
-        __handedOver: { name: string; size: number }[];
-        __loadingDialogs: number;
-      };
-      page.__handedOver = [];
-      page.__loadingDialogs = 0;
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: ShareData) => {
-          for (const file of data.files ?? []) page.__handedOver.push({ name: file.name, size: file.size });
+    app = await j.open({
+      ...size,
+      initScripts: [
+        () => {
+          const page = window as unknown as {
+            __handedOver: { name: string; size: number }[];
+            __loadingDialogs: number;
+          };
+          page.__handedOver = [];
+          page.__loadingDialogs = 0;
+          Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+          Object.defineProperty(navigator, 'share', {
+            configurable: true,
+            value: async (data: ShareData) => {
+              for (const file of data.files ?? [])
+                page.__handedOver.push({ name: file.name, size: file.size });
+            },
+          });
+          let open = false;
+          new MutationObserver(() => {
+            const now = document.querySelector('[data-testid="loading-dialog"]') !== null;
+            if (now && !open) page.__loadingDialogs += 1;
+            open = now;
+          }).observe(document, { subtree: true, childList: true });
         },
-      });
-      let open = false;
-      new MutationObserver(() => {
-        const now = document.querySelector('[data-testid="loading-dialog"]') !== null;
-        if (now && !open) page.__loadingDialogs += 1;
-        open = now;
-      }).observe(document, { subtree: true, childList: true });
+      ],
     });
     const { page } = app;
-    await page.reload();
     await startToCategories(app);
     await openSelection(page, 3);
     for (const i of [2, 0, 1]) await tap(page, i);

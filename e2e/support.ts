@@ -36,6 +36,8 @@ export interface AppOptions {
   /** Values put into localStorage before the app starts. */
   storage?: Record<string, string>;
   permissions?: string[];
+  /** Scripts run in every document before the app's own, from the first load on. */
+  initScripts?: (() => void)[];
 }
 
 export interface OpenedApp {
@@ -43,6 +45,8 @@ export interface OpenedApp {
   context: BrowserContext;
   /** Every console line of the page: the app's debug log. */
   log: string[];
+  /** The console lines of the document loaded last. */
+  logSinceLoad: string[];
 }
 
 /** Opens the app served by `stack` in a fresh phone-sized browser context. */
@@ -64,11 +68,19 @@ export async function openApp(
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const log: string[] = [];
-  page.on('console', (message) => log.push(message.text()));
+  const logSinceLoad: string[] = [];
+  page.on('console', (message) => {
+    log.push(message.text());
+    logSinceLoad.push(message.text());
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) logSinceLoad.length = 0;
+  });
   await page.goto(stack.url);
-  return { page, context, log };
+  return { page, context, log, logSinceLoad };
 }
 
 /** Waits until a debug log line satisfies `match`. */
