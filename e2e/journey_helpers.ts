@@ -11,7 +11,6 @@ export async function loadsOf(stack: TestStack, unitId: string): Promise<number>
   return (await stack.control.events()).adLoads.filter((load) => load.unitId === unitId).length;
 }
 
-/** The landing screen is up and its start-up checks have run (the connectivity watch has reported). */
 /**
  * The landing screen of the document loaded last has run its start-up checks: the connectivity
  * watch has answered and the consent check has ended.
