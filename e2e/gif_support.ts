@@ -106,3 +106,47 @@ export function topTitle(page: Page) {
 export function topBack(page: Page) {
   return page.locator('.nav-page:not(.nav-covered) [data-testid="app-bar-back"]').last();
 }
+
+/** What one call of the share sheet was given. */
+export interface SharedSheet {
+  text: string | undefined;
+  files: { name: string; type: string; bytes: number[] }[];
+}
+
+/**
+ * An init script that replaces the browser's share sheet by one that keeps what it was given,
+ * and counts every time the loading dialog appears.
+ */
+export function recordShareSheet(): void {
+  const page = window as unknown as { __shared: SharedSheet[]; __loadingDialogs: number };
+  page.__shared = [];
+  page.__loadingDialogs = 0;
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data: ShareData) => {
+      const files = await Promise.all(
+        (data.files ?? []).map(async (file) => ({
+          name: file.name,
+          type: file.type,
+          bytes: [...new Uint8Array(await file.arrayBuffer())],
+        })),
+      );
+      page.__shared.push({ text: data.text, files });
+    },
+  });
+  let open = false;
+  new MutationObserver(() => {
+    const now = document.querySelector('[data-testid="loading-dialog"]') !== null;
+    if (now && !open) page.__loadingDialogs += 1;
+    open = now;
+  }).observe(document, { subtree: true, childList: true });
+}
+
+export function sharedSheets(page: Page): Promise<SharedSheet[]> {
+  return page.evaluate(() => (window as unknown as { __shared: SharedSheet[] }).__shared);
+}
+
+export function loadingDialogsShown(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __loadingDialogs: number }).__loadingDialogs);
+}

@@ -5,9 +5,12 @@ import { describe, expect, it } from 'vitest';
 import {
   closeTestAd,
   gridDrawn,
+  loadingDialogsShown,
   mediaRequests,
   noTestAdWithin,
   phoneSizes,
+  recordShareSheet,
+  sharedSheets,
   startToCategories,
   testAd,
   toasts,
@@ -20,55 +23,8 @@ import { type OpenedApp, setUpJourney } from './support';
 const j = setUpJourney({ content: 'fixture' });
 let app: OpenedApp | undefined;
 
-interface Shared {
-  name: string;
-  type: string;
-  bytes: number[];
-  text: string | undefined;
-  fileCount: number;
-}
-
-/**
- * Replaces the j.browser's share sheet by one that keeps what it was given, and notes every time the
- * loading dialog appears; both are in place before the app's scripts run.
- */
-function openWithShareSheet(size: { width: number; height: number }): Promise<OpenedApp> {
-  return j.open({
-    ...size,
-    initScripts: [
-      () => {
-        const page = window as unknown as { __shared: Shared[]; __loadingDialogs: number };
-        page.__shared = [];
-        page.__loadingDialogs = 0;
-        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-        Object.defineProperty(navigator, 'share', {
-          configurable: true,
-          value: async (data: ShareData) => {
-            const files = data.files ?? [];
-            const file = files[0];
-            page.__shared.push({
-              name: file?.name ?? '',
-              type: file?.type ?? '',
-              bytes: file ? [...new Uint8Array(await file.arrayBuffer())] : [],
-              text: data.text,
-              fileCount: files.length,
-            });
-          },
-        });
-        let open = false;
-        new MutationObserver(() => {
-          const now = document.querySelector('[data-testid="loading-dialog"]') !== null;
-          if (now && !open) page.__loadingDialogs += 1;
-          open = now;
-        }).observe(document, { subtree: true, childList: true });
-      },
-    ],
-  });
-}
-
-const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
-const loadingDialogs = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __loadingDialogs: number }).__loadingDialogs);
+const openWithShareSheet = (size: { width: number; height: number }) =>
+  j.open({ ...size, initScripts: [recordShareSheet] });
 
 async function openFirst(page: Page, category: 'gif-cards' | 'gif-stickers', count: number): Promise<void> {
   await page.getByTestId(category).click();
@@ -112,17 +68,17 @@ describe.each(phoneSizes)('the GIF preview at $width×$height', (size) => {
 
     await page.getByTestId('custom-button').first().click();
     await closeTestAd(page);
-    await expect.poll(() => shared(page).then((s) => s.length)).toBe(1);
-    expect(await loadingDialogs(page)).toBe(1);
+    await expect.poll(() => sharedSheets(page).then((s) => s.length)).toBe(1);
+    expect(await loadingDialogsShown(page)).toBe(1);
     expect(await page.getByTestId('loading-dialog').count()).toBe(0);
 
-    const [sheet] = await shared(page);
+    const [{ text, files }] = await sharedSheets(page);
     const onDisk = await readFile(path.join(j.stack.contentDir, 'media/cards/English/Card 1.gif'));
-    expect(sheet.fileCount).toBe(1);
-    expect(sheet.name).toBe('Card 1.gif');
-    expect(sheet.type).toBe('image/gif');
-    expect(Buffer.from(sheet.bytes).equals(onDisk)).toBe(true);
-    expect(sheet.text).toBe(
+    expect(files.length).toBe(1);
+    expect(files[0].name).toBe('Card 1.gif');
+    expect(files[0].type).toBe('image/gif');
+    expect(Buffer.from(files[0].bytes).equals(onDisk)).toBe(true);
+    expect(text).toBe(
       `This GIF has been created by: \n${j.stack.url}store/apps/details?id=com.brisel.gifcards`,
     );
     const downloads = (await mediaRequests(j.stack)).filter((u) => u === '/media/cards/English/Card 1.gif');
@@ -169,9 +125,9 @@ describe.each(phoneSizes)('the GIF preview at $width×$height', (size) => {
     await page.getByTestId('custom-button').first().click();
     await closeTestAd(page);
     await expect.poll(() => toasts(page), { timeout: 8000 }).toContain('Check your internet connection');
-    expect(await loadingDialogs(page)).toBe(1);
+    expect(await loadingDialogsShown(page)).toBe(1);
     expect(await page.getByTestId('loading-dialog').count()).toBe(0);
-    expect(await shared(page)).toEqual([]);
+    expect(await sharedSheets(page)).toEqual([]);
     expect(await testAd(page).count()).toBe(0);
     // The buttons still work.
     await page.getByTestId('custom-button').nth(1).click();

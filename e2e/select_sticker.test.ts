@@ -2,8 +2,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixtureCatalogue, type GifRecord } from '../server/testing';
 import {
+  loadingDialogsShown,
   mediaRequests,
   phoneSizes,
+  recordShareSheet,
+  sharedSheets,
   startToCategories,
   stickersPath,
   testAd,
@@ -136,33 +139,7 @@ describe.each(phoneSizes)('the sticker selection at $width×$height', (size) => 
   });
 
   it('exports 3 stickers through the loading dialog and starts afresh once the pack is accepted', async () => {
-    app = await j.open({
-      ...size,
-      initScripts: [
-        () => {
-          const page = window as unknown as {
-            __handedOver: { name: string; size: number }[];
-            __loadingDialogs: number;
-          };
-          page.__handedOver = [];
-          page.__loadingDialogs = 0;
-          Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-          Object.defineProperty(navigator, 'share', {
-            configurable: true,
-            value: async (data: ShareData) => {
-              for (const file of data.files ?? [])
-                page.__handedOver.push({ name: file.name, size: file.size });
-            },
-          });
-          let open = false;
-          new MutationObserver(() => {
-            const now = document.querySelector('[data-testid="loading-dialog"]') !== null;
-            if (now && !open) page.__loadingDialogs += 1;
-            open = now;
-          }).observe(document, { subtree: true, childList: true });
-        },
-      ],
-    });
+    app = await j.open({ ...size, initScripts: [recordShareSheet] });
     const { page } = app;
     await startToCategories(app);
     await openSelection(page, 3);
@@ -171,16 +148,11 @@ describe.each(phoneSizes)('the sticker selection at $width×$height', (size) => 
 
     await exportButton(page).click();
     await expect
-      .poll(
-        () => page.evaluate(() => (window as unknown as { __handedOver: unknown[] }).__handedOver.length),
-        {
-          timeout: 15000,
-        },
-      )
+      .poll(() => sharedSheets(page).then((sheets) => sheets.flatMap((s) => s.files).length), {
+        timeout: 15000,
+      })
       .toBe(1);
-    expect(
-      await page.evaluate(() => (window as unknown as { __loadingDialogs: number }).__loadingDialogs),
-    ).toBe(1);
+    expect(await loadingDialogsShown(page)).toBe(1);
     await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
     expect(await exportButton(page).count()).toBe(0);
     for (const i of [0, 1, 2]) expect(await selectedHighlight(page, i)).toBe('rgba(0, 0, 0, 0)');
