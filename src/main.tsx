@@ -57,7 +57,7 @@ async function main(): Promise<void> {
           onUncaughtError: (error, info) => reportFrameworkError(error, info),
           onCaughtError: (error, info) => reportFrameworkError(error, info),
         });
-        root.render(<MyApp navigator={appNavigator} toast={platform.webToast} />);
+        root.render(<MyApp navigator={appNavigator} toast={platform.toast} />);
         // The update prompt looks at the store now and each time the app comes back to the foreground.
         new UpdatePrompt({ launchUrl: (url) => urlLauncherFacility.get().open(url) }).start();
       },

@@ -17,7 +17,7 @@ function currentWindowSize(): WindowSize {
 export interface MyAppProps {
   /** The navigation stack; its screen-view reporter is the analytics observer. */
   navigator: NavigatorState;
-  /** The browser's toast, drawn by the root; absent where the platform draws its own. */
+  /** The app's toast, drawn by the root over every screen. */
   toast?: WebToast;
 }
 

@@ -9,7 +9,8 @@ export interface InstalledPlatform {
   crash: CrashReports;
   lifecycle: Lifecycle;
   orientation: Orientation;
-  webToast?: WebToast;
+  /** The toast the app root draws, on both platforms. */
+  toast: WebToast;
   ready(): Promise<void>;
   registerBackgroundMessageHandler(): void;
   initializeFirebase(): Promise<void>;

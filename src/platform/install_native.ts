@@ -35,7 +35,7 @@ import { SettingsStoreVersion } from './store_version/native';
 import { tempFilesFacility } from './temp_files';
 import { NativeTempFiles } from './temp_files/native';
 import { toastFacility } from './toast';
-import { NativeToast } from './toast/native';
+import { WebToast } from './toast/web';
 import { urlLauncherFacility } from './url_launcher';
 import { NativeUrlLauncher } from './url_launcher/native';
 
@@ -44,7 +44,10 @@ export function install(): InstalledPlatform {
   preferencesFacility.set(new NativePreferences());
   reachabilityFacility.set(new NativeReachability());
   connectivityFacility.set(new NativeConnectivity());
-  toastFacility.set(new NativeToast());
+  // Android's own toast can be neither coloured nor, from Android 11 on, placed at the centre;
+  // the app draws its toast in the web view instead.
+  const toast = new WebToast();
+  toastFacility.set(toast);
   const analytics: Analytics = new NativeAnalytics();
   analyticsFacility.set(analytics);
   const crash = new NativeCrashReports();
@@ -75,6 +78,7 @@ export function install(): InstalledPlatform {
     crash,
     lifecycle,
     orientation,
+    toast,
     async ready() {},
     async initializeFirebase() {},
     ...sharedStartUpSteps(push, primaryAds, secondaryAds),

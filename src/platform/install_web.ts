@@ -84,7 +84,7 @@ export function install(): InstalledPlatform {
     crash,
     lifecycle,
     orientation,
-    webToast,
+    toast: webToast,
     async ready() {
       if (document.readyState === 'loading') {
         await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve()));

@@ -109,13 +109,15 @@ class NativeRewardedAd extends NativeFullScreenAd implements RewardedAd {
 }
 
 /**
- * The plugin keeps one banner view, laid over the bottom of the web view. The banner made last owns
- * it; it is kept hidden while no banner area shows it.
+ * The plugin keeps one banner view, laid over the bottom of the web view. The banner shown last owns
+ * it; it is kept hidden while no banner area shows it. Screens below the top one keep their banner
+ * areas, so when the banner on top goes, the area attached before it takes the view back.
  */
 let currentBanner: NativeBannerAd | undefined;
+/** The banner of every attached area, in the order the areas were attached. */
+const attachedBanners: NativeBannerAd[] = [];
 
 class NativeBannerAd implements BannerAd {
-  private _attached = false;
   private _released = false;
 
   constructor(private readonly _options: BannerAdOptions) {}
@@ -128,6 +130,10 @@ class NativeBannerAd implements BannerAd {
     return this._options.size;
   }
 
+  private get _attached(): boolean {
+    return attachedBanners.includes(this);
+  }
+
   async load(): Promise<void> {
     if (this._released) return;
     currentBanner = this;
@@ -138,18 +144,25 @@ class NativeBannerAd implements BannerAd {
         position: BannerAdPosition.BOTTOM_CENTER,
         npa: this._options.request.nonPersonalizedAds,
       });
-      if (!this._attached) await AdMob.hideBanner();
+      if (!this._attached && currentBanner === this) await AdMob.hideBanner();
     } catch (error) {
       this.failed(asAdError(error));
     }
   }
 
   attach(_region: HTMLElement): () => void {
-    this._attached = true;
+    attachedBanners.push(this);
     if (currentBanner === this) void AdMob.resumeBanner().catch(() => {});
+    let attached = true;
     return () => {
-      this._attached = false;
+      if (!attached) return;
+      attached = false;
+      attachedBanners.splice(attachedBanners.lastIndexOf(this), 1);
+      if (this._attached || (currentBanner !== undefined && currentBanner !== this)) return;
       if (currentBanner === this) void AdMob.hideBanner().catch(() => {});
+      // The screen below still shows its banner area: it gets the view back, with a fresh ad.
+      const below = [...attachedBanners].reverse().find((banner) => !banner._released);
+      if (below) void below.load();
     };
   }
 

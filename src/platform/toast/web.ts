@@ -10,7 +10,10 @@ export interface ShownToast {
 /** The platform's short and long display times. */
 export const toastDurations = { short: 2000, long: 3500 } as const;
 
-/** Our own toast for the browser: one at a time, the others wait their turn, as on Android. */
+/**
+ * Our own toast, drawn by the app root in the browser and in Android's web view alike: one at a
+ * time, the others wait their turn, as Android's own toasts do.
+ */
 export class WebToast extends ChangeNotifier implements Toast {
   current: ShownToast | null = null;
   private _queue: ShownToast[] = [];
