@@ -9,6 +9,11 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
+    // Requests go out through the native HTTP stack, as a plain HTTP client would send them: the
+    // catalogue, media and promotion servers need not answer the web view's cross-origin checks.
+    CapacitorHttp: {
+      enabled: true,
+    },
     LocalNotifications: {
       smallIcon: 'ic_launcher',
       iconColor: '#F25E80',

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { sp } from '../utils/responsive_utils/text_scale';
 import type { UpdateChoice, UpdateInfo } from '../utils/update_prompt';
 import { appNavigator, type DialogHandle, type DialogOptions } from './navigator/navigator';
 import { accent } from './theme';
@@ -17,7 +18,7 @@ export function UpdateDialog({
     background: 'none',
     border: 'none',
     color: accent,
-    fontSize: 15,
+    fontSize: sp(15),
     fontWeight: 700,
     padding: '8px 10px',
     cursor: 'pointer',
@@ -30,14 +31,14 @@ export function UpdateDialog({
       data-testid="update-dialog"
       style={{ background: '#FFFFFF', borderRadius: 8, margin: '0 24px', padding: '20px 16px 8px' }}
     >
-      <div id="update-dialog-title" style={{ fontSize: 19, fontWeight: 700, marginBottom: 12 }}>
+      <div id="update-dialog-title" style={{ fontSize: sp(19), fontWeight: 700, marginBottom: 12 }}>
         Update available
       </div>
-      <div style={{ fontSize: 15, lineHeight: 1.4 }}>
+      <div style={{ fontSize: sp(15), lineHeight: 1.4 }}>
         A new version of the app is available. Version {info.storeVersion} is now available; you have{' '}
         {info.installedVersion}.
       </div>
-      <div style={{ fontSize: 15, lineHeight: 1.4, marginTop: 8 }}>Would you like to update it now?</div>
+      <div style={{ fontSize: sp(15), lineHeight: 1.4, marginTop: 8 }}>Would you like to update it now?</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 12 }}>
         <button type="button" style={button} onClick={() => onChoice('ignore')}>
           Ignore

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { Component, createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { useNotifier } from '../use_notifier';
 import type { Layer, NavigatorState } from './navigator';
 
@@ -45,6 +45,26 @@ export function useSystemBack(handler: () => void): void {
       layer.onSystemBack = undefined;
     };
   }, [layer]);
+}
+
+/**
+ * A screen or dialog that fails to draw is replaced by a plain grey area; the root reports the
+ * error, and the other layers, back included, go on working.
+ */
+class LayerErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? (
+      <div className="nav-layer-error" data-testid="layer-error" />
+    ) : (
+      this.props.children
+    );
+  }
 }
 
 function Backdrop({ layer, navigator }: { layer: Layer; navigator: NavigatorState }) {
@@ -97,10 +117,10 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
               {layer.kind === 'dialog' && <Backdrop layer={layer} navigator={navigator} />}
               {layer.kind === 'dialog' ? (
                 <div className={`nav-dialog nav-enter-${layer.transition}`} role="dialog" aria-modal="true">
-                  {layer.render()}
+                  <LayerErrorBoundary>{layer.render()}</LayerErrorBoundary>
                 </div>
               ) : (
-                layer.render()
+                <LayerErrorBoundary>{layer.render()}</LayerErrorBoundary>
               )}
             </div>
           </LayerContext.Provider>

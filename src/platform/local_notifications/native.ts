@@ -40,6 +40,8 @@ export class NativeLocalNotifications implements LocalNotifications {
           title: notification.title,
           body: notification.body,
           channelId: notification.channelId,
+          // The plugin looks small icons up among drawables by bare name; res/drawable/ic_launcher
+          // stands for the launcher icon there.
           smallIcon: notification.icon.replace(/^@\w+\//, ''),
           autoCancel: notification.autoCancel,
           ongoing: notification.ongoing,
