@@ -31,7 +31,7 @@ import { NativeShareSheet } from './share/native';
 import { stickerExporterFacility } from './sticker_exporter';
 import { NativeStickerExporter } from './sticker_exporter/native';
 import { storeVersionFacility } from './store_version';
-import { SettingsStoreVersion } from './store_version/native';
+import { nativeStoreVersion } from './store_version/native';
 import { tempFilesFacility } from './temp_files';
 import { NativeTempFiles } from './temp_files/native';
 import { toastFacility } from './toast';
@@ -69,7 +69,7 @@ export function install(): InstalledPlatform {
   pushFacility.set(push);
   localNotificationsFacility.set(new NativeLocalNotifications());
   consentFacility.set(new NativeConsent());
-  storeVersionFacility.set(new SettingsStoreVersion());
+  storeVersionFacility.set(nativeStoreVersion());
   const orientation = new NativeOrientation();
   orientationFacility.set(orientation);
 

@@ -25,6 +25,8 @@ export interface Settings {
   firebaseConfig?: Record<string, string>;
   /** Store version of the app for the update prompt on Android (the browser asks the stack). */
   storeVersion?: string;
+  /** On Android, an address answering `{"version": …}` with the store's version, read live. */
+  storeVersionUrl?: string;
   appVersion: string;
 }
 
@@ -74,6 +76,7 @@ export function loadSettings(env: Env, origin: string): Settings {
     reachabilityTimeoutMs: Number(text(env, 'VITE_REACHABILITY_TIMEOUT_MS') ?? 3000),
     firebaseConfig,
     storeVersion: text(env, 'VITE_STORE_VERSION'),
+    storeVersionUrl: text(env, 'VITE_STORE_VERSION_URL'),
     appVersion: text(env, 'VITE_APP_VERSION') ?? '1.0.0',
   };
 }

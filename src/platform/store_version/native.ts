@@ -1,7 +1,8 @@
 import { settings } from '../../utils/settings';
 import type { StoreVersionSource } from './index';
+import { JsonStoreVersion } from './web';
 
-/** On Android the store's version is a setting of the build (VITE_STORE_VERSION). */
+/** A version written into the build (VITE_STORE_VERSION): known only as it was at build time. */
 export class SettingsStoreVersion implements StoreVersionSource {
   constructor(private readonly version: () => string | undefined = () => settings.storeVersion) {}
 
@@ -10,4 +11,12 @@ export class SettingsStoreVersion implements StoreVersionSource {
     if (!version) throw new Error('this build names no store version');
     return version;
   }
+}
+
+/**
+ * Android: the version published at VITE_STORE_VERSION_URL, read at every check, so that a release
+ * made after this build is seen; without that address, the version written into the build.
+ */
+export function nativeStoreVersion(url: string | undefined = settings.storeVersionUrl): StoreVersionSource {
+  return url ? new JsonStoreVersion(url) : new SettingsStoreVersion();
 }

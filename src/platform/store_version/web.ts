@@ -2,18 +2,27 @@ import { settings } from '../../utils/settings';
 import type { FetchFn } from '../temp_files';
 import type { StoreVersionSource } from './index';
 
-/** The browser asks the local stack, which stands in for the store. */
-export class StackStoreVersion implements StoreVersionSource {
+/** Reads the store's version, live, from an address answering JSON `{"version": "1.2.3"}`. */
+export class JsonStoreVersion implements StoreVersionSource {
   constructor(
-    private readonly baseUrl: string = settings.stackBaseUrl,
+    private readonly url: string,
     private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
   ) {}
 
   async getStoreVersion(): Promise<string> {
-    const response = await this.fetchFn(`${this.baseUrl}__stack/store/version`);
+    const response = await this.fetchFn(this.url);
     if (!response.ok) throw new Error(`the store version answered ${response.status}`);
     const { version } = (await response.json()) as { version?: unknown };
-    if (typeof version !== 'string') throw new Error('the store version answer holds no version');
-    return version;
+    if (typeof version !== 'string' || version.trim() === '') {
+      throw new Error('the store version answer holds no version');
+    }
+    return version.trim();
+  }
+}
+
+/** The browser asks the local stack, which stands in for the store. */
+export class StackStoreVersion extends JsonStoreVersion {
+  constructor(baseUrl: string = settings.stackBaseUrl, fetchFn?: FetchFn) {
+    super(`${baseUrl}__stack/store/version`, fetchFn);
   }
 }
