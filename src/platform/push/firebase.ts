@@ -2,13 +2,8 @@ import type { Messaging } from 'firebase/messaging';
 import { debugLog } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
 import { initializeFirebase } from '../firebase';
-import type {
-  BackgroundPushHandler,
-  PushListener,
-  PushMessage,
-  PushMessaging,
-  PushPermission,
-} from './index';
+import { PushDispatcher } from './dispatch';
+import type { PushMessaging, PushPermission } from './index';
 
 /**
  * Firebase Cloud Messaging in the browser, for builds with a Firebase configuration. The SDK is
@@ -17,31 +12,19 @@ import type {
  * the app is visible reach that worker, not the page, so the page's background handler only sees
  * those that arrive while the page is open but hidden.
  */
-export class FirebasePushMessaging implements PushMessaging {
+export class FirebasePushMessaging extends PushDispatcher implements PushMessaging {
   private messagingPromise: Promise<Messaging> | undefined;
-  private readonly listeners = new Set<PushListener>();
-  private background: BackgroundPushHandler | undefined;
-  private subscribed = false;
 
   constructor(
     private readonly config: Record<string, string> | undefined = settings.firebaseConfig,
-    private readonly isHidden: () => boolean = () => document.visibilityState === 'hidden',
-  ) {}
+    isHidden?: () => boolean,
+  ) {
+    super(isHidden);
+  }
 
   async requestPermission(): Promise<PushPermission> {
     if (typeof Notification === 'undefined') return 'denied';
     return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
-  }
-
-  onForegroundMessage(listener: PushListener): () => void {
-    this.listeners.add(listener);
-    this.subscribe();
-    return () => this.listeners.delete(listener);
-  }
-
-  onBackgroundMessage(handler: BackgroundPushHandler): void {
-    this.background = handler;
-    this.subscribe();
   }
 
   async getToken(): Promise<string> {
@@ -62,9 +45,7 @@ export class FirebasePushMessaging implements PushMessaging {
     return this.messagingPromise;
   }
 
-  private subscribe(): void {
-    if (this.subscribed) return;
-    this.subscribed = true;
+  protected start(): void {
     void Promise.all([import('firebase/messaging'), this.messaging()])
       .then(([{ onMessage }, messaging]) =>
         onMessage(messaging, (payload) => {
@@ -78,15 +59,5 @@ export class FirebasePushMessaging implements PushMessaging {
         }),
       )
       .catch((error: unknown) => debugLog(`Push messages cannot be received: ${String(error)}`));
-  }
-
-  private deliver(message: PushMessage): void {
-    if (this.isHidden()) {
-      this.background?.(message).catch((error: unknown) =>
-        debugLog(`The background push handler failed: ${String(error)}`),
-      );
-      return;
-    }
-    for (const listener of [...this.listeners]) listener(message);
   }
 }

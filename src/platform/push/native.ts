@@ -1,12 +1,7 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import { debugLog } from '../../utils/debug_log';
-import type {
-  BackgroundPushHandler,
-  PushListener,
-  PushMessage,
-  PushMessaging,
-  PushPermission,
-} from './index';
+import { PushDispatcher } from './dispatch';
+import type { PushMessage, PushMessaging, PushPermission } from './index';
 
 /**
  * Firebase Cloud Messaging through `@capacitor-firebase/messaging`. On Android the plugin tells
@@ -15,28 +10,11 @@ import type {
  * is still alive. Those go to the background handler. A message the app gets while it is not
  * running at all never reaches JavaScript.
  */
-export class NativePushMessaging implements PushMessaging {
-  private readonly listeners = new Set<PushListener>();
-  private background: BackgroundPushHandler | undefined;
-  private subscribed = false;
-
-  constructor(private readonly isHidden: () => boolean = () => document.visibilityState === 'hidden') {}
-
+export class NativePushMessaging extends PushDispatcher implements PushMessaging {
   async requestPermission(): Promise<PushPermission> {
     // Android knows no provisional permission; the request amounts to POST_NOTIFICATIONS.
     const { receive } = await FirebaseMessaging.requestPermissions();
     return receive === 'granted' ? 'granted' : 'denied';
-  }
-
-  onForegroundMessage(listener: PushListener): () => void {
-    this.listeners.add(listener);
-    this.subscribe();
-    return () => this.listeners.delete(listener);
-  }
-
-  onBackgroundMessage(handler: BackgroundPushHandler): void {
-    this.background = handler;
-    this.subscribe();
   }
 
   async getToken(): Promise<string> {
@@ -45,22 +23,10 @@ export class NativePushMessaging implements PushMessaging {
     return token;
   }
 
-  private subscribe(): void {
-    if (this.subscribed) return;
-    this.subscribed = true;
+  protected start(): void {
     FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
       this.deliver(toMessage(notification)),
     ).catch((error: unknown) => debugLog(`Push messages cannot be received: ${String(error)}`));
-  }
-
-  private deliver(message: PushMessage): void {
-    if (this.isHidden()) {
-      this.background?.(message).catch((error: unknown) =>
-        debugLog(`The background push handler failed: ${String(error)}`),
-      );
-      return;
-    }
-    for (const listener of [...this.listeners]) listener(message);
   }
 }
 

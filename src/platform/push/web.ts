@@ -1,14 +1,9 @@
 import { debugLog } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
 import type { FetchFn } from '../temp_files';
+import { PushDispatcher } from './dispatch';
 import { EventStreamParser } from './event_stream';
-import type {
-  BackgroundPushHandler,
-  PushListener,
-  PushMessage,
-  PushMessaging,
-  PushPermission,
-} from './index';
+import type { PushMessage, PushMessaging, PushPermission } from './index';
 
 export interface StackPushOptions {
   /** The local stack's address, ending in "/". */
@@ -45,22 +40,18 @@ export function toPushMessage(json: unknown): PushMessage | undefined {
  * A message that arrives while the page is hidden goes to the background handler instead of the
  * foreground listeners, as the push platform does on a phone. A broken stream is opened again.
  */
-export class StackPushMessaging implements PushMessaging {
+export class StackPushMessaging extends PushDispatcher implements PushMessaging {
   private readonly baseUrl: string;
   private readonly fetchFn: FetchFn;
-  private readonly isHidden: () => boolean;
   private readonly askPermission: () => Promise<NotificationPermission>;
   private readonly reconnectDelayMs: number;
-  private readonly listeners = new Set<PushListener>();
-  private background: BackgroundPushHandler | undefined;
   private token: Promise<string> | undefined;
-  private streaming = false;
   private readonly abort = new AbortController();
 
   constructor(options: StackPushOptions = {}) {
+    super(options.isHidden);
     this.baseUrl = options.baseUrl ?? settings.stackBaseUrl;
     this.fetchFn = options.fetchFn ?? ((input, init) => fetch(input, init));
-    this.isHidden = options.isHidden ?? (() => document.visibilityState === 'hidden');
     this.askPermission =
       options.requestNotificationPermission ??
       (async () => (typeof Notification === 'undefined' ? 'denied' : Notification.requestPermission()));
@@ -69,17 +60,6 @@ export class StackPushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<PushPermission> {
     return (await this.askPermission()) === 'granted' ? 'granted' : 'denied';
-  }
-
-  onForegroundMessage(listener: PushListener): () => void {
-    this.listeners.add(listener);
-    this.startStream();
-    return () => this.listeners.delete(listener);
-  }
-
-  onBackgroundMessage(handler: BackgroundPushHandler): void {
-    this.background = handler;
-    this.startStream();
   }
 
   getToken(): Promise<string> {
@@ -106,9 +86,7 @@ export class StackPushMessaging implements PushMessaging {
     return token;
   }
 
-  private startStream(): void {
-    if (this.streaming) return;
-    this.streaming = true;
+  protected start(): void {
     void this.readForever();
   }
 
@@ -142,11 +120,11 @@ export class StackPushMessaging implements PushMessaging {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) throw new Error('the push message stream ended');
-      for (const data of parser.push(decoder.decode(value, { stream: true }))) this.deliver(data);
+      for (const data of parser.push(decoder.decode(value, { stream: true }))) this.deliverData(data);
     }
   }
 
-  private deliver(data: string): void {
+  private deliverData(data: string): void {
     let message: PushMessage | undefined;
     try {
       message = toPushMessage(JSON.parse(data));
@@ -157,18 +135,6 @@ export class StackPushMessaging implements PushMessaging {
       debugLog(`A push message that is not one was skipped: ${data}`);
       return;
     }
-    if (this.isHidden()) {
-      this.background?.(message).catch((error: unknown) =>
-        debugLog(`The background push handler failed: ${String(error)}`),
-      );
-      return;
-    }
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(message);
-      } catch (error) {
-        debugLog(`A push message listener failed: ${String(error)}`);
-      }
-    }
+    this.deliver(message);
   }
 }
