@@ -1,9 +1,8 @@
+import { type DownloadEnvironment, downloadFile } from '../download';
 import type { ShareFile, ShareOutcome, ShareSheet } from './index';
 
-export interface WebShareEnvironment {
+export interface WebShareEnvironment extends DownloadEnvironment {
   navigator: Pick<Navigator, 'share' | 'canShare' | 'clipboard'>;
-  document: Document;
-  URL: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
 }
 
 function isDismissal(error: unknown): boolean {
@@ -60,21 +59,7 @@ export class WebShareSheet implements ShareSheet {
         throw error;
       }
     }
-    for (const file of asFiles) this.download(file);
+    for (const file of asFiles) downloadFile(file, this.env);
     return 'downloaded';
-  }
-
-  private download(file: File): void {
-    const { document: doc, URL: urls } = this.env;
-    const href = urls.createObjectURL(file);
-    const link = doc.createElement('a');
-    link.href = href;
-    link.download = file.name;
-    link.style.display = 'none';
-    doc.body.append(link);
-    link.click();
-    link.remove();
-    // The download has taken the bytes once the click has been handled.
-    setTimeout(() => urls.revokeObjectURL(href), 10000);
   }
 }

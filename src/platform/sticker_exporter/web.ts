@@ -1,4 +1,5 @@
 import { strToU8, zipSync } from 'fflate';
+import { downloadFile } from '../download';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
 import { cancelled, type StickerExporter, type StickerPack } from './index';
 
@@ -216,24 +217,11 @@ export async function offerArchive(file: File, env: HandOverEnv): Promise<void> 
   env.download(file);
 }
 
-function downloadWithLink(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has started by then; the address is only kept for browsers that start it late.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 function browserEnv(): HandOverEnv {
   return {
     canShare: typeof navigator.canShare === 'function' ? (data) => navigator.canShare(data) : undefined,
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
-    download: downloadWithLink,
+    download: (file) => downloadFile(file),
   };
 }
 
