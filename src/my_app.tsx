@@ -18,7 +18,7 @@ export interface MyAppProps {
   /** The navigation stack; its screen-view reporter is the analytics observer. */
   navigator: NavigatorState;
   /** The app's toast, drawn by the root over every screen. */
-  toast?: WebToast;
+  toast: WebToast;
 }
 
 /**
@@ -50,7 +50,7 @@ export function MyApp({ navigator, toast }: MyAppProps): ReactNode {
     <LocaleContext.Provider value={locale}>
       <div className="app-root" dir="ltr" lang={locale} data-locale={locale}>
         <NavigatorView navigator={navigator} />
-        {toast && <ToastHost toast={toast} />}
+        <ToastHost toast={toast} />
       </div>
     </LocaleContext.Provider>
   );
