@@ -14,7 +14,7 @@ import { FirestoreDocumentStore } from './document_store/firestore';
 import { WebDocumentStore } from './document_store/web';
 import { fileCacheFacility } from './file_cache';
 import { WebFileCache } from './file_cache/web';
-import { firebaseApp, initializeFirebase } from './firebase';
+import { initializeFirebase } from './firebase';
 import type { InstalledPlatform } from './install';
 import { sharedStartUpSteps } from './install_shared';
 import { lifecycleFacility } from './lifecycle';
@@ -52,7 +52,7 @@ export function install(): InstalledPlatform {
   const webToast = new WebToast();
   toastFacility.set(webToast);
   const analytics: Analytics = firebaseConfigured
-    ? new FirebaseWebAnalytics(firebaseApp())
+    ? new FirebaseWebAnalytics()
     : new StackAnalytics(settings.stackBaseUrl);
   analyticsFacility.set(analytics);
   const crash = new StackCrashReports(settings.stackBaseUrl);

@@ -1,4 +1,6 @@
+import type { FirebaseApp } from 'firebase/app';
 import { debugLog } from '../../utils/debug_log';
+import { firebaseApp } from '../firebase';
 import type { Analytics } from './index';
 
 /** Without a Firebase project the events go to the debug log and to the local stack, which keeps them. */
@@ -26,25 +28,35 @@ export class StackAnalytics implements Analytics {
   }
 }
 
-/** The Firebase JS SDK, loaded only when a Firebase project is configured. */
-export class FirebaseWebAnalytics implements Analytics {
-  private _analytics: Promise<import('firebase/analytics').Analytics>;
-  private _sdk = import('firebase/analytics');
+type AnalyticsSdk = typeof import('firebase/analytics');
 
-  constructor(app: Promise<import('firebase/app').FirebaseApp>) {
-    this._analytics = Promise.all([this._sdk, app]).then(([sdk, a]) => sdk.getAnalytics(a));
-  }
+/**
+ * The Firebase JS SDK, loaded only when a Firebase project is configured, and at the first event:
+ * the app may be made after this object.
+ */
+export class FirebaseWebAnalytics implements Analytics {
+  private _ready: Promise<[AnalyticsSdk, import('firebase/analytics').Analytics]> | undefined;
+
+  constructor(private readonly _app: () => Promise<FirebaseApp> = () => firebaseApp()) {}
 
   async logEvent(name: string, parameters: Record<string, string>): Promise<void> {
-    const [sdk, analytics] = await Promise.all([this._sdk, this._analytics]);
+    const [sdk, analytics] = await this._open();
     sdk.logEvent(analytics, name, parameters);
   }
 
   async setCurrentScreen(screenName: string): Promise<void> {
-    const [sdk, analytics] = await Promise.all([this._sdk, this._analytics]);
+    const [sdk, analytics] = await this._open();
     sdk.logEvent(analytics, 'screen_view', {
       firebase_screen: screenName,
       firebase_screen_class: screenName,
     });
+  }
+
+  private _open(): Promise<[AnalyticsSdk, import('firebase/analytics').Analytics]> {
+    this._ready ??= Promise.all([import('firebase/analytics'), this._app()]).then(([sdk, app]) => [
+      sdk,
+      sdk.getAnalytics(app),
+    ]);
+    return this._ready;
   }
 }

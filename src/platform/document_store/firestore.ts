@@ -1,4 +1,5 @@
 import { settings } from '../../utils/settings';
+import { firebaseApp } from '../firebase';
 import type { DocumentFields, DocumentStore } from './index';
 
 type Firestore = import('firebase/firestore').Firestore;
@@ -38,15 +39,9 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   private _open(): Promise<Firestore> {
-    this._database ??= (async () => {
-      const [{ getApp, getApps, initializeApp }, { getFirestore }] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/firestore'),
-      ]);
-      if (getApps().length > 0) return getFirestore(getApp());
-      if (!this._config) throw new Error('No Firebase configuration for the document store');
-      return getFirestore(initializeApp(this._config));
-    })();
+    this._database ??= Promise.all([firebaseApp(this._config), import('firebase/firestore')]).then(
+      ([app, { getFirestore }]) => getFirestore(app),
+    );
     return this._database;
   }
 }

@@ -1,24 +1,29 @@
 import type { FirebaseApp } from 'firebase/app';
+import { settings } from '../../utils/settings';
 
 let defaultApp: Promise<FirebaseApp> | undefined;
 
 /**
- * Initialises the default Firebase app in the browser when a project is configured. On Android the
- * native side is initialised from google-services.json, and without a configuration there is
- * nothing to initialise: the local stack stands in.
+ * The default Firebase app of the browser, made at the first call by whichever client asks first.
+ * Fails when no Firebase project is configured: the local stack stands in then.
  */
-export function initializeFirebase(
-  config: Record<string, string> | undefined,
-): Promise<FirebaseApp | undefined> {
-  if (!config) return Promise.resolve(undefined);
+export function firebaseApp(
+  config: Record<string, string> | undefined = settings.firebaseConfig,
+): Promise<FirebaseApp> {
+  if (!config) return Promise.reject(new Error('Firebase is not configured'));
   defaultApp ??= import('firebase/app').then(
     ({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(config),
   );
   return defaultApp;
 }
 
-/** The default app, once `initializeFirebase` was called with a configuration. */
-export function firebaseApp(): Promise<FirebaseApp> {
-  if (!defaultApp) return Promise.reject(new Error('Firebase is not configured'));
-  return defaultApp;
+/**
+ * Initialises the default Firebase app in the browser when a project is configured. On Android the
+ * native side is initialised from google-services.json, and without a configuration there is
+ * nothing to initialise.
+ */
+export function initializeFirebase(
+  config: Record<string, string> | undefined,
+): Promise<FirebaseApp | undefined> {
+  return config ? firebaseApp(config) : Promise.resolve(undefined);
 }

@@ -1,7 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
 import { debugLog } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
-import { initializeFirebase } from '../firebase';
+import { firebaseApp } from '../firebase';
 import { PushDispatcher } from './dispatch';
 import type { PushMessaging, PushPermission } from './index';
 
@@ -36,8 +36,7 @@ export class FirebasePushMessaging extends PushDispatcher implements PushMessagi
 
   private messaging(): Promise<Messaging> {
     this.messagingPromise ??= (async () => {
-      const app = await initializeFirebase(this.config);
-      if (!app) throw new Error('Firebase is not configured');
+      const app = await firebaseApp(this.config);
       const { getMessaging, isSupported } = await import('firebase/messaging');
       if (!(await isSupported())) throw new Error('this browser cannot receive Firebase push messages');
       return getMessaging(app);
