@@ -1,4 +1,5 @@
 import { settings } from '../../utils/settings';
+import { browserFetch, type FetchFn } from '../fetch';
 import type {
   AdError,
   AdLoadCallback,
@@ -23,7 +24,6 @@ import type {
 } from './index';
 import { isTestAdShowing, showTestAdOverlay, type TestAdKind, testBannerCreative } from './test_ad_overlay';
 
-type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 type Network = 'primary' | 'secondary';
 type LoadOutcome = { outcome: 'fill' } | { outcome: 'silent' } | { outcome: 'fail'; error: AdError };
 
@@ -39,7 +39,7 @@ export class TestAdNetwork {
   constructor(
     private readonly _baseUrl: string = settings.stackBaseUrl,
     // Wrapped, because the browser's fetch refuses to run with another object as `this`.
-    private readonly _fetch: Fetch = (input, init) => fetch(input, init),
+    private readonly _fetch: FetchFn = browserFetch,
   ) {}
 
   async load(network: Network, kind: TestAdKind | 'banner', unitId: string): Promise<LoadOutcome> {
@@ -202,7 +202,7 @@ export class WebPrimaryAds implements PrimaryAdsSdk {
 
   constructor(
     baseUrl: string = settings.stackBaseUrl,
-    fetchImpl?: Fetch,
+    fetchImpl?: FetchFn,
     private readonly _rewardSeconds = 3,
   ) {
     this._network = new TestAdNetwork(baseUrl, fetchImpl);
@@ -337,7 +337,7 @@ class WebSecondaryBannerView implements SecondaryBannerView {
 export class WebSecondaryAds implements SecondaryAdsSdk {
   private readonly _network: TestAdNetwork;
 
-  constructor(baseUrl: string = settings.stackBaseUrl, fetchImpl?: Fetch) {
+  constructor(baseUrl: string = settings.stackBaseUrl, fetchImpl?: FetchFn) {
     this._network = new TestAdNetwork(baseUrl, fetchImpl);
   }
 

@@ -1,6 +1,6 @@
 import { debugLog } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
-import type { FetchFn } from '../temp_files';
+import { browserFetch, type FetchFn } from '../fetch';
 import type { ShowDialog } from './consent_form';
 import { type Consent, type ConsentStatus, consentStatuses } from './index';
 
@@ -22,7 +22,7 @@ export class WebConsent implements Consent {
 
   constructor(private readonly options: WebConsentOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.stackBaseUrl;
-    this.fetchFn = options.fetchFn ?? ((input, init) => fetch(input, init));
+    this.fetchFn = options.fetchFn ?? browserFetch;
   }
 
   async getStatus(): Promise<ConsentStatus> {

@@ -1,7 +1,6 @@
 import { settings } from '../../utils/settings';
+import { browserFetch, type FetchFn } from '../fetch';
 import type { DocumentFields, DocumentStore } from './index';
-
-type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 interface Watch {
   collection: string;
@@ -26,7 +25,7 @@ export class WebDocumentStore implements DocumentStore {
   constructor(
     private readonly _streamUrl: string = `${settings.stackBaseUrl}__stack/ads/stream`,
     // Wrapped, because the browser's fetch refuses to run with another object as `this`.
-    private readonly _fetch: Fetch = (input, init) => fetch(input, init),
+    private readonly _fetch: FetchFn = browserFetch,
     private readonly _retryDelayMs = 2000,
   ) {}
 

@@ -1,4 +1,5 @@
 import { debugLog } from '../../utils/debug_log';
+import { browserFetch, type FetchFn } from '../fetch';
 import { type CachedFile, type FileCache, fileNameOf, withExtensionFor } from './index';
 
 /** The part of a Cache Storage cache the file cache uses. */
@@ -7,8 +8,6 @@ export interface ResponseStore {
   put(url: string, response: Response): Promise<void>;
   delete(url: string): Promise<boolean>;
 }
-
-export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface WebFileCacheOptions {
   /** The store behind the cache; the browser's Cache Storage cache "baseCacheManager" by default. */
@@ -76,7 +75,7 @@ export class WebFileCache implements FileCache {
 
   constructor(options: WebFileCacheOptions = {}) {
     this._openStore = options.openStore ?? defaultStore;
-    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._fetch = options.fetch ?? browserFetch;
     this._now = options.now ?? (() => Date.now());
     this._stalePeriodMs = options.stalePeriodMs ?? thirtyDays;
     this._createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));

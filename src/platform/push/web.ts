@@ -1,6 +1,6 @@
 import { debugLog } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
-import type { FetchFn } from '../temp_files';
+import { browserFetch, type FetchFn } from '../fetch';
 import { PushDispatcher } from './dispatch';
 import { EventStreamParser } from './event_stream';
 import type { PushMessage, PushMessaging, PushPermission } from './index';
@@ -51,7 +51,7 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
   constructor(options: StackPushOptions = {}) {
     super(options.isHidden);
     this.baseUrl = options.baseUrl ?? settings.stackBaseUrl;
-    this.fetchFn = options.fetchFn ?? ((input, init) => fetch(input, init));
+    this.fetchFn = options.fetchFn ?? browserFetch;
     this.askPermission =
       options.requestNotificationPermission ??
       (async () => (typeof Notification === 'undefined' ? 'denied' : Notification.requestPermission()));

@@ -1,14 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { bytesToBase64 } from '../base64';
 import type { ShareFile, ShareOutcome, ShareSheet } from './index';
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk)
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
-}
 
 function isDismissal(error: unknown): boolean {
   // The plugin rejects with "Share canceled" when the user closes the sheet without choosing.

@@ -1,12 +1,12 @@
 import { settings } from '../../utils/settings';
-import type { FetchFn } from '../temp_files';
+import { browserFetch, type FetchFn } from '../fetch';
 import type { StoreVersionSource } from './index';
 
 /** Reads the store's version, live, from an address answering JSON `{"version": "1.2.3"}`. */
 export class JsonStoreVersion implements StoreVersionSource {
   constructor(
     private readonly url: string,
-    private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
+    private readonly fetchFn: FetchFn = browserFetch,
   ) {}
 
   async getStoreVersion(): Promise<string> {

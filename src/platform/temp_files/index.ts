@@ -1,7 +1,8 @@
 import { defineFacility } from '../facility';
 
-/** How the app's HTTP client is handed to a download: `fetch`'s shape. */
-export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+import type { FetchFn } from '../fetch';
+
+export type { FetchFn };
 
 /**
  * The app's temporary directory and the few file operations the sticker pack export needs.

@@ -1,5 +1,6 @@
 import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { browserFetch, type FetchFn } from '../../platform/fetch';
 import {
   alreadyAdded,
   type StickerExporter,
@@ -7,7 +8,7 @@ import {
   stickerExporterFacility,
   whatsAppNotInstalled,
 } from '../../platform/sticker_exporter';
-import { type FetchFn, type TempFiles, tempFilesFacility } from '../../platform/temp_files';
+import { type TempFiles, tempFilesFacility } from '../../platform/temp_files';
 import type { ToastLength } from '../../platform/toast';
 import { currentL10n } from '../app_objects';
 import { debugLog } from '../debug_log';
@@ -48,7 +49,7 @@ function describe(error: unknown): string {
 }
 
 function newHttpClient(): FetchFn {
-  return (input, init) => fetch(input, init);
+  return browserFetch;
 }
 
 async function uiDeps(
