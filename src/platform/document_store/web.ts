@@ -1,4 +1,5 @@
 import { settings } from '../../utils/settings';
+import { readEventStream } from '../event_stream';
 import { browserFetch, type FetchFn } from '../fetch';
 import type { DocumentFields, DocumentStore } from './index';
 
@@ -64,7 +65,7 @@ export class WebDocumentStore implements DocumentStore {
           signal,
         });
         if (!response.ok || !response.body) throw new Error(`live documents answered ${response.status}`);
-        await readEvents(response.body, signal, (data) => this._receive(data));
+        await readEventStream(response.body, signal, (data) => this._receive(data));
       } catch {
         // A dropped or refused connection is retried, like the cloud store's own client does,
         // without troubling the watches.
@@ -111,40 +112,4 @@ function canonicalText(value: unknown): string {
   return JSON.stringify(value, (_key, inner: unknown) =>
     isRecord(inner) ? Object.fromEntries(Object.entries(inner).sort(([a], [b]) => (a < b ? -1 : 1))) : inner,
   );
-}
-
-/** Reads server-sent events from a response body and hands over the data of each complete event. */
-async function readEvents(
-  body: ReadableStream<Uint8Array>,
-  signal: AbortSignal,
-  onData: (data: string) => void,
-): Promise<void> {
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  const abort = () => void reader.cancel().catch(() => {});
-  signal.addEventListener('abort', abort);
-  let buffer = '';
-  let data: string[] = [];
-  try {
-    for (;;) {
-      const { value, done } = await reader.read();
-      if (done || signal.aborted) return;
-      buffer += decoder.decode(value, { stream: true });
-      const lines = buffer.split('\n');
-      buffer = lines.pop() ?? '';
-      for (const raw of lines) {
-        const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
-        if (line === '') {
-          if (data.length > 0) onData(data.join('\n'));
-          data = [];
-        } else if (line === 'data' || line.startsWith('data:')) {
-          const value = line.slice(5);
-          data.push(value.startsWith(' ') ? value.slice(1) : value);
-        }
-        // Comments (":"), "event", "id" and "retry" lines carry nothing this store needs.
-      }
-    }
-  } finally {
-    signal.removeEventListener('abort', abort);
-  }
 }

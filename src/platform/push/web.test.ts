@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import { EventStreamParser } from './event_stream';
+import { EventStreamParser } from '../event_stream';
 import type { PushMessage } from './index';
 import { StackPushMessaging } from './web';
 

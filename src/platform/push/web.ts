@@ -1,8 +1,8 @@
 import { debugLog } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
+import { readEventStream } from '../event_stream';
 import { browserFetch, type FetchFn } from '../fetch';
 import { PushDispatcher } from './dispatch';
-import { EventStreamParser } from './event_stream';
 import type { PushMessage, PushMessaging, PushPermission } from './index';
 
 export interface StackPushOptions {
@@ -114,14 +114,8 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
     );
     if (!response.ok || !response.body)
       throw new Error(`the push message stream answered ${response.status}`);
-    const parser = new EventStreamParser();
-    const decoder = new TextDecoder();
-    const reader = response.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) throw new Error('the push message stream ended');
-      for (const data of parser.push(decoder.decode(value, { stream: true }))) this.deliverData(data);
-    }
+    await readEventStream(response.body, this.abort.signal, (data) => this.deliverData(data));
+    throw new Error('the push message stream ended');
   }
 
   private deliverData(data: string): void {
