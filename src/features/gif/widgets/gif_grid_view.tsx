@@ -70,7 +70,10 @@ export function GifGridView<T>({
     width: ScreenSize.instance.screenWidth,
     height: ScreenSize.instance.screenHeight,
   }));
-  const [scrollTop, setScrollTop] = useState(0);
+  // The scroll position is kept apart from the state: the grid draws again only when the rows in
+  // the page change, not on every frame of a scroll.
+  const scrollTop = useRef(0);
+  const [, setShownRows] = useState('');
   const frame = useRef<number | undefined>(undefined);
 
   useLayoutEffect(() => {
@@ -103,7 +106,11 @@ export function GifGridView<T>({
     frame.current = requestAnimationFrame(() => {
       frame.current = undefined;
       const element = scroller.current;
-      if (element) setScrollTop(element.scrollTop);
+      if (!element) return;
+      scrollTop.current = element.scrollTop;
+      const { rowCount, measures, height } = layout.current;
+      const rows = visibleRows(rowCount, measures, scrollTop.current, height);
+      setShownRows(`${rows.first}:${rows.last}`);
     });
   }, []);
 
@@ -114,7 +121,9 @@ export function GifGridView<T>({
     0,
     (viewport.width - 2 * horizontalPadding - (columns - 1) * columnGap) / columns,
   );
-  const range = visibleRows(rowCount, measures, scrollTop, viewport.height);
+  const layout = useRef({ rowCount, measures, height: viewport.height });
+  layout.current = { rowCount, measures, height: viewport.height };
+  const range = visibleRows(rowCount, measures, scrollTop.current, viewport.height);
 
   const cells: ReactNode[] = [];
   for (let row = range.first; row <= range.last; row++) {
