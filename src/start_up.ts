@@ -1,4 +1,4 @@
-import { debugLog } from './utils/debug_log';
+import { debugLog, errorMessage } from './utils/debug_log';
 
 /**
  * What the start-up sequence calls, in the order it calls them. Each platform step is handed in,
@@ -24,7 +24,7 @@ async function guarded(name: string, step: () => Promise<unknown> | unknown): Pr
     await step();
   } catch (error) {
     // A failed platform service leaves the app running without it rather than never starting.
-    debugLog(`${name} failed at start-up: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`${name} failed at start-up: ${errorMessage(error)}`);
   }
 }
 

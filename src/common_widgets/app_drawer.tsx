@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { lifecycleFacility } from '../platform/lifecycle';
 import { shareFacility } from '../platform/share';
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorMessage } from '../utils/debug_log';
 import { feedbackApp, launchUrl } from '../utils/helper/launch_url';
 import { h, w } from '../utils/responsive_utils/screen_size';
 import { sp } from '../utils/responsive_utils/text_scale';
@@ -29,9 +29,7 @@ function shareApp(): void {
   shareFacility
     .get()
     .shareText(settings.storeLink)
-    .catch((error: unknown) =>
-      debugLog(`Sharing the app failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    .catch((error: unknown) => debugLog(`Sharing the app failed: ${errorMessage(error)}`));
 }
 
 /** The side drawer of the categories screen; every entry but Exit leads out of the app. */

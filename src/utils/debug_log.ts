@@ -1,6 +1,3 @@
-type LogSink = (line: string) => void;
-
-const sinks = new Set<LogSink>();
 const recent: string[] = [];
 const RECENT_LIMIT = 500;
 
@@ -9,7 +6,6 @@ export function debugLog(text: string): void {
   console.log(text);
   recent.push(text);
   if (recent.length > RECENT_LIMIT) recent.shift();
-  for (const sink of sinks) sink(text);
 }
 
 export function recentDebugLines(): readonly string[] {
@@ -20,7 +16,7 @@ export function clearDebugLines(): void {
   recent.length = 0;
 }
 
-export function addDebugSink(sink: LogSink): () => void {
-  sinks.add(sink);
-  return () => sinks.delete(sink);
+/** The message of an error, or the text of anything else that was thrown. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -4,7 +4,7 @@ import {
   type NotificationSettings,
 } from '../platform/local_notifications';
 import { type PushMessage, type PushMessaging, pushFacility } from '../platform/push';
-import { debugLog } from './debug_log';
+import { debugLog, errorMessage } from './debug_log';
 
 /** The high-importance channel that foreground messages are shown on. */
 export const highImportanceNotification: Readonly<NotificationSettings> = Object.freeze({
@@ -48,10 +48,6 @@ export function notificationIdOf(part: object): number {
   return id;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Push permission, token and the display of foreground messages as local notifications. */
 export class NotificationService {
   private unsubscribe: (() => void) | undefined;
@@ -70,7 +66,7 @@ export class NotificationService {
       else if (answer === 'provisional') debugLog('provisional permission');
       else debugLog('denied permission');
     } catch (error) {
-      debugLog(`The notification permission request failed: ${describe(error)}`);
+      debugLog(`The notification permission request failed: ${errorMessage(error)}`);
       debugLog('denied permission');
     }
   }
@@ -85,7 +81,7 @@ export class NotificationService {
     try {
       return await this.messaging.getToken();
     } catch (error) {
-      debugLog(`No push registration token: ${describe(error)}`);
+      debugLog(`No push registration token: ${errorMessage(error)}`);
       throw error;
     }
   }
@@ -118,7 +114,7 @@ export class NotificationService {
       await this.channel;
       await this.localNotifications.show(notification);
     } catch (error) {
-      debugLog(`The notification could not be shown: ${describe(error)}`);
+      debugLog(`The notification could not be shown: ${errorMessage(error)}`);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { type Lifecycle, lifecycleFacility } from '../platform/lifecycle';
 import { type Preferences, preferencesFacility } from '../platform/preferences';
 import { type StoreVersionSource, storeVersionFacility } from '../platform/store_version';
-import { debugLog } from './debug_log';
+import { debugLog, errorMessage } from './debug_log';
 import { settings } from './settings';
 
 export type UpdateChoice = 'update' | 'later' | 'ignore';
@@ -46,10 +46,6 @@ export interface UpdatePromptOptions {
   storeLink?: string;
   /** Shows the update dialog and gives the user's answer; closing it without one is 'later'. */
   presentDialog?: (info: UpdateInfo) => Promise<UpdateChoice>;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function defaultPresentDialog(info: UpdateInfo): Promise<UpdateChoice> {
@@ -101,7 +97,7 @@ export class UpdatePrompt {
     try {
       return await this.checkOnce();
     } catch (error) {
-      debugLog(`The update check failed: ${describe(error)}`);
+      debugLog(`The update check failed: ${errorMessage(error)}`);
       return false;
     } finally {
       this.busy = false;
@@ -130,7 +126,7 @@ export class UpdatePrompt {
     try {
       await this.preferences.setString(lastTimeAlertedKey, String(now));
     } catch (error) {
-      debugLog(`The update prompt's time could not be stored: ${describe(error)}`);
+      debugLog(`The update prompt's time could not be stored: ${errorMessage(error)}`);
     }
     const choice = await this.presentDialog({
       installedVersion: this.installedVersion,

@@ -9,7 +9,7 @@ import { type Analytics, analyticsFacility } from '../../platform/analytics';
 import { type Lifecycle, lifecycleFacility } from '../../platform/lifecycle';
 import { useAfterFirstLayout } from '../../utils/after_layout';
 import { googleAdsController } from '../../utils/app_objects';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog, errorMessage } from '../../utils/debug_log';
 import { eventDateNow } from '../../utils/event_date';
 import type { GoogleAdsController } from '../../utils/google_ads_controller';
 import { h, w } from '../../utils/responsive_utils/screen_size';
@@ -43,11 +43,6 @@ export const categoriesDeps: CategoriesDeps = {
   },
   adsWidget: (onTap) => <AdsWidget onTap={onTap} />,
 };
-
-/** Opens the categories hub on top of the current screen. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The hub after START: the two catalogues, the drawer and the promotion panel. */
 export function CategoriesScreen({ deps = categoriesDeps }: { deps?: CategoriesDeps }): ReactNode {
@@ -103,9 +98,9 @@ export function CategoriesScreen({ deps = categoriesDeps }: { deps?: CategoriesD
       depsRef.current
         .analytics()
         .logEvent(name, { date: eventDateNow(), action: 'select' })
-        .catch((error: unknown) => debugLog(`Logging ${name} failed: ${errorText(error)}`));
+        .catch((error: unknown) => debugLog(`Logging ${name} failed: ${errorMessage(error)}`));
     } catch (error) {
-      debugLog(`Logging ${name} failed: ${errorText(error)}`);
+      debugLog(`Logging ${name} failed: ${errorMessage(error)}`);
     }
   };
 
@@ -148,7 +143,7 @@ function guarded(what: string, step: () => void): void {
   try {
     step();
   } catch (error) {
-    debugLog(`${what} failed: ${errorText(error)}`);
+    debugLog(`${what} failed: ${errorMessage(error)}`);
   }
 }
 

@@ -14,7 +14,7 @@ import { type Lifecycle, lifecycleFacility } from '../../platform/lifecycle';
 import { type Preferences, preferencesFacility } from '../../platform/preferences';
 import { useAfterFirstLayout } from '../../utils/after_layout';
 import { appLocaleProvider, googleAdsController } from '../../utils/app_objects';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog, errorMessage } from '../../utils/debug_log';
 import type { GoogleAdsController } from '../../utils/google_ads_controller';
 import { getGDPRStatus } from '../../utils/helper/gdpr';
 import { getLocale } from '../../utils/helper/locale';
@@ -62,7 +62,7 @@ export const landingDeps: LandingDeps = {
   showToast: (message) => UIHelper.showToast(message),
   showLanguagePickerDialog: () => {
     UIHelper.showLanguagePickerDialog().catch((error: unknown) =>
-      debugLog(`The language picker failed: ${errorText(error)}`),
+      debugLog(`The language picker failed: ${errorMessage(error)}`),
     );
   },
   preloadImage,
@@ -79,18 +79,14 @@ export interface LandingScreenProps {
   deps?: LandingDeps;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Runs one start-up step so that its failure, at once or later, reaches only the debug log. */
 function step(name: string, run: () => unknown): void {
   try {
     const result = run();
     if (result instanceof Promise)
-      result.catch((error: unknown) => debugLog(`${name} failed: ${errorText(error)}`));
+      result.catch((error: unknown) => debugLog(`${name} failed: ${errorMessage(error)}`));
   } catch (error) {
-    debugLog(`${name} failed: ${errorText(error)}`);
+    debugLog(`${name} failed: ${errorMessage(error)}`);
   }
 }
 
@@ -200,7 +196,7 @@ export function LandingScreen({
       try {
         store = await pref.current.promise;
       } catch (error) {
-        debugLog(`START without the preferences: ${errorText(error)}`);
+        debugLog(`START without the preferences: ${errorMessage(error)}`);
         appContainsAds();
         return;
       }
@@ -208,7 +204,7 @@ export function LandingScreen({
       try {
         notFirstTime = await store.getBool(notFirstTimeKey);
       } catch (error) {
-        debugLog(`Reading "${notFirstTimeKey}" failed: ${errorText(error)}`);
+        debugLog(`Reading "${notFirstTimeKey}" failed: ${errorMessage(error)}`);
       }
       if (notFirstTime === null) {
         // The very first START: no ad is asked for. The next START waits for this write, so that
@@ -216,14 +212,14 @@ export function LandingScreen({
         appContainsAds();
         await store
           .setBool(notFirstTimeKey, true)
-          .catch((error: unknown) => debugLog(`Writing "${notFirstTimeKey}" failed: ${errorText(error)}`));
+          .catch((error: unknown) => debugLog(`Writing "${notFirstTimeKey}" failed: ${errorMessage(error)}`));
         return;
       }
       try {
         ads.current ??= d.ads();
         ads.current.showStartIntAd(appContainsAds);
       } catch (error) {
-        debugLog(`The start interstitial failed: ${errorText(error)}`);
+        debugLog(`The start interstitial failed: ${errorMessage(error)}`);
         appContainsAds();
       }
     });

@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
+import { debugLog, errorMessage } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
 import { browserFetch, type FetchFn } from '../fetch';
 import type { ShowDialog } from './consent_form';
@@ -52,9 +52,7 @@ export class WebConsent implements Consent {
       });
       if (!response.ok) throw new Error(`answered ${response.status}`);
     } catch (error) {
-      debugLog(
-        `The consent decision could not be stored: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      debugLog(`The consent decision could not be stored: ${errorMessage(error)}`);
     }
   }
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
+import { debugLog, errorMessage } from '../../utils/debug_log';
 import type { CrashReports } from './index';
 
 /** The browser has no Crashlytics: reports go to the debug log and to the local stack. */
@@ -6,7 +6,7 @@ export class StackCrashReports implements CrashReports {
   constructor(private readonly stackBaseUrl: string) {}
 
   async recordFatal(error: unknown, componentStack?: string): Promise<void> {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorMessage(error);
     const stack = error instanceof Error ? error.stack : undefined;
     debugLog(`fatal: ${message}`);
     await fetch(`${this.stackBaseUrl}__stack/crash`, {

@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
+import { debugLog, errorMessage } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
 import { readEventStream } from '../event_stream';
 import { browserFetch, type FetchFn } from '../fetch';
@@ -96,9 +96,7 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
         await this.readOnce(await this.getToken());
       } catch (error) {
         if (this.abort.signal.aborted) return;
-        debugLog(
-          `The push message stream broke off: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        debugLog(`The push message stream broke off: ${errorMessage(error)}`);
       }
       await new Promise((resolve) => setTimeout(resolve, this.reconnectDelayMs));
     }

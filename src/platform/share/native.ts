@@ -1,11 +1,12 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { errorMessage } from '../../utils/debug_log';
 import { bytesToBase64 } from '../base64';
 import type { ShareFile, ShareOutcome, ShareSheet } from './index';
 
 function isDismissal(error: unknown): boolean {
   // The plugin rejects with "Share canceled" when the user closes the sheet without choosing.
-  return /cancel/i.test(error instanceof Error ? error.message : String(error));
+  return /cancel/i.test(errorMessage(error));
 }
 
 /** Android's share sheet; files are written to the cache directory first, as the intent needs URIs. */

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { errorMessage } from '../../utils/debug_log';
 import type { StickerExporter, StickerPack } from './index';
 
 /**
@@ -45,7 +46,7 @@ export class NativeStickerExporter implements StickerExporter {
       await this.plugin.addStickerPack(pack);
     } catch (error) {
       if (codeOf(error) === 'UNIMPLEMENTED') throw new Error(pluginMissing);
-      throw new Error(error instanceof Error ? error.message : String(error));
+      throw new Error(errorMessage(error));
     }
   }
 }

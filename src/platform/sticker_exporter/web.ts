@@ -1,4 +1,5 @@
 import { strToU8, zipSync } from 'fflate';
+import { errorMessage } from '../../utils/debug_log';
 import { downloadFile } from '../download';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
 import { cancelled, type StickerExporter, type StickerPack } from './index';
@@ -86,7 +87,7 @@ async function readChecked(read: ReadReference, reference: string, what: string)
   try {
     data = await read(reference);
   } catch (error) {
-    fail(`${what} (${reference}) cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+    fail(`${what} (${reference}) cannot be read: ${errorMessage(error)}`);
   }
   if (data.length === 0) fail(`${what} (${reference}) is empty`);
   return data;

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { errorMessage } from '../../utils/debug_log';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { assertSuccess, type FetchFn, pathParts, type TempFiles } from './index';
 
@@ -12,7 +13,7 @@ function uriOf(path: string): string {
 }
 
 function isMissing(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   return /does not exist|not exist|no such file/i.test(message);
 }
 

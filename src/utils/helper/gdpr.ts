@@ -1,10 +1,6 @@
 import { type Consent, type ConsentStatus, consentFacility } from '../../platform/consent';
-import { debugLog } from '../debug_log';
+import { debugLog, errorMessage } from '../debug_log';
 import { settings } from '../settings';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The advertising consent check of every start: a user whose consent is obtained, or not
@@ -19,7 +15,7 @@ export async function getGDPRStatus(
   try {
     status = await (consent ?? consentFacility.get()).getStatus();
   } catch (error) {
-    debugLog(`The consent status could not be read: ${describe(error)}`);
+    debugLog(`The consent status could not be read: ${errorMessage(error)}`);
     status = 'undetermined';
   }
   debugLog(status);
@@ -29,11 +25,11 @@ export async function getGDPRStatus(
       try {
         await sdk.reset();
       } catch (error) {
-        debugLog(`The consent decision could not be reset: ${describe(error)}`);
+        debugLog(`The consent decision could not be reset: ${errorMessage(error)}`);
       }
       await sdk.showForm({ testDeviceId });
     } catch (error) {
-      debugLog(`The consent form could not be shown: ${describe(error)}`);
+      debugLog(`The consent form could not be shown: ${errorMessage(error)}`);
     }
   }
   debugLog('Status true');

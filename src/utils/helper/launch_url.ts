@@ -1,5 +1,5 @@
 import { type UrlLauncher, urlLauncherFacility } from '../../platform/url_launcher';
-import { debugLog } from '../debug_log';
+import { debugLog, errorMessage } from '../debug_log';
 import { settings } from '../settings';
 
 const feedbackSubject = 'Brisel GIF App Feedback';
@@ -12,7 +12,7 @@ export async function launchUrl(address: string, launcher?: UrlLauncher): Promis
   try {
     await (launcher ?? urlLauncherFacility.get()).open(address);
   } catch (error) {
-    debugLog(`Could not launch ${address}: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`Could not launch ${address}: ${errorMessage(error)}`);
   }
 }
 

@@ -4,7 +4,7 @@ import { type CachedFile, type FileCache, withExtensionFor } from '../../platfor
 import { type ShareSheet, shareFacility } from '../../platform/share';
 import { currentL10n } from '../app_objects';
 import { baseCacheManager } from '../base_cache_manager';
-import { debugLog } from '../debug_log';
+import { debugLog, errorMessage } from '../debug_log';
 import { settings } from '../settings';
 
 /** What sharing works with; the app-wide ones are taken for whatever a caller leaves out. */
@@ -21,10 +21,6 @@ export interface ShareGifDeps {
 }
 
 export const shareTextPrefix = 'This GIF has been created by: ';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function uiDeps(
   given: Partial<ShareGifDeps>,
@@ -50,7 +46,7 @@ export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): 
   try {
     ui = await uiDeps(deps);
   } catch (error) {
-    debugLog(`Sharing could not start: ${describe(error)}`);
+    debugLog(`Sharing could not start: ${errorMessage(error)}`);
     return;
   }
   const l10n = deps.l10n ?? currentL10n;
@@ -62,7 +58,7 @@ export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): 
     dialog = ui.showLoadingDialog();
     file = await (deps.cache ?? baseCacheManager).getSingleFile(url);
   } catch (error) {
-    debugLog(`The GIF ${url} could not be fetched for sharing: ${describe(error)}`);
+    debugLog(`The GIF ${url} could not be fetched for sharing: ${errorMessage(error)}`);
   } finally {
     dialog?.close();
   }
@@ -70,7 +66,7 @@ export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): 
     try {
       ui.showToast(l10n().check_internet_connection());
     } catch (error) {
-      debugLog(`The sharing toast could not be shown: ${describe(error)}`);
+      debugLog(`The sharing toast could not be shown: ${errorMessage(error)}`);
     }
     return;
   }
@@ -88,6 +84,6 @@ export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): 
     });
     debugLog(`Share sheet: ${outcome}`);
   } catch (error) {
-    debugLog(`The share sheet failed: ${describe(error)}`);
+    debugLog(`The share sheet failed: ${errorMessage(error)}`);
   }
 }

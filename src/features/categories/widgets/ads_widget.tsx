@@ -7,7 +7,7 @@ import { Dots } from '../../../common_widgets/dots';
 import { useL10n } from '../../../common_widgets/l10n';
 import { useIsCurrentPage } from '../../../common_widgets/navigator/navigator_view';
 import { accent } from '../../../common_widgets/theme';
-import { debugLog } from '../../../utils/debug_log';
+import { debugLog, errorMessage } from '../../../utils/debug_log';
 import { checkInternetConnectivity } from '../../../utils/helper/connectivity';
 import { launchUrl } from '../../../utils/helper/launch_url';
 import { h, w } from '../../../utils/responsive_utils/screen_size';
@@ -67,10 +67,7 @@ export function AdsWidget({ onTap, deps = adsWidgetDeps }: AdsWidgetProps): Reac
       (list) => {
         if (shown && list.length > 0) setApps(list);
       },
-      (error: unknown) =>
-        debugLog(
-          `Loading the promotion file failed: ${error instanceof Error ? error.message : String(error)}`,
-        ),
+      (error: unknown) => debugLog(`Loading the promotion file failed: ${errorMessage(error)}`),
     );
     return () => {
       shown = false;
