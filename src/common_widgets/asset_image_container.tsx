@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { type FileCache, fileCacheFacility } from '../platform/file_cache';
 import { baseCacheManager } from '../utils/base_cache_manager';
-import { debugLog } from '../utils/debug_log';
+import { useCachedPicture } from './use_cached_picture';
 
 export interface AssetImageContainerProps {
   /** Web address of the picture. */
@@ -27,29 +27,10 @@ export function AssetImageContainer({ imageUrl, onTap, cache }: AssetImageContai
 
 function NetworkImage({ src, cache }: { src: string; cache?: FileCache }): ReactNode {
   const files = cache ?? (fileCacheFacility.installed ? baseCacheManager : undefined);
-  const [shown, setShown] = useState<string | undefined>(files ? undefined : src);
-
-  useEffect(() => {
-    if (!files) {
-      setShown(src);
-      return;
-    }
-    let current = true;
-    files.getObjectUrl(src).then(
-      (objectUrl) => {
-        if (current) setShown(objectUrl);
-      },
-      (error: unknown) => {
-        // A server that does not let the cache read its pictures can still let the browser show them.
-        debugLog(`Picture ${src} did not come through the file cache: ${String(error)}`);
-        if (current) setShown(src);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [src, files]);
-
+  const [picture] = useCachedPicture(files, src, 'Picture');
+  // A server that does not let the cache read its pictures can still let the browser show them.
+  const shown =
+    !files || picture.kind === 'failed' ? src : picture.kind === 'shown' ? picture.src : undefined;
   if (shown === undefined) return null;
   return (
     <img

@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { assetUrl } from '../../../common_widgets/asset';
 import { Spinner } from '../../../common_widgets/dialogs';
 import { useL10n } from '../../../common_widgets/l10n';
+import { useCachedPicture } from '../../../common_widgets/use_cached_picture';
 import type { FileCache } from '../../../platform/file_cache';
 import { baseCacheManager } from '../../../utils/base_cache_manager';
-import { debugLog } from '../../../utils/debug_log';
 import { h, ScreenSize } from '../../../utils/responsive_utils/screen_size';
 import { sp } from '../../../utils/responsive_utils/text_scale';
 import { settings } from '../../../utils/settings';
@@ -17,8 +17,6 @@ export interface GifFrameWidgetProps {
   /** The file cache the GIF comes through; the app's one cache unless a test hands in another. */
   cache?: FileCache;
 }
-
-type Gif = { kind: 'loading' } | { kind: 'shown'; src: string } | { kind: 'failed' };
 
 /** The box the GIF is stretched to, from the screen height H: a card is 0.39 H by 0.41 H, a sticker 0.3 H square. */
 export function gifBox(gifType: GifType, screenHeight: number): { width: number; height: number } {
@@ -45,26 +43,11 @@ function WarningIcon({ size }: { size: number }): ReactNode {
 /** One GIF, large, inside the decorative frame with a balloon at its lower right. */
 export function GifFrameWidget({ gifLink, gifType, cache }: GifFrameWidgetProps): ReactNode {
   const l10n = useL10n();
-  const [gif, setGif] = useState<Gif>({ kind: 'loading' });
-  const address = settings.mediaBaseUrl + gifLink;
-  const files = cache ?? baseCacheManager;
-
-  useEffect(() => {
-    let current = true;
-    setGif({ kind: 'loading' });
-    files.getObjectUrl(address).then(
-      (src) => {
-        if (current) setGif({ kind: 'shown', src });
-      },
-      (error: unknown) => {
-        debugLog(`The GIF ${address} could not be loaded: ${String(error)}`);
-        if (current) setGif({ kind: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [address, files]);
+  const [gif, undecodable] = useCachedPicture(
+    cache ?? baseCacheManager,
+    settings.mediaBaseUrl + gifLink,
+    'The GIF',
+  );
 
   const screenHeight = ScreenSize.instance.screenHeight;
   const area = 0.45 * screenHeight;
@@ -97,10 +80,7 @@ export function GifFrameWidget({ gifLink, gifType, cache }: GifFrameWidgetProps)
             alt=""
             data-testid="preview-gif"
             style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
-            onError={() => {
-              debugLog(`The GIF ${address} could not be decoded`);
-              setGif({ kind: 'failed' });
-            }}
+            onError={undecodable}
           />
         )}
         {gif.kind === 'failed' && (

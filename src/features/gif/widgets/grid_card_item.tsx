@@ -1,9 +1,9 @@
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../common_widgets/asset';
 import { accent } from '../../../common_widgets/theme';
+import { useCachedPicture } from '../../../common_widgets/use_cached_picture';
 import type { FileCache } from '../../../platform/file_cache';
 import { baseCacheManager } from '../../../utils/base_cache_manager';
-import { debugLog } from '../../../utils/debug_log';
 import { h, w } from '../../../utils/responsive_utils/screen_size';
 import { settings } from '../../../utils/settings';
 
@@ -22,8 +22,6 @@ const preloadMarginPx = 300;
 export const thumbnailPreloadMargin = `${preloadMarginPx}px 0px`;
 
 const placeholder = 'assets/images/grid-item-placeholder.png';
-
-type Thumbnail = { kind: 'waiting' } | { kind: 'shown'; src: string } | { kind: 'failed' };
 
 const pictureStyle: CSSProperties = {
   width: '100%',
@@ -71,29 +69,14 @@ function useNearViewport(onVisible: () => void): RefObject<HTMLDivElement | null
  * loads. A thumbnail that cannot be loaded leaves the frame empty; the host grid handles the taps.
  */
 export function GridCardItem({ thumbnailLink, isSelected, isCard, cache }: GridCardItemProps): ReactNode {
-  const [thumbnail, setThumbnail] = useState<Thumbnail>({ kind: 'waiting' });
-  const address = settings.mediaBaseUrl + thumbnailLink;
-  const files = cache ?? baseCacheManager;
   const [wanted, setWanted] = useState(false);
   const ref = useNearViewport(() => setWanted(true));
-
-  useEffect(() => {
-    if (!wanted) return;
-    let current = true;
-    setThumbnail({ kind: 'waiting' });
-    files.getObjectUrl(address).then(
-      (src) => {
-        if (current) setThumbnail({ kind: 'shown', src });
-      },
-      (error: unknown) => {
-        debugLog(`Thumbnail ${address} could not be loaded: ${String(error)}`);
-        if (current) setThumbnail({ kind: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [wanted, address, files]);
+  const [thumbnail, undecodable] = useCachedPicture(
+    cache ?? baseCacheManager,
+    settings.mediaBaseUrl + thumbnailLink,
+    'Thumbnail',
+    wanted,
+  );
 
   const inset = isSelected === undefined ? 0 : `${h(6)}px ${w(6)}px`;
   return (
@@ -115,17 +98,14 @@ export function GridCardItem({ thumbnailLink, isSelected, isCard, cache }: GridC
       }}
     >
       <div style={{ width: '100%', height: '100%', borderRadius: 12, overflow: 'hidden' }}>
-        {thumbnail.kind === 'waiting' && <img src={assetUrl(placeholder)} alt="" style={pictureStyle} />}
+        {thumbnail.kind === 'loading' && <img src={assetUrl(placeholder)} alt="" style={pictureStyle} />}
         {thumbnail.kind === 'shown' && (
           <img
             src={thumbnail.src}
             alt=""
             data-testid="thumbnail"
             style={pictureStyle}
-            onError={() => {
-              debugLog(`Thumbnail ${address} could not be decoded`);
-              setThumbnail({ kind: 'failed' });
-            }}
+            onError={undecodable}
           />
         )}
       </div>
