@@ -1,28 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type CardSuffix, CARD_SUFFIXES as SUFFIXES_WITH_LANGUAGES } from './content/catalogue';
 import { PathRefused, pathOf, queryOf, resolveInside, sendFile, statServable } from './files';
 
 /** The card suffixes of the catalogue server, spelled as its keys are (the empty one included). */
-export const CARD_SUFFIXES = [
-  'English',
-  'Dutch',
-  'Spanish',
-  'Portugese',
-  'Chinese',
-  'French',
-  'Japanese',
-  'Hindi',
-  'Arabic',
-  'Italian',
-  'Malaysian',
-  'Persian',
-  'Swahili',
-  'Russian',
-  'Turkish',
-  'Koreon',
-  '',
-] as const;
+export const CARD_SUFFIXES: readonly CardSuffix[] = SUFFIXES_WITH_LANGUAGES.map(([suffix]) => suffix);
 
 /** Every catalogue key the stack answers; each is stored as `catalogue/<key>.json`. */
 export const CATALOGUE_KEYS: readonly string[] = [

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CARD_SUFFIXES } from './catalogue';
+import { CATALOGUE_KEYS } from '../content_routes';
 import { decodeGif } from './draw/gifdecode';
 import { CONTENT_VERSION, generateContent } from './generate';
 
@@ -26,8 +26,9 @@ async function readList(root: string, key: string): Promise<GifRecord[]> {
 }
 
 async function allLists(root: string): Promise<[string, GifRecord[]][]> {
-  const keys = ['GIF_Stickers', ...CARD_SUFFIXES.map(([suffix]) => `GIF_Cards_${suffix}`)];
-  return Promise.all(keys.map(async (key) => [key, await readList(root, key)] as [string, GifRecord[]]));
+  return Promise.all(
+    CATALOGUE_KEYS.map(async (key) => [key, await readList(root, key)] as [string, GifRecord[]]),
+  );
 }
 
 const media = (root: string, rel: string) => path.join(root, 'media', ...rel.split('/'));

@@ -15,10 +15,6 @@ export interface GenerateOptions {
   workers?: number;
 }
 
-/** Key of a card list in the catalogue server's address for a suffix. */
-export const cardListKey = (suffix: string) => `GIF_Cards_${suffix}`;
-export const STICKER_LIST_KEY = 'GIF_Stickers';
-
 function toRecord(entry: Entry<unknown>) {
   return {
     id: entry.id,
@@ -64,9 +60,9 @@ export async function generateContent(outDir: string, options: GenerateOptions =
     await mkdir(path.dirname(target), { recursive: true });
     await writeFile(target, `${JSON.stringify(value, null, 2)}\n`);
   };
-  await writeJson(`catalogue/${STICKER_LIST_KEY}.json`, stickers.map(toRecord));
+  await writeJson('catalogue/GIF_Stickers.json', stickers.map(toRecord));
   for (const { suffix, cards } of cardLists)
-    await writeJson(`catalogue/${cardListKey(suffix)}.json`, cards.map(toRecord));
+    await writeJson(`catalogue/GIF_Cards_${suffix}.json`, cards.map(toRecord));
   await writeJson(
     'promo/BriselGIF-ads.json',
     PROMOS.map((p) => ({
