@@ -85,7 +85,8 @@ function test() {
     `--outputFile.json=${unitFile}`,
   ]);
   const buildStatus = step('Build', 'build');
-  if (!existsSync(path.join(root, 'server', '.content', 'manifest.json'))) step('Sample content', 'content');
+  // Cheap when the content is of the current version; generated again when it is not.
+  step('Sample content', 'content');
   let e2eStatus = 1;
   if (buildStatus === 0) {
     e2eStatus = run(

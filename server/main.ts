@@ -3,12 +3,11 @@
  *
  *   tsx server/main.ts [--host 127.0.0.1] [--port 8080] [--ads-config FILE] [--quiet]
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildStack, DEFAULT_ADS_CONFIG, DEFAULT_CONTENT_DIR, DEFAULT_DIST_DIR } from './app';
-import { CONTENT_VERSION, generateContent } from './content/generate';
+import { ensureContent } from './content/generate';
 
 const USAGE = `Usage: npm start -- [--host HOST] [--port PORT] [--ads-config FILE] [--quiet]
   --host HOST         address to listen on (default 127.0.0.1)
@@ -43,27 +42,6 @@ function readArgs() {
   } catch (error) {
     fail(`${(error as Error).message}\n${USAGE}`);
   }
-}
-
-function contentVersionOf(dir: string): unknown {
-  try {
-    return (JSON.parse(readFileSync(path.join(dir, 'manifest.json'), 'utf8')) as { version?: unknown })
-      .version;
-  } catch {
-    return undefined;
-  }
-}
-
-async function ensureContent(dir: string): Promise<void> {
-  const version = contentVersionOf(dir);
-  if (version === CONTENT_VERSION) return;
-  console.log(
-    version === undefined
-      ? `Generating the content into ${path.relative(process.cwd(), dir) || dir} …`
-      : `The content is of version ${String(version)}, not ${CONTENT_VERSION}: generating it again …`,
-  );
-  await rm(dir, { recursive: true, force: true });
-  await generateContent(dir);
 }
 
 function displayHost(host: string): string {

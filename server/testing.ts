@@ -10,7 +10,7 @@
  * const res = await fetch(`${stack.url}api/index.php?all=yes&keys=GIF_Apps/Brisel/GIF_Stickers`);
  * ```
  */
-import { access, copyFile, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -96,46 +96,13 @@ export interface TestStack {
   close(): Promise<void>;
 }
 
-async function exists(file: string): Promise<boolean> {
-  try {
-    await access(file);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-interface Generator {
-  generateContent(outDir: string): Promise<void>;
-  CONTENT_VERSION?: string;
-}
-
-async function loadGenerator(): Promise<Generator> {
-  // Named through a variable: the generator is another module's work and may not exist yet.
-  const specifier = new URL('./content/generate.ts', import.meta.url).href;
-  let module: Partial<Generator>;
-  try {
-    module = (await import(/* @vite-ignore */ specifier)) as Partial<Generator>;
-  } catch (error) {
-    throw new Error(`content "generated" needs server/content/generate.ts: ${(error as Error).message}`);
-  }
-  if (typeof module.generateContent !== 'function') {
-    throw new Error('server/content/generate.ts does not export generateContent(outDir)');
-  }
-  return module as Generator;
-}
-
+/** The generator's content when it is of the current version, else a fresh run into `tempDir`. */
 async function generatedContent(tempDir: string): Promise<string> {
-  const generator = await loadGenerator();
-  const manifestPath = path.join(DEFAULT_CONTENT_DIR, 'manifest.json');
-  if (await exists(manifestPath)) {
-    const manifest = JSON.parse(await readFile(manifestPath, 'utf8')) as { version?: unknown };
-    if (generator.CONTENT_VERSION === undefined || manifest.version === generator.CONTENT_VERSION) {
-      return DEFAULT_CONTENT_DIR;
-    }
-  }
+  // Loaded only here: the fixture stacks of the unit tests never need the drawing code.
+  const { CONTENT_VERSION, contentVersionOf, generateContent } = await import('./content/generate');
+  if (contentVersionOf(DEFAULT_CONTENT_DIR) === CONTENT_VERSION) return DEFAULT_CONTENT_DIR;
   const dir = path.join(tempDir, 'content');
-  await generator.generateContent(dir);
+  await generateContent(dir);
   return dir;
 }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -133,15 +134,39 @@ function ask(worker: Worker, request: JobRequest): Promise<JobReply> {
   });
 }
 
+/** The version of the content in `dir`, from its manifest; undefined when there is none. */
+export function contentVersionOf(dir: string): unknown {
+  try {
+    return (JSON.parse(readFileSync(path.join(dir, 'manifest.json'), 'utf8')) as { version?: unknown })
+      .version;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Generates the content into `dir` unless it holds this version already; true when it did. */
+export async function ensureContent(dir: string): Promise<boolean> {
+  const version = contentVersionOf(dir);
+  if (version === CONTENT_VERSION) return false;
+  console.log(
+    version === undefined
+      ? `Generating the content into ${path.relative(process.cwd(), dir) || dir} …`
+      : `The content is of version ${String(version)}, not ${CONTENT_VERSION}: generating it again …`,
+  );
+  await rm(dir, { recursive: true, force: true });
+  const started = Date.now();
+  await generateContent(dir);
+  console.log(`content v${CONTENT_VERSION} written to ${path.resolve(dir)} in ${Date.now() - started} ms`);
+  return true;
+}
+
 const here = fileURLToPath(import.meta.url);
 if (process.argv[1] && path.resolve(process.argv[1]) === here) {
   const outDir = process.argv[2] ?? path.join(path.dirname(here), '..', '.content');
-  const started = Date.now();
-  generateContent(outDir).then(
-    () =>
-      console.log(
-        `content v${CONTENT_VERSION} written to ${path.resolve(outDir)} in ${Date.now() - started} ms`,
-      ),
+  ensureContent(outDir).then(
+    (generated) => {
+      if (!generated) console.log(`content v${CONTENT_VERSION} in ${path.resolve(outDir)} is up to date`);
+    },
     (error) => {
       console.error(error);
       process.exitCode = 1;
