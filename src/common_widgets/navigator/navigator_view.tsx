@@ -7,8 +7,6 @@ interface LayerInfo {
   navigator: NavigatorState;
   /** True while this layer is the top-most page and no dialog covers it. */
   isCurrent: boolean;
-  /** True while this page is the top-most page, dialogs above it or not. */
-  isTopPage: boolean;
 }
 
 const LayerContext = createContext<LayerInfo | null>(null);
@@ -27,11 +25,6 @@ export function useLayer(): Layer {
 /** Whether the calling page is the current screen (the top-most page, no dialog over it). */
 export function useIsCurrentPage(): boolean {
   return useLayerInfo().isCurrent;
-}
-
-/** Whether the calling page is the top-most page (dialogs may lie over it). */
-export function useIsTopPage(): boolean {
-  return useLayerInfo().isTopPage;
 }
 
 /** Runs `handler` when the system back closes the calling page, before it closes. */
@@ -81,7 +74,6 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   useNotifier(navigator);
   const layers = navigator.layers;
   const top = layers[layers.length - 1];
-  const topPage = navigator.currentPage;
   // Pages fully covered by a later page are hidden but stay mounted, so their state and scroll survive.
   let lastPageIndex = -1;
   layers.forEach((l, i) => {
@@ -95,7 +87,6 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
           layer,
           navigator,
           isCurrent: layer === top && layer.kind === 'page',
-          isTopPage: layer === topPage,
         };
         const className =
           layer.kind === 'page'

@@ -6,10 +6,6 @@ export class FakeConnectivity implements ConnectivityMonitor {
 
   constructor(private status: ConnectivityStatus = 'connected') {}
 
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   setStatus(status: ConnectivityStatus): void {
     if (status === this.status) return;
     this.status = status;

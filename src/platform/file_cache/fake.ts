@@ -44,10 +44,6 @@ export class FakeFileCache implements FileCache {
     };
   }
 
-  isStored(url: string): boolean {
-    return this._stored.has(url);
-  }
-
   getSingleFile(url: string): Promise<CachedFile> {
     this.requests.push(url);
     const stored = this._stored.get(url);

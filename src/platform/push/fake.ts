@@ -38,8 +38,4 @@ export class FakePushMessaging implements PushMessaging {
   receive(message: PushMessage): void {
     for (const listener of [...this.listeners]) listener(message);
   }
-
-  async receiveInBackground(message: PushMessage): Promise<void> {
-    await this.backgroundHandler?.(message);
-  }
 }

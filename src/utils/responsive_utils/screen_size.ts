@@ -11,7 +11,6 @@ export class ScreenSize {
   private static _instance: ScreenSize | undefined;
   private _screenWidth: number | undefined;
   private _screenHeight: number | undefined;
-  private _size: WindowSize | undefined;
 
   static get instance(): ScreenSize {
     ScreenSize._instance ??= new ScreenSize();
@@ -30,26 +29,26 @@ export class ScreenSize {
     return this._screenHeight;
   }
 
+  /** The reference size that layout sizes are given for. */
   get size(): WindowSize {
-    if (this._size === undefined) throw new Error('ScreenSize.size read before ScreenSize.init');
-    return this._size;
+    if (this._screenWidth === undefined) throw new Error('ScreenSize.size read before ScreenSize.init');
+    return { ...referenceSize };
   }
 
   init(window: WindowSize): void {
     this._screenWidth = window.width;
     this._screenHeight = window.height;
-    this._size = { ...referenceSize };
   }
 }
 
 /** `n` reference pixels of height, scaled to the current window height. */
 export function h(n: number): number {
-  return (n / 805) * ScreenSize.instance.screenHeight;
+  return (n / referenceSize.height) * ScreenSize.instance.screenHeight;
 }
 
 /** `n` reference pixels of width, scaled to the current window width. */
 export function w(n: number): number {
-  return (n / 392) * ScreenSize.instance.screenWidth;
+  return (n / referenceSize.width) * ScreenSize.instance.screenWidth;
 }
 
 /** Texts grow with the window width only: 0.6 more for every 400 pixels past 400, at most 2.5. */

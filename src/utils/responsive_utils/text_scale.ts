@@ -5,10 +5,6 @@ export function setTextScaleFactor(factor: number): void {
   textScaleFactor = factor;
 }
 
-export function currentTextScaleFactor(): number {
-  return textScaleFactor;
-}
-
 /** A font size given in logical pixels, scaled linearly by the app's own text scale factor. */
 export function sp(size: number): number {
   return size * textScaleFactor;
