@@ -70,7 +70,7 @@ export interface LocaleContext {
 /** The table of the locale that is current where `context` is drawn; the root always provides one. */
 export const AppLocalizations = {
   of(context: LocaleContext): AppLocalizations {
-    return lookupAppLocalizations(context.locale);
+    return appLocalizationsDelegate.load(context.locale);
   },
 };
 
@@ -111,8 +111,14 @@ export function languageCodeOf(locale: string): string {
   return locale.split(/[-_]/)[0].toLowerCase();
 }
 
-function isSupportedCode(code: string): code is SupportedLocale {
+/** Whether `code` is exactly one of the app's languages (no country or script part). */
+export function isSupportedCode(code: string): code is SupportedLocale {
   return (supportedLocales as readonly string[]).includes(code);
+}
+
+/** Refuses a code that is not exactly one of the app's languages. */
+export function assertSupportedLocale(code: string): asserts code is SupportedLocale {
+  if (!isSupportedCode(code)) throw new RangeError(`"${code}" is not one of the app's languages`);
 }
 
 export function lookupAppLocalizations(locale: string): AppLocalizations {
@@ -123,7 +129,7 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   );
 }
 
-/** The loader the app root installs. */
+/** The loader of the text tables: which locales it serves, and the table of each; `of` reads through it. */
 export class _AppLocalizationsDelegate {
   isSupported(locale: string): boolean {
     return isSupportedCode(languageCodeOf(locale));
