@@ -20,14 +20,11 @@ export interface NativeConnectivityOptions {
 /** Android: @capacitor/network's change events, each confirmed by the probe, and the probe on a timer. */
 export class NativeConnectivity extends ProbingConnectivityMonitor {
   private readonly network: NetworkChangeSource;
-  private readonly intervalMs: number;
   private handle: Promise<PluginListenerHandle | undefined> | undefined;
-  private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(options: NativeConnectivityOptions = {}) {
-    super(options.reachability ?? new NativeReachability());
+    super(options.reachability ?? new NativeReachability(), options.intervalMs);
     this.network = options.network ?? Network;
-    this.intervalMs = options.intervalMs ?? 3000;
   }
 
   protected start(): void {
@@ -40,14 +37,11 @@ export class NativeConnectivity extends ProbingConnectivityMonitor {
         console.warn('Network.addListener failed; connectivity relies on the probe alone', error);
         return undefined;
       });
-    this.timer = setInterval(() => this.check(), this.intervalMs);
   }
 
   protected stop(): void {
     const handle = this.handle;
     this.handle = undefined;
     void handle?.then((h) => h?.remove());
-    clearInterval(this.timer);
-    this.timer = undefined;
   }
 }

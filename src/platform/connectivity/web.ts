@@ -12,8 +12,16 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
   private current: ConnectivityStatus | undefined;
   private startedProbes = 0;
   private appliedProbe = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(protected readonly reachability: Reachability) {}
+  /**
+   * `intervalMs`: how often the probe also runs by itself, since a joined network without internet
+   * sends no events.
+   */
+  constructor(
+    protected readonly reachability: Reachability,
+    private readonly intervalMs = 3000,
+  ) {}
 
   /** Starts the event sources; each calls `check()` or `report()`. */
   protected abstract start(): void;
@@ -24,6 +32,7 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
     this.listeners.set(listener, undefined);
     if (first) {
       this.start();
+      this.timer = setInterval(() => this.check(), this.intervalMs);
       this.check();
     } else if (this.current !== undefined) {
       this.tell(listener, this.current);
@@ -31,6 +40,8 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
     return () => {
       if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
       this.stop();
+      clearInterval(this.timer);
+      this.timer = undefined;
       // A status kept while nobody watched would be stale for the next subscriber.
       this.current = undefined;
     };
@@ -77,27 +88,20 @@ export interface WebConnectivityOptions {
 /** The browser: the probe at subscribe, on `online` and `offline`, and every few seconds. */
 export class WebConnectivity extends ProbingConnectivityMonitor {
   private readonly events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
-  private readonly intervalMs: number;
-  private timer: ReturnType<typeof setInterval> | undefined;
   private readonly onChange = () => this.check();
 
   constructor(options: WebConnectivityOptions = {}) {
-    super(options.reachability ?? new WebReachability());
+    super(options.reachability ?? new WebReachability(), options.intervalMs);
     this.events = options.events ?? globalThis;
-    this.intervalMs = options.intervalMs ?? 3000;
   }
 
   protected start(): void {
     this.events.addEventListener('online', this.onChange);
     this.events.addEventListener('offline', this.onChange);
-    // Joined networks without internet send no events, so the probe also runs on a timer.
-    this.timer = setInterval(this.onChange, this.intervalMs);
   }
 
   protected stop(): void {
     this.events.removeEventListener('online', this.onChange);
     this.events.removeEventListener('offline', this.onChange);
-    clearInterval(this.timer);
-    this.timer = undefined;
   }
 }
