@@ -1,4 +1,4 @@
-import { boolFromText, type Preferences } from './index';
+import { TextPreferences } from './index';
 
 /** An in-memory `Storage`, for the browser implementation outside a browser. */
 export class MemoryStorage implements Storage {
@@ -35,12 +35,13 @@ export interface FakePreferencesOptions {
 }
 
 /** An in-memory preferences store; `values` is open for a test to seed and inspect. */
-export class FakePreferences implements Preferences {
+export class FakePreferences extends TextPreferences {
   readonly values = new Map<string, string>();
   writes = 0;
   private readonly writeDelayMs: number;
 
   constructor(options: FakePreferencesOptions = {}) {
+    super();
     this.writeDelayMs = options.writeDelayMs ?? 0;
   }
 
@@ -52,14 +53,6 @@ export class FakePreferences implements Preferences {
     await this.delay();
     this.writes++;
     this.values.set(key, value);
-  }
-
-  async getBool(key: string): Promise<boolean | null> {
-    return boolFromText(await this.getString(key));
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    await this.setString(key, String(value));
   }
 
   async remove(key: string): Promise<void> {

@@ -20,3 +20,18 @@ export function boolFromText(text: string | null): boolean | null {
   if (text === 'false') return false;
   return null;
 }
+
+/** A store of texts; its flags are the texts "true" and "false". */
+export abstract class TextPreferences implements Preferences {
+  abstract getString(key: string): Promise<string | null>;
+  abstract setString(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+
+  async getBool(key: string): Promise<boolean | null> {
+    return boolFromText(await this.getString(key));
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.setString(key, String(value));
+  }
+}

@@ -1,11 +1,13 @@
 import { Preferences as CapacitorPreferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { boolFromText, type Preferences } from './index';
+import { TextPreferences } from './index';
 
 type PluginSubset = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
 
 /** Android: @capacitor/preferences, which writes through to the app's SharedPreferences. */
-export class NativePreferences implements Preferences {
-  constructor(private readonly plugin: PluginSubset = CapacitorPreferences) {}
+export class NativePreferences extends TextPreferences {
+  constructor(private readonly plugin: PluginSubset = CapacitorPreferences) {
+    super();
+  }
 
   async getString(key: string): Promise<string | null> {
     return (await this.plugin.get({ key })).value;
@@ -13,14 +15,6 @@ export class NativePreferences implements Preferences {
 
   async setString(key: string, value: string): Promise<void> {
     await this.plugin.set({ key, value });
-  }
-
-  async getBool(key: string): Promise<boolean | null> {
-    return boolFromText(await this.getString(key));
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    await this.setString(key, String(value));
   }
 
   async remove(key: string): Promise<void> {
