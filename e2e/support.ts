@@ -1,16 +1,11 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { chromiumHint, findChromium } from '../scripts/chromium.mjs';
 import { startTestStack as startStack, type TestStack, type TestStackOptions } from '../server/testing';
 
 export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter))
-    candidates.push(path.join(dir, 'chromium'));
-  candidates.push('/usr/bin/chromium');
-  const found = candidates.find((c) => c && existsSync(c));
-  if (!found) throw new Error('Chromium was not found: install it with `sudo apt-get install -y chromium`');
+  const found = findChromium();
+  if (!found) throw new Error(chromiumHint);
   return found;
 }
 

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumHint, findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [command, ...args] = process.argv.slice(2);
@@ -30,13 +31,14 @@ function ensureDependencies() {
   }
 }
 
-export function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) candidates.push(path.join(dir, name));
+/** The Chromium to drive; without one, the install hint and a failure. */
+function requireChromium() {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(chromiumHint);
+    process.exit(1);
   }
-  candidates.push('/usr/bin/chromium');
-  return candidates.find((c) => c && existsSync(c));
+  return chromium;
 }
 
 function step(title, script, scriptArgs = []) {
@@ -63,13 +65,7 @@ function readCounts(file) {
 }
 
 function test() {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error(
-      'Chromium was not found (PATH, /usr/bin/chromium or CHROMIUM_PATH): install it with `sudo apt-get install -y chromium`.',
-    );
-    process.exit(1);
-  }
+  const chromium = requireChromium();
   const out = path.join(root, 'test-results');
   mkdirSync(out, { recursive: true });
   let failures = 0;
@@ -123,13 +119,7 @@ function start() {
 }
 
 function bench() {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error(
-      'Chromium was not found (PATH, /usr/bin/chromium or CHROMIUM_PATH): install it with `sudo apt-get install -y chromium`.',
-    );
-    process.exit(1);
-  }
+  const chromium = requireChromium();
   if (step('Build', 'build') !== 0) process.exit(1);
   console.log('\n=== Benchmarks');
   process.exit(

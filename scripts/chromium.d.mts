@@ -1,0 +1,2 @@
+export declare const chromiumHint: string;
+export declare function findChromium(): string | undefined;

@@ -1,0 +1,17 @@
+// Where Debian's Chromium is: CHROMIUM_PATH, then `chromium` or `chromium-browser` on the PATH,
+// then /usr/bin/chromium. Plain Node JavaScript, free of side effects, so that the setup script and
+// the browser journeys look in the same places.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+export const chromiumHint =
+  'Chromium was not found (PATH, /usr/bin/chromium or CHROMIUM_PATH): install it with `sudo apt-get install -y chromium`.';
+
+export function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) candidates.push(path.join(dir, name));
+  }
+  candidates.push('/usr/bin/chromium');
+  return candidates.find((c) => c && existsSync(c));
+}
