@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { landingReady, route, systemBack, testAd, topRoute } from './journey_helpers';
+import { route, startToCategories, systemBack, testAd, topRoute } from './journey_helpers';
 import { type OpenedApp, setUpJourney } from './support';
 
 const j = setUpJourney();
@@ -8,9 +8,7 @@ let app: OpenedApp | undefined;
 /** A first-time user on the categories screen: the first START shows no interstitial. */
 async function onCategories(size = { width: 392, height: 805 }): Promise<OpenedApp> {
   const a = await j.open(size);
-  await landingReady(a);
-  await a.page.getByTestId('start-button').click();
-  await route(a.page, 'CategoriesScreen').waitFor();
+  await startToCategories(a);
   return a;
 }
 

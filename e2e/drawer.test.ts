@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   captureLeaving,
-  landingReady,
   opened,
-  route,
   setVisibility,
   shared,
+  startToCategories,
   testAd,
   topRoute,
 } from './journey_helpers';
@@ -20,9 +19,7 @@ const entry = (label: string) => drawer().getByRole('button', { name: label });
 /** The categories screen of a first-time user with its drawer open; leaving the page is captured. */
 async function drawerOpen(): Promise<OpenedApp> {
   const a = await j.open({ initScripts: [captureLeaving] });
-  await landingReady(a);
-  await a.page.getByTestId('start-button').click();
-  await route(a.page, 'CategoriesScreen').waitFor();
+  await startToCategories(a);
   await a.page.getByTestId('app-bar-menu').click();
   await a.page.getByTestId('app-drawer').waitFor();
   return a;

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { adsToast, startToCategories as openCategories, testAd } from './journey_helpers';
 import type { OpenedApp, TestStack } from './support';
 
 /** The two phone sizes the GIF journeys run at. */
@@ -26,24 +27,16 @@ export async function recordToasts(page: Page): Promise<void> {
   });
 }
 
-/** The landing screen's own toast after START; not part of these journeys. */
-const landingToast = 'This app contain ads';
-
 /** The toasts shown since `recordToasts`, without the landing screen's. */
 export async function toasts(page: Page): Promise<string[]> {
   const seen = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-  return seen.filter((text) => text !== landingToast);
+  // The landing screen's own toast after START is not part of these journeys.
+  return seen.filter((text) => text !== adsToast);
 }
 
-/** The landing screen's START, up to the categories screen. */
+/** The landing screen's START, up to the categories screen; toasts are recorded from there on. */
 export async function startToCategories(app: OpenedApp): Promise<void> {
-  const start = app.page.getByTestId('start-button');
-  await start.waitFor({ state: 'attached' });
-  // The button takes its size from its picture; where the app's pictures have not been generated
-  // it has none, and a real tap is impossible, so the tap is delivered to the button itself.
-  if (await start.isVisible()) await start.click();
-  else await start.dispatchEvent('click');
-  await app.page.getByTestId('categories-screen').waitFor();
+  await openCategories(app);
   await recordToasts(app.page);
 }
 
@@ -67,10 +60,7 @@ export async function gridDrawn(page: Page, count: number): Promise<void> {
     .toBe(count);
 }
 
-/** The full-screen test ad on top, if any: its kind ("interstitial", "rewarded", …). */
-export function testAd(page: Page) {
-  return page.locator('[role="dialog"][aria-label="Test Ad"]');
-}
+export { testAd };
 
 /** Waits for a test interstitial and closes it. */
 export async function closeTestAd(page: Page): Promise<void> {

@@ -23,6 +23,13 @@ export async function landingReady(app: OpenedApp): Promise<void> {
 
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
+/** START on a landing screen that has run its start-up checks, up to the categories screen. */
+export async function startToCategories(app: OpenedApp): Promise<void> {
+  await landingReady(app);
+  await app.page.getByTestId('start-button').click();
+  await route(app.page, 'CategoriesScreen').waitFor();
+}
+
 /** The page the user sees: the top-most page layer. */
 export function topRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {

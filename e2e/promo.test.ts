@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   captureLeaving,
-  landingReady,
   opened,
   route,
   setVisibility,
+  startToCategories,
   systemBack,
   testAd,
 } from './journey_helpers';
@@ -34,9 +34,7 @@ async function serve(body: string, status = 200): Promise<void> {
 
 async function onCategories(): Promise<OpenedApp> {
   const a = await j.open({ initScripts: [captureLeaving] });
-  await landingReady(a);
-  await a.page.getByTestId('start-button').click();
-  await route(a.page, 'CategoriesScreen').waitFor();
+  await startToCategories(a);
   return a;
 }
 
