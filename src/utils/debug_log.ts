@@ -20,3 +20,14 @@ export function clearDebugLines(): void {
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** Runs `run` so that its failure, at once or later, reaches only the debug log, as "<what> failed: …". */
+export function guarded(what: string, run: () => unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise)
+      result.catch((error: unknown) => debugLog(`${what} failed: ${errorMessage(error)}`));
+  } catch (error) {
+    debugLog(`${what} failed: ${errorMessage(error)}`);
+  }
+}

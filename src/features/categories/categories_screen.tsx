@@ -9,7 +9,7 @@ import { type Analytics, analyticsFacility } from '../../platform/analytics';
 import { type Lifecycle, lifecycleFacility } from '../../platform/lifecycle';
 import { useAfterFirstLayout } from '../../utils/after_layout';
 import { googleAdsController } from '../../utils/app_objects';
-import { debugLog, errorMessage } from '../../utils/debug_log';
+import { guarded } from '../../utils/debug_log';
 import { eventDateNow } from '../../utils/event_date';
 import type { GoogleAdsController } from '../../utils/google_ads_controller';
 import { h, w } from '../../utils/responsive_utils/screen_size';
@@ -94,14 +94,9 @@ export function CategoriesScreen({ deps = categoriesDeps }: { deps?: CategoriesD
   const _onButtonTap = (gifType: GifType) => {
     depsRef.current.openGifsScreen(gifType, false);
     const name = gifType === 'card' ? 'gif_cards_clicked' : 'gif_stickers_clicked';
-    try {
-      depsRef.current
-        .analytics()
-        .logEvent(name, { date: eventDateNow(), action: 'select' })
-        .catch((error: unknown) => debugLog(`Logging ${name} failed: ${errorMessage(error)}`));
-    } catch (error) {
-      debugLog(`Logging ${name} failed: ${errorMessage(error)}`);
-    }
+    guarded(`Logging ${name}`, () =>
+      depsRef.current.analytics().logEvent(name, { date: eventDateNow(), action: 'select' }),
+    );
   };
 
   return (
@@ -137,14 +132,6 @@ export function CategoriesScreen({ deps = categoriesDeps }: { deps?: CategoriesD
       </main>
     </div>
   );
-}
-
-function guarded(what: string, step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    debugLog(`${what} failed: ${errorMessage(error)}`);
-  }
 }
 
 function _buildButtonWidget(iconAsset: string, action: () => void, label: string, testId: string): ReactNode {

@@ -14,7 +14,7 @@ import { type Lifecycle, lifecycleFacility } from '../../platform/lifecycle';
 import { type Preferences, preferencesFacility } from '../../platform/preferences';
 import { useAfterFirstLayout } from '../../utils/after_layout';
 import { appLocaleProvider, googleAdsController } from '../../utils/app_objects';
-import { debugLog, errorMessage } from '../../utils/debug_log';
+import { debugLog, errorMessage, guarded } from '../../utils/debug_log';
 import type { GoogleAdsController } from '../../utils/google_ads_controller';
 import { getGDPRStatus } from '../../utils/helper/gdpr';
 import { getLocale } from '../../utils/helper/locale';
@@ -77,17 +77,6 @@ export interface LandingScreenProps {
   /** Runs after each START, once the categories screen has been pushed. */
   onStart?: () => void;
   deps?: LandingDeps;
-}
-
-/** Runs one start-up step so that its failure, at once or later, reaches only the debug log. */
-function step(name: string, run: () => unknown): void {
-  try {
-    const result = run();
-    if (result instanceof Promise)
-      result.catch((error: unknown) => debugLog(`${name} failed: ${errorMessage(error)}`));
-  } catch (error) {
-    debugLog(`${name} failed: ${errorMessage(error)}`);
-  }
 }
 
 interface Deferred<T> {
@@ -154,35 +143,35 @@ export function LandingScreen({
   useEffect(() => {
     if (!checkForUpdateRef.current) return;
     return depsRef.current.lifecycle().onStateChange((state) => {
-      if (state === 'resumed') step('The update check', () => checkForUpdateRef.current?.());
+      if (state === 'resumed') guarded('The update check', () => checkForUpdateRef.current?.());
     });
   }, []);
 
   useAfterFirstLayout(() => {
     const d = depsRef.current;
     // Started in this order; none waits for the one before.
-    step('Preloading the landing picture', () => d.preloadImage('assets/images/landing_background.gif'));
-    step('Opening the preferences', () =>
+    guarded('Preloading the landing picture', () => d.preloadImage('assets/images/landing_background.gif'));
+    guarded('Opening the preferences', () =>
       d.openPreferences().then(pref.current.resolve, pref.current.reject),
     );
-    step('Reading the stored language', () => d.getLocale().then((code) => d.changeLocale(code)));
-    step('The consent check', () => d.getGDPRStatus());
-    step('Loading the start interstitial', () => {
+    guarded('Reading the stored language', () => d.getLocale().then((code) => d.changeLocale(code)));
+    guarded('The consent check', () => d.getGDPRStatus());
+    guarded('Loading the start interstitial', () => {
       ads.current = d.ads();
       ads.current.createStartInt();
     });
-    step('Setting up notifications', () => {
+    guarded('Setting up notifications', () => {
       const service = d.notificationService();
-      step('The notification permission request', () => service.requestNotificationPermission());
-      step('The foreground message subscription', () => service.firebasenotificationinit());
-      step('The push token request', () =>
+      guarded('The notification permission request', () => service.requestNotificationPermission());
+      guarded('The foreground message subscription', () => service.firebasenotificationinit());
+      guarded('The push token request', () =>
         service.getDevicetoken().then((token) => debugLog(`fcm: ${token}`)),
       );
     });
-    step('The connectivity watch', () => {
+    guarded('The connectivity watch', () => {
       endWatch.current = d.connectivity().subscribe(onConnectivity);
     });
-    if (checkForUpdateRef.current) step('The update check', () => checkForUpdateRef.current?.());
+    if (checkForUpdateRef.current) guarded('The update check', () => checkForUpdateRef.current?.());
     afterFirstLayout?.();
   });
 
