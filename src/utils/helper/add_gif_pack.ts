@@ -13,6 +13,7 @@ import type { ToastLength } from '../../platform/toast';
 import { currentL10n } from '../app_objects';
 import { debugLog } from '../debug_log';
 import { settings } from '../settings';
+import { helperUi } from './ui_deps';
 
 /** What the export works with; the app-wide ones are taken for whatever a caller leaves out. */
 export interface PackDeps {
@@ -55,20 +56,7 @@ function newHttpClient(): FetchFn {
 async function uiDeps(
   given: Partial<PackDeps>,
 ): Promise<Pick<PackDeps, 'showLoadingDialog' | 'showToast' | 'l10n'>> {
-  if (given.showLoadingDialog && given.showToast) {
-    return {
-      showLoadingDialog: given.showLoadingDialog,
-      showToast: given.showToast,
-      l10n: given.l10n ?? currentL10n,
-    };
-  }
-  // Loaded here so that the export's logic can be used without the React side.
-  const { UIHelper } = await import('../ui_helper');
-  return {
-    showLoadingDialog: given.showLoadingDialog ?? (() => UIHelper.showLoadingDialog()),
-    showToast: given.showToast ?? ((message, length) => UIHelper.showToast(message, length)),
-    l10n: given.l10n ?? currentL10n,
-  };
+  return { ...(await helperUi(given)), l10n: given.l10n ?? currentL10n };
 }
 
 /** Downloads what is missing from the sticker folder and gives the pack record. */

@@ -6,6 +6,7 @@ import { currentL10n } from '../app_objects';
 import { baseCacheManager } from '../base_cache_manager';
 import { debugLog, errorMessage } from '../debug_log';
 import { settings } from '../settings';
+import { helperUi } from './ui_deps';
 
 /** What sharing works with; the app-wide ones are taken for whatever a caller leaves out. */
 export interface ShareGifDeps {
@@ -22,20 +23,6 @@ export interface ShareGifDeps {
 
 export const shareTextPrefix = 'This GIF has been created by: ';
 
-async function uiDeps(
-  given: Partial<ShareGifDeps>,
-): Promise<Pick<ShareGifDeps, 'showLoadingDialog' | 'showToast'>> {
-  if (given.showLoadingDialog && given.showToast) {
-    return { showLoadingDialog: given.showLoadingDialog, showToast: given.showToast };
-  }
-  // Loaded here so that sharing's logic can be used without the React side.
-  const { UIHelper } = await import('../ui_helper');
-  return {
-    showLoadingDialog: given.showLoadingDialog ?? (() => UIHelper.showLoadingDialog()),
-    showToast: given.showToast ?? ((message) => UIHelper.showToast(message)),
-  };
-}
-
 /**
  * Shares the GIF file at `link` (relative to the media base address) with the app's store link.
  * The file comes from the shared file cache under the same address as the preview frame's, so a
@@ -44,7 +31,7 @@ async function uiDeps(
 export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): Promise<void> {
   let ui: Pick<ShareGifDeps, 'showLoadingDialog' | 'showToast'>;
   try {
-    ui = await uiDeps(deps);
+    ui = await helperUi(deps);
   } catch (error) {
     debugLog(`Sharing could not start: ${errorMessage(error)}`);
     return;

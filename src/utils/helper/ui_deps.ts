@@ -1,0 +1,23 @@
+import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import type { ToastLength } from '../../platform/toast';
+
+/** The loading dialog and the toast that a helper shows. */
+export interface HelperUi {
+  showLoadingDialog: () => DialogHandle;
+  showToast: (message: string, toastLength?: ToastLength) => void;
+}
+
+/**
+ * The dialog and toast a caller gave, `UIHelper`'s for what it left out. `UIHelper` is loaded only
+ * then, so that the helpers' logic can be used without the React side.
+ */
+export async function helperUi(given: Partial<HelperUi>): Promise<HelperUi> {
+  if (given.showLoadingDialog && given.showToast) {
+    return { showLoadingDialog: given.showLoadingDialog, showToast: given.showToast };
+  }
+  const { UIHelper } = await import('../ui_helper');
+  return {
+    showLoadingDialog: given.showLoadingDialog ?? (() => UIHelper.showLoadingDialog()),
+    showToast: given.showToast ?? ((message, length) => UIHelper.showToast(message, length)),
+  };
+}
