@@ -138,57 +138,49 @@ export class GifProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _getGifStickers(l10n: AppLocalizations): Promise<void> {
+  /** The shared frame of every load: `loading` with a notification, the work, then `loaded`. */
+  private async _load(l10n: AppLocalizations, work: () => Promise<void>): Promise<void> {
     this._state = NotifierState.loading;
     this.notifyListeners();
     try {
-      const stickers = await this.service.getGifStickers(l10n);
-      this._gifStickers = stickers;
-      debugLog(`${stickers.length} stickers fetched from api.`);
+      await work();
     } catch (error) {
       this._fail(error, l10n);
     }
     this._state = NotifierState.loaded;
   }
 
-  private async _getGifCards(languageChanged: boolean, l10n: AppLocalizations): Promise<void> {
-    this._state = NotifierState.loading;
-    this.notifyListeners();
-    try {
+  private _getGifStickers(l10n: AppLocalizations): Promise<void> {
+    return this._load(l10n, async () => {
+      const stickers = await this.service.getGifStickers(l10n);
+      this._gifStickers = stickers;
+      debugLog(`${stickers.length} stickers fetched from api.`);
+    });
+  }
+
+  private _getGifCards(languageChanged: boolean, l10n: AppLocalizations): Promise<void> {
+    return this._load(l10n, async () => {
       if (this._gifCards.length === 0) this._gifCards = await this.service.getGifCards(l10n);
       if (languageChanged) {
         this._languageGifCards = await this.service.getGifCards(l10n, { lang: this._cardsLang });
       }
-    } catch (error) {
-      this._fail(error, l10n);
-    }
-    this._state = NotifierState.loaded;
+    });
   }
 
-  private async _getFavouriteGifStickers(l10n: AppLocalizations): Promise<void> {
-    this._state = NotifierState.loading;
-    this.notifyListeners();
-    try {
+  private _getFavouriteGifStickers(l10n: AppLocalizations): Promise<void> {
+    return this._load(l10n, async () => {
       const favourites = await this.prefsManager.getFavoriteStickers();
       this._favouriteGifStickers = favourites;
       debugLog(`${favourites.length} favourite stickers fetched from shared pref.`);
-    } catch (error) {
-      this._fail(error, l10n);
-    }
-    this._state = NotifierState.loaded;
+    });
   }
 
-  private async _getFavouriteGifCards(l10n: AppLocalizations): Promise<void> {
-    this._state = NotifierState.loading;
-    this.notifyListeners();
-    try {
+  private _getFavouriteGifCards(l10n: AppLocalizations): Promise<void> {
+    return this._load(l10n, async () => {
       const favourites = await this.prefsManager.getFavoriteCards();
       this._favouriteGifCards = favourites;
       debugLog(`${favourites.length} favourite cards fetched from shared pref.`);
-    } catch (error) {
-      this._fail(error, l10n);
-    }
-    this._state = NotifierState.loaded;
+    });
   }
 
   private async _readLocale(): Promise<string> {
