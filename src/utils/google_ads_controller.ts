@@ -4,6 +4,7 @@ import {
   type BannerAd,
   bannerAdSize,
   type FullScreenAd,
+  type FullScreenContentCallback,
   type InterstitialAd,
   type PrimaryAdsSdk,
   primaryAdsFacility,
@@ -247,15 +248,12 @@ export class GoogleAdsController extends ChangeNotifier {
     const share = slot === 'shareIntAd';
     if (this._usable(placementOf)) {
       if (ad) {
-        let finished = false;
-        const finish = () => {
-          if (finished) return;
-          finished = true;
+        const finish = once(() => {
           if (share) afterAd?.();
           void ad.dispose();
           if (!share) afterAd?.();
           reload();
-        };
+        });
         ad.fullScreenContentCallback = {
           onAdShowedFullScreenContent: () => debugLog(shownLine),
           onAdDismissedFullScreenContent: finish,
@@ -279,6 +277,24 @@ export class GoogleAdsController extends ChangeNotifier {
     this.showFBInter(afterAd);
   }
 
+  /**
+   * The callbacks of an app-open or rewarded ad: closed, it is released and its slot loaded again;
+   * failing to show, it is released and the slot loaded again only below the failed-load limit.
+   */
+  private _reloadingCallbacks(ad: FullScreenAd, reload: () => void): FullScreenContentCallback {
+    return {
+      onAdShowedFullScreenContent: () => debugLog(shownLine),
+      onAdDismissedFullScreenContent: () => {
+        void ad.dispose();
+        reload();
+      },
+      onAdFailedToShowFullScreenContent: () => {
+        if (this.failedLoads < this.maxFailedLoads) reload();
+        void ad.dispose();
+      },
+    };
+  }
+
   /** The app-open ad has no fallback: without a loaded ad nothing is shown. */
   showOpenAd(): void {
     if (!this._usable((ids) => ids.openAd)) return;
@@ -287,17 +303,7 @@ export class GoogleAdsController extends ChangeNotifier {
       debugLog('\nWarning: attempt to show open before loaded.');
       return;
     }
-    ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: () => debugLog(shownLine),
-      onAdDismissedFullScreenContent: () => {
-        void ad.dispose();
-        this.createOpenAd();
-      },
-      onAdFailedToShowFullScreenContent: () => {
-        if (this.failedLoads < this.maxFailedLoads) this.createOpenAd();
-        void ad.dispose();
-      },
-    };
+    ad.fullScreenContentCallback = this._reloadingCallbacks(ad, () => this.createOpenAd());
     this.appOpenAd = null;
     void ad.show().catch(() => {});
   }
@@ -307,17 +313,7 @@ export class GoogleAdsController extends ChangeNotifier {
     const placement = this._usable((ids) => ids.rewarded);
     const ad = this.rewardedAd;
     if (placement && ad) {
-      ad.fullScreenContentCallback = {
-        onAdShowedFullScreenContent: () => debugLog(shownLine),
-        onAdDismissedFullScreenContent: () => {
-          void ad.dispose();
-          this.createRewardedAd();
-        },
-        onAdFailedToShowFullScreenContent: () => {
-          if (this.failedLoads < this.maxFailedLoads) this.createRewardedAd();
-          void ad.dispose();
-        },
-      };
+      ad.fullScreenContentCallback = this._reloadingCallbacks(ad, () => this.createRewardedAd());
       this.rewardedAd = null;
       void ad.show(once(onRewarded)).catch(() => {});
       return;
