@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type CardSuffix, CARD_SUFFIXES as SUFFIXES_WITH_LANGUAGES } from './content/catalogue';
 import { PathRefused, pathOf, queryOf, resolveInside, sendFile, statServable } from './files';
 
@@ -17,10 +17,6 @@ const KEY_PREFIX = 'GIF_Apps/Brisel/';
 
 /** Path prefixes that belong to the stack's own services; the app's pages never live there. */
 const SERVICE_PREFIXES = ['/api/', '/media/', '/json/', '/store/', '/__stack/', '/__control/'];
-
-function jsonError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
-}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -68,48 +64,34 @@ export function catalogueKeyOf(rawQuery: string): string {
   return keys.slice(KEY_PREFIX.length);
 }
 
+/**
+ * The content routes refuse with `PathRefused`; the stack's error handler answers it as JSON
+ * `{"error": …}` with its status.
+ */
 export function registerContentRoutes(app: FastifyInstance, contentDir: string, distDir: string): void {
   const mediaDir = path.join(contentDir, 'media');
 
   app.get('/api/index.php', async (request, reply) => {
-    let key: string;
-    try {
-      key = catalogueKeyOf(queryOf(request.url));
-    } catch (error) {
-      const refused = error as PathRefused;
-      return jsonError(reply, refused.statusCode, refused.message);
-    }
-    if (!CATALOGUE_KEYS.includes(key)) return jsonError(reply, 404, `there is no catalogue "${key}"`);
-    let text: string;
-    try {
-      text = await readFile(path.join(contentDir, 'catalogue', `${key}.json`), 'utf8');
-    } catch {
-      return jsonError(reply, 404, `the catalogue "${key}" is missing from the content folder ${contentDir}`);
-    }
+    const key = catalogueKeyOf(queryOf(request.url));
+    if (!CATALOGUE_KEYS.includes(key)) throw new PathRefused(404, `there is no catalogue "${key}"`);
+    const text = await readFile(path.join(contentDir, 'catalogue', `${key}.json`), 'utf8').catch(() => {
+      throw new PathRefused(404, `the catalogue "${key}" is missing from the content folder ${contentDir}`);
+    });
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.get('/media/*', async (request, reply) => {
-    let filePath: string;
-    try {
-      filePath = resolveInside(mediaDir, pathOf(request.url).slice('/media/'.length));
-    } catch (error) {
-      const refused = error as PathRefused;
-      return jsonError(reply, refused.statusCode, refused.message);
-    }
+    const filePath = resolveInside(mediaDir, pathOf(request.url).slice('/media/'.length));
     const info = await statServable(mediaDir, filePath);
-    if (!info) return jsonError(reply, 404, `no media file ${pathOf(request.url)}`);
+    if (!info) throw new PathRefused(404, `no media file ${pathOf(request.url)}`);
     // Media names never change content within one content version, so a file cache may keep them.
     return sendFile(request, reply, filePath, info, 'public, max-age=3600');
   });
 
   app.get('/json/BriselGIF-ads.json', async (request, reply) => {
-    let text: string;
-    try {
-      text = await readFile(path.join(contentDir, 'promo', 'BriselGIF-ads.json'), 'utf8');
-    } catch {
-      return jsonError(reply, 404, `the promotion file is missing from the content folder ${contentDir}`);
-    }
+    const text = await readFile(path.join(contentDir, 'promo', 'BriselGIF-ads.json'), 'utf8').catch(() => {
+      throw new PathRefused(404, `the promotion file is missing from the content folder ${contentDir}`);
+    });
     return reply.type('application/json; charset=utf-8').send(text.replaceAll('{origin}', originOf(request)));
   });
 
@@ -142,7 +124,7 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
   app.get('/*', async (request, reply) => {
     const requestPath = pathOf(request.url);
     if (SERVICE_PREFIXES.some((prefix) => requestPath.startsWith(prefix) || `${requestPath}/` === prefix)) {
-      return jsonError(reply, 404, `no such endpoint: GET ${requestPath}`);
+      throw new PathRefused(404, `no such endpoint: GET ${requestPath}`);
     }
     const index = path.join(distDir, 'index.html');
     const indexInfo = await statServable(distDir, index);
