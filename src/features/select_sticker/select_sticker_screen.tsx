@@ -5,7 +5,6 @@ import { useL10n } from '../../common_widgets/l10n';
 import { appNavigator, type DialogHandle } from '../../common_widgets/navigator/navigator';
 import { accent } from '../../common_widgets/theme';
 import { useNotifier } from '../../common_widgets/use_notifier';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { useAfterFirstLayout } from '../../utils/after_layout';
 import { gifProvider } from '../../utils/app_objects';
 import type { ChangeNotifier } from '../../utils/change_notifier';
@@ -47,15 +46,8 @@ function selectionMeasures(): GridMeasures {
   };
 }
 
-function LimitDialog({
-  l10n,
-  onWatchAd,
-  onCancel,
-}: {
-  l10n: AppLocalizations;
-  onWatchAd: () => void;
-  onCancel: () => void;
-}): ReactNode {
+function LimitDialog({ onWatchAd, onCancel }: { onWatchAd: () => void; onCancel: () => void }): ReactNode {
+  const l10n = useL10n();
   const button = {
     background: accent,
     color: '#FFFFFF',
@@ -127,7 +119,6 @@ export function SelectStickerScreen({
     handle = appNavigator.showDialog(
       () => (
         <LimitDialog
-          l10n={latestL10n.current}
           onWatchAd={() => {
             if (ads) ads.showRewardedAd(unlock);
             else unlock();
