@@ -15,7 +15,8 @@ const config: CapacitorConfig = {
       enabled: true,
     },
     LocalNotifications: {
-      smallIcon: 'ic_launcher',
+      // A status-bar icon is drawn from its alpha alone: the icon's white silhouette.
+      smallIcon: 'ic_stat_notify',
       iconColor: '#F25E80',
     },
   },

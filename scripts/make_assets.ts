@@ -35,6 +35,7 @@ import {
   translate,
   union,
 } from '../server/content/draw/shapes';
+import { appIcon } from './app_icon';
 
 const ACCENT = hex('#F25E80');
 const LANDING = hex('#FA6E95');
@@ -520,47 +521,6 @@ function placeholder(): Canvas {
   );
   c.restore();
   c.fill(circle(126, 82, 9), faint);
-  return c;
-}
-
-/** Pink rounded square with a white sticker card saying GIF and a little star. */
-function appIcon(size: number): Canvas {
-  const c = new Canvas(size, size);
-  c.scale(size / 512);
-  const tile = box(256, 256, 512, 512, 112);
-  c.fill(tile, linear(0, 0, 512, 512, hex('#ff8fab'), ACCENT, hex('#d63a6a')));
-  c.save();
-  c.clip(tile);
-  c.fill(circle(120, 90, 190), radial(120, 90, 190, withAlpha(WHITE, 0.3), withAlpha(WHITE, 0)));
-  for (const [x, y, r] of [
-    [70, 420, 10],
-    [450, 110, 8],
-    [430, 440, 12],
-  ]) {
-    c.fill(circle(x, y, r), withAlpha(WHITE, 0.4));
-  }
-  c.restore();
-  c.save();
-  c.translate(256, 286);
-  c.rotate(-0.1);
-  const card = box(0, 0, 330, 250, 56);
-  c.fill(translate(card, 6, 14), withAlpha(hex('#7a1038'), 0.3));
-  c.fill(card, linear(0, -125, 0, 125, WHITE, hex('#fff0f4')));
-  const cell = 19;
-  const word = textShape('GIF', cell, 1.1);
-  const ww = textWidth('GIF') * cell;
-  const placed = translate(word, -ww / 2, -3.5 * cell);
-  c.fill(grow(placed, 5), withAlpha(DEEP, 0.18));
-  c.fill(placed, linear(0, -3.5 * cell, 0, 3.5 * cell, hex('#ff6f91'), DEEP));
-  c.restore();
-  c.save();
-  c.translate(388, 126);
-  c.rotate(0.2);
-  c.fill(grow(star(0, 0, 64, 30), 14), WHITE);
-  c.fill(grow(star(0, 0, 58, 27), 6), radial(-12, -12, 70, hex('#fff3a0'), hex('#ffc21a'), hex('#ff9f1c')));
-  c.restore();
-  c.fill(grow(heart(118, 414, 64), 10), WHITE);
-  c.fill(heart(118, 414, 64), linear(0, 388, 0, 440, hex('#ff7b9c'), hex('#e8344e')));
   return c;
 }
 

@@ -8,10 +8,16 @@ function importanceOf(value: number): Importance {
 }
 
 /**
- * Local notifications through `@capacitor/local-notifications`. The plugin looks small icons up
- * among the drawables only, so "@mipmap/ic_launcher" is passed by its base name and falls back to
- * the plugin's configured small icon where there is no drawable of that name.
+ * The drawable that stands for `icon` in the status bar. Android draws a small icon from its
+ * alpha alone, so the full-colour launcher icon would be a white square there: the launcher icon
+ * is drawn by its white silhouette, ic_stat_notify. The plugin looks small icons up among the
+ * drawables by bare name.
  */
+export function smallIconOf(icon: string): string {
+  return icon === '@mipmap/ic_launcher' ? 'ic_stat_notify' : icon.replace(/^@\w+\//, '');
+}
+
+/** Local notifications through `@capacitor/local-notifications`. */
 export class NativeLocalNotifications implements LocalNotifications {
   private readonly created = new Set<string>();
 
@@ -40,9 +46,7 @@ export class NativeLocalNotifications implements LocalNotifications {
           title: notification.title,
           body: notification.body,
           channelId: notification.channelId,
-          // The plugin looks small icons up among drawables by bare name; res/drawable/ic_launcher
-          // stands for the launcher icon there.
-          smallIcon: notification.icon.replace(/^@\w+\//, ''),
+          smallIcon: smallIconOf(notification.icon),
           autoCancel: notification.autoCancel,
           ongoing: notification.ongoing,
           silent: notification.silent,
