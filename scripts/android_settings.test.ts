@@ -10,7 +10,7 @@ const REAL = {
   VITE_STORE_LINK: `https://play.google.com/store/apps/details?id=${APP_ID}`,
   VITE_PRIVACY_POLICY_URL: 'https://maker.example/privacy.html',
   VITE_FEEDBACK_EMAIL: 'feedback@maker.example',
-  ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+  ADMOB_APP_ID: 'ca-app-pub-0123456789012345~0123456789',
 };
 
 describe('the settings an Android build needs', () => {
@@ -46,7 +46,7 @@ describe('the settings an Android build needs', () => {
     ['VITE_FEEDBACK_EMAIL', 'feedback@localhost', 'is not an e-mail address'],
     ['VITE_FEEDBACK_EMAIL', 'feedback@mail.localhost', 'points at mail.localhost'],
     ['ADMOB_APP_ID', '', 'is empty'],
-    ['ADMOB_APP_ID', 'ca-app-pub-3940256099942544/6300978111', 'is not an AdMob app id'],
+    ['ADMOB_APP_ID', 'ca-app-pub-0123456789012345/0123456789', 'is not an AdMob app id'],
   ])('refuses %s = "%s"', (setting, value, reason) => {
     const problems = androidSettingsProblems({ ...REAL, [setting]: value }, APP_ID);
     expect(problems).toHaveLength(1);

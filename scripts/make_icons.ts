@@ -6,7 +6,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import type { Canvas } from '../server/content/draw/canvas';
 import { appIcon, appIconBackground, appIconForeground, appIconMonochrome } from './app_icon';
 
@@ -47,10 +47,10 @@ export interface IconFile {
 }
 
 interface Layers {
-  icon: sharp.Sharp;
-  background: sharp.Sharp;
-  foreground: sharp.Sharp;
-  monochrome: sharp.Sharp;
+  icon: Sharp;
+  background: Sharp;
+  foreground: Sharp;
+  monochrome: Sharp;
   /** Distance from the centre to the art's farthest visible pixel, on the 512 grid. */
   artRadius: number;
   /** The silhouette's visible box on the 512 grid. */
@@ -59,7 +59,7 @@ interface Layers {
 
 const SOURCE = 512;
 
-function fromCanvas(canvas: Canvas): sharp.Sharp {
+function fromCanvas(canvas: Canvas): Sharp {
   return sharp(Buffer.from(canvas.toRGBA8()), {
     raw: { width: canvas.width, height: canvas.height, channels: 4 },
   });
@@ -99,10 +99,10 @@ function drawLayers(): Layers {
   };
 }
 
-const png = (image: sharp.Sharp) => image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+const png = (image: Sharp) => image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 
 /** `layer` scaled so that its art's farthest pixel lies `radius` pixels from the centre of a `size` square. */
-async function artIn(layer: sharp.Sharp, layers: Layers, size: number, radius: number): Promise<Buffer> {
+async function artIn(layer: Sharp, layers: Layers, size: number, radius: number): Promise<Buffer> {
   const scaled = Math.round((SOURCE * radius) / layers.artRadius);
   const pad = (size - scaled) / 2;
   return png(
@@ -120,7 +120,7 @@ async function artIn(layer: sharp.Sharp, layers: Layers, size: number, radius: n
 }
 
 /** The tile with the art inside the circle that launchers and web app masks always show. */
-async function fullBleed(layers: Layers, size: number, safeRadius: number): Promise<sharp.Sharp> {
+async function fullBleed(layers: Layers, size: number, safeRadius: number): Promise<Sharp> {
   const art = await artIn(layers.foreground, layers, size, safeRadius);
   const tile = await png(layers.background.clone().resize(size, size));
   return sharp(tile).composite([{ input: art }]);
