@@ -158,11 +158,12 @@ async function statusIcon(layers: Layers, size: number): Promise<Buffer> {
 async function splash(layers: Layers, width: number, height: number, colour: string): Promise<Buffer> {
   const side = Math.round(Math.min(width, height) * SPLASH_ICON_SHARE);
   const icon = await png(layers.icon.clone().resize(side, side));
-  return png(
-    sharp({ create: { width, height, channels: 3, background: colour } })
-      .composite([{ input: icon, gravity: 'centre' }])
-      .removeAlpha(),
-  );
+  // A palette halves the bytes of these large pictures, and the icon shows no banding in it.
+  return sharp({ create: { width, height, channels: 3, background: colour } })
+    .composite([{ input: icon, gravity: 'centre' }])
+    .removeAlpha()
+    .png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 })
+    .toBuffer();
 }
 
 /** Every file this script makes, in a fixed order. */
