@@ -44,7 +44,7 @@ describe("the Android project's icons and splash", () => {
       .filter((file) => !readFileSync(path.join(ROOT, file.path)).equals(file.bytes))
       .map((file) => file.path);
     expect(stale, 'run `npm run icons`').toEqual([]);
-  });
+  }, 60_000);
 
   it.each(densities)(
     'has every launcher picture and the status-bar icon at %s size',

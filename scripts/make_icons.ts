@@ -162,45 +162,41 @@ async function splash(layers: Layers, width: number, height: number, colour: str
   return sharp({ create: { width, height, channels: 3, background: colour } })
     .composite([{ input: icon, gravity: 'centre' }])
     .removeAlpha()
-    .png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 })
+    .png({ palette: true, quality: 100, compressionLevel: 9 })
     .toBuffer();
 }
 
 /** Every file this script makes, in a fixed order. */
 export async function renderIcons(): Promise<IconFile[]> {
   const layers = drawLayers();
-  const files: IconFile[] = [];
-  const add = (file: string, bytes: Buffer) => files.push({ path: file, bytes });
+  // sharp works on its own threads: every picture is made at once, and listed in a fixed order.
+  const jobs: [string, Promise<Buffer>][] = [];
+  const add = (file: string, bytes: Promise<Buffer>) => jobs.push([file, bytes]);
   for (const [density, scale] of Object.entries(DENSITIES)) {
     const launcher = Math.round(LAUNCHER_DP * scale);
     const adaptive = Math.round(ADAPTIVE_DP * scale);
     const safe = ADAPTIVE_SAFE_RADIUS_DP * scale;
     const mipmap = `${RES}/mipmap-${density}`;
-    add(`${mipmap}/ic_launcher.png`, await png(layers.icon.clone().resize(launcher, launcher)));
-    add(`${mipmap}/ic_launcher_round.png`, await roundIcon(layers, launcher));
-    add(
-      `${mipmap}/ic_launcher_background.png`,
-      await png(layers.background.clone().resize(adaptive, adaptive)),
-    );
-    add(`${mipmap}/ic_launcher_foreground.png`, await artIn(layers.foreground, layers, adaptive, safe));
-    add(`${mipmap}/ic_launcher_monochrome.png`, await artIn(layers.monochrome, layers, adaptive, safe));
-    add(
-      `${RES}/drawable-${density}/ic_stat_notify.png`,
-      await statusIcon(layers, Math.round(STATUS_DP * scale)),
-    );
+    add(`${mipmap}/ic_launcher.png`, png(layers.icon.clone().resize(launcher, launcher)));
+    add(`${mipmap}/ic_launcher_round.png`, roundIcon(layers, launcher));
+    add(`${mipmap}/ic_launcher_background.png`, png(layers.background.clone().resize(adaptive, adaptive)));
+    add(`${mipmap}/ic_launcher_foreground.png`, artIn(layers.foreground, layers, adaptive, safe));
+    add(`${mipmap}/ic_launcher_monochrome.png`, artIn(layers.monochrome, layers, adaptive, safe));
+    add(`${RES}/drawable-${density}/ic_stat_notify.png`, statusIcon(layers, Math.round(STATUS_DP * scale)));
   }
   for (const [night, colour] of [
     ['', SPLASH_LIGHT],
     ['-night', SPLASH_DARK],
   ] as const) {
-    add(`${RES}/drawable${night}/splash.png`, await splash(layers, 480, 320, colour));
+    add(`${RES}/drawable${night}/splash.png`, splash(layers, 480, 320, colour));
     for (const [density, [width, height]] of Object.entries(SPLASH)) {
-      add(`${RES}/drawable-port${night}-${density}/splash.png`, await splash(layers, width, height, colour));
-      add(`${RES}/drawable-land${night}-${density}/splash.png`, await splash(layers, height, width, colour));
+      add(`${RES}/drawable-port${night}-${density}/splash.png`, splash(layers, width, height, colour));
+      add(`${RES}/drawable-land${night}-${density}/splash.png`, splash(layers, height, width, colour));
     }
   }
-  add('public/icon-maskable-512.png', await png(await fullBleed(layers, 512, 512 * MASKABLE_SAFE_RADIUS)));
-  return files;
+  add('public/icon-maskable-512.png', fullBleed(layers, 512, 512 * MASKABLE_SAFE_RADIUS).then(png));
+  const bytes = await Promise.all(jobs.map(([, job]) => job));
+  return jobs.map(([file], i) => ({ path: file, bytes: bytes[i] }));
 }
 
 async function main(): Promise<void> {
