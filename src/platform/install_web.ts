@@ -24,7 +24,7 @@ import { WebLocalNotifications } from './local_notifications/web';
 import { orientationFacility } from './orientation';
 import { WebOrientation } from './orientation/web';
 import { preferencesFacility } from './preferences';
-import { WebPreferences } from './preferences/web';
+import { openWebPreferences } from './preferences/web';
 import { pushFacility } from './push';
 import { FirebasePushMessaging } from './push/firebase';
 import { StackPushMessaging } from './push/web';
@@ -46,7 +46,7 @@ import { WebUrlLauncher } from './url_launcher/web';
 /** The browser: our own layers where the browser has no such service, the local stack behind them. */
 export function install(): InstalledPlatform {
   const firebaseConfigured = settings.firebaseConfig !== undefined;
-  preferencesFacility.set(new WebPreferences());
+  preferencesFacility.set(openWebPreferences());
   reachabilityFacility.set(new WebReachability());
   connectivityFacility.set(new WebConnectivity());
   const webToast = new WebToast();

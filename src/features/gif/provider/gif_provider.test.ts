@@ -198,30 +198,33 @@ describe('GifProvider cards and the language', () => {
   it.each([
     ['the stale answer comes last', ['cards fr', 'cards de']],
     ['the stale answer comes first', ['cards de', 'cards fr']],
-  ])('German cards still on their way when the user switches to French are dropped (%s)', async (_case, order) => {
-    const { provider, service, setLocale, take } = await setUp();
-    await provider.getGifCards(l10n, false);
-    take();
-    const release = new Map<string, () => void>();
-    for (const request of ['cards de', 'cards fr']) {
-      service.holds.set(request, new Promise<void>((resolve) => release.set(request, resolve)));
-    }
-    setLocale('de');
-    const german = provider.getGifCards(l10n, false);
-    await vi.waitFor(() => expect(service.requests).toContain('cards de'));
-    setLocale('fr');
-    const french = provider.getGifCards(l10n, false);
-    await vi.waitFor(() => expect(service.requests).toContain('cards fr'));
-    for (const request of order) {
-      release.get(request)?.();
-      await (request === 'cards de' ? german : french);
-    }
-    expect(ids(provider.languageGifCards)).toEqual(['cards fr']);
-    expect(provider.cardsLang).toBe('fr');
-    take();
-    await provider.getGifCards(l10n, false);
-    expect(take()).toEqual({ states: ['initial'], requests: [] });
-  });
+  ])(
+    'German cards still on their way when the user switches to French are dropped (%s)',
+    async (_case, order) => {
+      const { provider, service, setLocale, take } = await setUp();
+      await provider.getGifCards(l10n, false);
+      take();
+      const release = new Map<string, () => void>();
+      for (const request of ['cards de', 'cards fr']) {
+        service.holds.set(request, new Promise<void>((resolve) => release.set(request, resolve)));
+      }
+      setLocale('de');
+      const german = provider.getGifCards(l10n, false);
+      await vi.waitFor(() => expect(service.requests).toContain('cards de'));
+      setLocale('fr');
+      const french = provider.getGifCards(l10n, false);
+      await vi.waitFor(() => expect(service.requests).toContain('cards fr'));
+      for (const request of order) {
+        release.get(request)?.();
+        await (request === 'cards de' ? german : french);
+      }
+      expect(ids(provider.languageGifCards)).toEqual(['cards fr']);
+      expect(provider.cardsLang).toBe('fr');
+      take();
+      await provider.getGifCards(l10n, false);
+      expect(take()).toEqual({ states: ['initial'], requests: [] });
+    },
+  );
 
   it('a failed language fetch keeps the cards of the language before', async () => {
     const { provider, service, setLocale, take } = await setUp();
