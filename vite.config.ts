@@ -17,36 +17,8 @@ function appAssets(): Plugin {
   };
 }
 
-/**
- * The app's stylesheet goes into the page itself: a stylesheet link would hold the first frame back
- * until it had arrived, and the landing look is meant to be on screen at once.
- */
-function inlineStylesheet(): Plugin {
-  return {
-    name: 'inline-stylesheet',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const bundle = context.bundle;
-        if (!bundle) return html;
-        return html.replace(
-          /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
-          (tag, file: string) => {
-            const asset = bundle[file];
-            if (asset?.type !== 'asset') return tag;
-            delete bundle[file];
-            return `<style>${String(asset.source)}</style>`;
-          },
-        );
-      },
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), appAssets(), inlineStylesheet()],
+  plugins: [react(), appAssets()],
   base: './',
   publicDir: 'public',
   build: {

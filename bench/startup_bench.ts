@@ -19,9 +19,10 @@ async function firstLoadBytes(distDir: string): Promise<number> {
   return total;
 }
 
-// The empty page marks the same moment the app marks: the task after its first frame.
+// The empty page marks the same moment the app marks, with the app's own script: the task after
+// its first frame. (The stack's policy allows no inline script.)
 const emptyPage = `<!doctype html><html><head><meta charset="utf-8"><title>empty</title></head><body><p>empty</p>
-<script>requestAnimationFrame(() => setTimeout(() => performance.mark('landing-look-drawn'), 0));</script></body></html>`;
+<script src="/landing_mark.js"></script></body></html>`;
 
 export async function run(): Promise<Measurement[]> {
   const distDir = path.resolve('dist');
