@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './files';
@@ -23,6 +23,27 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+/**
+ * The policy for one built page: its own inline `<style>` and `<script>` blocks (the landing look
+ * is drawn from an inline stylesheet, so the first frame waits for no file) are allowed by their
+ * SHA-256 hashes, nothing else inline.
+ */
+export function policyForPage(html: string): string {
+  const hashes = (pattern: RegExp) =>
+    [...html.matchAll(pattern)].map(
+      (match) =>
+        `'sha256-${createHash('sha256')
+          .update(match[1] ?? '', 'utf8')
+          .digest('base64')}'`,
+    );
+  const styles = hashes(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi);
+  const scripts = hashes(/<script(?![^>]*\ssrc=)(?:\s[^>]*)?>([\s\S]*?)<\/script>/gi);
+  return CONTENT_SECURITY_POLICY.replace(
+    "script-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
+  ).replace("style-src 'self'", ["style-src 'self'", ...styles].join(' '));
+}
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
