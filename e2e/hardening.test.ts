@@ -13,7 +13,7 @@ import {
   topTitle,
 } from './gif_support';
 import { route } from './journey_helpers';
-import { setUpJourney } from './support';
+import { type OpenedApp, setUpJourney } from './support';
 
 const j = setUpJourney({ content: 'fixture' });
 const card = '/media/cards/English/Card 1.gif';
@@ -123,4 +123,45 @@ describe('the app against hostile answers and a strict policy', () => {
     await expect.poll(() => toasts(page), { timeout: 8000 }).toContain('Check your internet connection');
     expect(await sharedSheets(page)).toEqual([]);
   }, 90_000);
+});
+
+describe('two tabs of the app', () => {
+  it('keep every favourite when both press Favourite at the same moment', async () => {
+    const first = await j.open();
+    const page2 = await first.context.newPage();
+    const log2: string[] = [];
+    page2.on('console', (message) => log2.push(message.text()));
+    await page2.goto(j.stack.url);
+    const second: OpenedApp = { page: page2, context: first.context, log: log2, logSinceLoad: log2 };
+    const tabs = [first.page, page2];
+    for (const [index, app] of [first, second].entries()) {
+      // A tab in the background draws no frames, so its animations would never settle.
+      await app.page.bringToFront();
+      await startToCategories(app);
+      // The second START of the context is its second ever, which shows the start interstitial.
+      if (index === 1) await closeTestAd(app.page);
+      await app.page.getByTestId('gif-cards').click();
+      await gridDrawn(app.page, 2);
+      await topGrid(app.page).getByTestId('grid-cell').nth(index).click();
+      await expect.poll(() => topTitle(app.page).textContent()).toBe('GIF Preview');
+    }
+    const stored = () =>
+      first.page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('e_favorite_cards') ?? '[]') as { id: string }[])
+          .map((r) => r.id)
+          .sort(),
+      );
+    const favourite = (page: Page) => page.getByTestId('custom-button').nth(1);
+    for (let round = 0; round < 15; round++) {
+      await first.page.evaluate(() => localStorage.removeItem('e_favorite_cards'));
+      // Other tabs see a change a moment later; both start the round from nothing.
+      await expect.poll(() => page2.evaluate(() => localStorage.getItem('e_favorite_cards'))).toBeNull();
+      // Both presses leave in one go; a background tab takes a click from its own script.
+      await Promise.all(
+        tabs.map((page) => favourite(page).evaluate((button) => (button as HTMLElement).click())),
+      );
+      // A tab in the background runs its timers late, so its add may take a second or two.
+      await expect.poll(async () => (await stored()).length, { timeout: 10_000 }).toBe(2);
+    }
+  });
 });

@@ -16,6 +16,7 @@ export class WebPreferences extends TextPreferences {
   constructor(
     private readonly storage: Storage = globalThis.localStorage,
     private readonly locks: LockManagerLike | undefined = globalThis.navigator?.locks,
+    private readonly settleMs = 30,
   ) {
     super();
   }
@@ -34,7 +35,12 @@ export class WebPreferences extends TextPreferences {
 
   override exclusive<T>(key: string, operation: () => Promise<T>): Promise<T> {
     if (!this.locks) return operation();
-    return this.locks.request(`preferences:${key}`, operation);
+    return this.locks.request(`preferences:${key}`, async () => {
+      // Another tab's write reaches this tab's copy of the storage a moment after that tab has
+      // let the lock go, so the change waits that moment before it reads.
+      if (this.settleMs > 0) await new Promise((resolve) => setTimeout(resolve, this.settleMs));
+      return operation();
+    });
   }
 }
 
