@@ -69,7 +69,12 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
   await ads.start();
   const adsStreams = new EventStreams(heartbeatMs);
   const pushStreams = new EventStreams(heartbeatMs);
-  ads.subscribe((documents) => adsStreams.send(documents));
+  // One stream carries both kinds, so an app needs one connection for them, not two.
+  const liveStreams = new EventStreams(heartbeatMs);
+  ads.subscribe((documents) => {
+    adsStreams.send(documents);
+    liveStreams.send({ ads: documents });
+  });
 
   const app = Fastify({
     logger: false,
@@ -164,7 +169,7 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
       .send({ error: `no such endpoint: ${request.method} ${pathOf(request.url)}` }),
   );
 
-  registerStackRoutes(app, { state, ads, adsStreams, pushStreams });
+  registerStackRoutes(app, { state, ads, adsStreams, pushStreams, liveStreams });
   if (options.control ?? true) registerControlRoutes(app, state, ads, distDir);
   registerContentRoutes(app, contentDir, distDir);
 
@@ -172,6 +177,7 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     ads.close();
     adsStreams.close();
     pushStreams.close();
+    liveStreams.close();
   });
 
   return app;

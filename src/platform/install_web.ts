@@ -32,6 +32,7 @@ import { reachabilityFacility } from './reachability';
 import { WebReachability } from './reachability/web';
 import { shareFacility } from './share';
 import { WebShareSheet } from './share/web';
+import { stackEventsOf } from './stack_events';
 import { stickerExporterFacility } from './sticker_exporter';
 import { WebStickerExporter } from './sticker_exporter/web';
 import { storeVersionFacility } from './store_version';
@@ -60,7 +61,9 @@ export function install(): InstalledPlatform {
   const lifecycle = new WebLifecycle();
   lifecycleFacility.set(lifecycle);
   documentStoreFacility.set(
-    firebaseConfigured ? new FirestoreDocumentStore(settings.firebaseConfig) : new WebDocumentStore(),
+    firebaseConfigured
+      ? new FirestoreDocumentStore(settings.firebaseConfig)
+      : new WebDocumentStore(undefined, undefined, undefined, stackEventsOf(settings.stackBaseUrl)),
   );
   const primaryAds = new WebPrimaryAds(settings.stackBaseUrl);
   primaryAdsFacility.set(primaryAds);
@@ -71,7 +74,9 @@ export function install(): InstalledPlatform {
   stickerExporterFacility.set(new WebStickerExporter());
   shareFacility.set(new WebShareSheet());
   urlLauncherFacility.set(new WebUrlLauncher());
-  const push = firebaseConfigured ? new FirebasePushMessaging() : new StackPushMessaging();
+  const push = firebaseConfigured
+    ? new FirebasePushMessaging()
+    : new StackPushMessaging({ events: stackEventsOf(settings.stackBaseUrl) });
   pushFacility.set(push);
   localNotificationsFacility.set(new WebLocalNotifications());
   consentFacility.set(new WebConsent());
