@@ -62,6 +62,10 @@ describe('the app against hostile answers and a strict policy', () => {
     expect(new Set(pages)).not.toContain('static');
     expect(await violations(page)).toEqual([]);
     expect(app.log.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
+    // The ad documents and push messages came over one long-lived connection, not two.
+    const streams = ['/__stack/events', '/__stack/ads/stream', '/__stack/push/stream'];
+    const opened = await Promise.all(streams.map(async (s) => (await j.stack.control.requestsTo(s)).length));
+    expect(opened).toEqual([1, 0, 0]);
   });
 
   it('starts with the browser refusing localStorage, and START opens the categories screen', async () => {
