@@ -347,7 +347,9 @@ describe('callers from other pages and hosts', () => {
       const response = await fetch(`${stack.origin}${address}`);
       await response.text();
       expect(response.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
-      expect(response.headers.get('content-security-policy')).toMatch(/style-src 'self'( 'sha256-[^']+')*(;|$)/);
+      expect(response.headers.get('content-security-policy')).toMatch(
+        /style-src 'self'( 'sha256-[^']+')*(;|$)/,
+      );
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     }
