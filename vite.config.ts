@@ -1,7 +1,8 @@
-import { cp } from 'node:fs/promises';
+import { cp, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { policyForPage } from './server/guard';
 
 /**
  * The app's own pictures keep their "assets/…" paths: copied as they are, not hashed. The dev server
@@ -45,8 +46,24 @@ function inlineStylesheet(): Plugin {
   };
 }
 
+/**
+ * The page's inline blocks are allowed by their hashes: the policy a host must send with the built
+ * app is written beside it, as one header value.
+ */
+function securityPolicyFile(): Plugin {
+  return {
+    name: 'security-policy-file',
+    apply: 'build',
+    async writeBundle(options) {
+      const dir = options.dir ?? 'dist';
+      const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+      await writeFile(path.join(dir, 'content-security-policy.txt'), `${policyForPage(html)}\n`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appAssets(), inlineStylesheet()],
+  plugins: [react(), appAssets(), inlineStylesheet(), securityPolicyFile()],
   base: './',
   publicDir: 'public',
   build: {

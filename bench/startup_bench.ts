@@ -1,4 +1,5 @@
-import { readFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, startTestStack } from '../e2e/support';
@@ -24,16 +25,15 @@ const emptyPage = `<!doctype html><html><head><meta charset="utf-8"><title>empty
 <script>requestAnimationFrame(() => setTimeout(() => performance.mark('landing-look-drawn'), 0));</script></body></html>`;
 
 export async function run(): Promise<Measurement[]> {
-  const distDir = path.resolve('dist');
-  const bytes = await firstLoadBytes(distDir);
+  const builtDir = path.resolve('dist');
+  const bytes = await firstLoadBytes(builtDir);
+  // The empty page is served beside a copy of the app, so that it gets a built page's policy
+  // (its inline script allowed by hash) as the app's page does.
+  const distDir = await mkdtemp(path.join(tmpdir(), 'brisel-bench-'));
+  await cp(builtDir, distDir, { recursive: true });
+  await writeFile(path.join(distDir, 'bench-empty.html'), emptyPage);
   const [browser, stack] = await Promise.all([launchBrowser(), startTestStack({ distDir })]);
   try {
-    await stack.control.route({
-      path: '/bench-empty.html',
-      status: 200,
-      contentType: 'text/html',
-      body: emptyPage,
-    });
     const timeTo = async (url: string, mark = 'landing-look-drawn'): Promise<number> => {
       const context = await browser.newContext({ viewport: { width: 392, height: 805 } });
       const page = await context.newPage();
@@ -74,5 +74,6 @@ export async function run(): Promise<Measurement[]> {
   } finally {
     await browser.close();
     await stack.close();
+    await rm(distDir, { recursive: true, force: true });
   }
 }

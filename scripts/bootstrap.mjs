@@ -1,11 +1,13 @@
 // The first step of `npm start`, `npm test` and `npm run bench`. Plain JavaScript that runs on
-// Node 20: it installs the dependencies when they are missing (which brings the project's own
-// Node 22), then hands over to npm scripts that run on that Node.
+// Node 20: it checks the Node it runs on, installs the dependencies when they are missing, broken
+// or installed by another Node (which brings the project's own Node 22), then hands over to npm
+// scripts that run on that Node.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumHint, findChromium } from './chromium.mjs';
+import { nodeIsRecentEnough, nodeNeeded } from './node_version.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [command, ...args] = process.argv.slice(2);
@@ -17,18 +19,64 @@ function run(cmd, cmdArgs, options = {}) {
   return result.status ?? 1;
 }
 
-function ensureDependencies() {
-  const marker = path.join(root, 'node_modules', '.package-lock.json');
+function checkNode() {
+  const version = process.versions.node;
+  if (nodeIsRecentEnough(version)) return;
+  console.error(
+    `This is Node ${version}; the project needs Node ${nodeNeeded} to install. ` +
+      'Install a current Node (e.g. from your system packages or nvm), then run the command again.',
+  );
+  process.exit(1);
+}
+
+const installMarker = path.join(root, 'node_modules', '.brisel-install.json');
+
+function readMarker() {
+  try {
+    return JSON.parse(readFileSync(installMarker, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the bundler's native part loads, which an install on a too old Node lacks. */
+function bundlerLoads() {
+  const result = spawnSync(process.execPath, ['--input-type=module', '-e', "await import('rolldown')"], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  return result.status === 0;
+}
+
+function installIsSound() {
+  const lockMarker = path.join(root, 'node_modules', '.package-lock.json');
   const needed = ['vite', 'vitest', 'tsx', 'node'].map((bin) => path.join(root, 'node_modules', '.bin', bin));
-  if (existsSync(marker) && needed.every((bin) => existsSync(bin))) return;
-  console.log('Installing the dependencies…');
+  if (!existsSync(lockMarker) || !needed.every((bin) => existsSync(bin))) return false;
+  const marker = readMarker();
+  // An install that broke off, or one another Node made, is done again.
+  if (marker && (marker.status !== 'ok' || marker.node !== process.version)) return false;
+  if (!bundlerLoads()) return false;
+  if (!marker) writeFileSync(installMarker, JSON.stringify({ status: 'ok', node: process.version }));
+  return true;
+}
+
+function ensureDependencies() {
+  if (installIsSound()) return;
+  console.log(`Installing the dependencies with Node ${process.version}…`);
+  if (existsSync(path.join(root, 'node_modules'))) {
+    writeFileSync(installMarker, JSON.stringify({ status: 'installing', node: process.version }));
+  }
   const status = existsSync(path.join(root, 'package-lock.json'))
     ? run(npm, ['ci', '--no-audit', '--no-fund'])
     : run(npm, ['install', '--no-audit', '--no-fund']);
-  if (status !== 0) {
-    console.error('Installing the dependencies failed.');
-    process.exit(status);
+  if (status !== 0 || !bundlerLoads()) {
+    if (existsSync(path.join(root, 'node_modules'))) {
+      writeFileSync(installMarker, JSON.stringify({ status: 'failed', node: process.version }));
+    }
+    console.error('Installing the dependencies failed; the next run installs them again.');
+    process.exit(status || 1);
   }
+  writeFileSync(installMarker, JSON.stringify({ status: 'ok', node: process.version }));
 }
 
 /** The Chromium to drive; without one, the install hint and a failure. */
@@ -64,8 +112,27 @@ function readCounts(file) {
   }
 }
 
+/** How many journeys there are, listed without running them (no browser needed). */
+function countJourneys() {
+  const result = spawnSync(
+    npm,
+    ['exec', '--', 'vitest', 'list', '--config', 'vitest.e2e.config.ts', '--json'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
+  try {
+    const listed = JSON.parse(result.stdout);
+    return Array.isArray(listed) && listed.length > 0 ? listed.length : 1;
+  } catch {
+    return 1;
+  }
+}
+
 function test() {
-  const chromium = requireChromium();
+  // Without a browser the checks that need none still run; the journeys count as failed.
+  const chromium = findChromium();
   const out = path.join(root, 'test-results');
   mkdirSync(out, { recursive: true });
   let failures = 0;
@@ -84,7 +151,11 @@ function test() {
   // Cheap when the content is of the current version; generated again when it is not.
   step('Sample content', 'content');
   let e2eStatus = 1;
-  if (buildStatus === 0) {
+  let journeysNotRun = 0;
+  if (!chromium) {
+    journeysNotRun = countJourneys();
+    console.error(`\n=== Browser journeys: not run (${journeysNotRun})\n${chromiumHint}`);
+  } else if (buildStatus === 0) {
     e2eStatus = run(
       npm,
       [
@@ -106,7 +177,8 @@ function test() {
   let failed = counts.reduce((sum, c) => sum + (c?.failed ?? 0), 0);
   // A runner that failed without counting a failed test (a crash, a build error) counts once.
   if (unitStatus !== 0 && (counts[0]?.failed ?? 0) === 0) failed += 1;
-  if (e2eStatus !== 0 && (counts[1]?.failed ?? 0) === 0) failed += 1;
+  if (journeysNotRun > 0) failed += journeysNotRun;
+  else if (e2eStatus !== 0 && (counts[1]?.failed ?? 0) === 0) failed += 1;
   failed += failures;
   writeFileSync(path.join(out, 'summary.json'), JSON.stringify({ passed, failed }));
   console.log(`\n${passed} passed, ${failed} failed`);
@@ -129,6 +201,7 @@ function bench() {
   );
 }
 
+checkNode();
 ensureDependencies();
 if (command === 'test') test();
 else if (command === 'start') start();

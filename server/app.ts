@@ -7,6 +7,7 @@ import { registerContentRoutes } from './content_routes';
 import { registerControlRoutes } from './control_routes';
 import { EventStreams } from './event_stream';
 import { pathOf } from './files';
+import { type GuardOptions, guardRequest, SECURITY_HEADERS } from './guard';
 import { registerStackRoutes } from './stack_routes';
 import { StackState } from './state';
 
@@ -30,6 +31,10 @@ export interface StackOptions {
   heartbeatMs?: number;
   /** Where problems with the ad documents file are told. Default the console. */
   report?: (message: string) => void;
+  /** Whether the control API is served. Default true (test stacks); `npm start` serves it only with a token. */
+  control?: boolean;
+  /** Host names, origins and the control token the stack accepts. */
+  guard?: GuardOptions;
 }
 
 export const DEFAULT_CONTENT_DIR = path.join(PROJECT_ROOT, 'server', '.content');
@@ -64,7 +69,12 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
   await ads.start();
   const adsStreams = new EventStreams(heartbeatMs);
   const pushStreams = new EventStreams(heartbeatMs);
-  ads.subscribe((documents) => adsStreams.send(documents));
+  // One stream carries both kinds, so an app needs one connection for them, not two.
+  const liveStreams = new EventStreams(heartbeatMs);
+  ads.subscribe((documents) => {
+    adsStreams.send(documents);
+    liveStreams.send({ ads: documents });
+  });
 
   const app = Fastify({
     logger: false,
@@ -75,7 +85,7 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     frameworkErrors: (error, _request, frameworkReply) => {
       (frameworkReply as FastifyReply)
         .code(400)
-        .header('access-control-allow-origin', '*')
+        .headers(SECURITY_HEADERS)
         .type('application/json; charset=utf-8')
         .send({ error: error.message });
     },
@@ -100,10 +110,11 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     },
   );
 
+  const guard = options.guard ?? {};
   app.addHook('onRequest', async (request, reply) => {
+    const refused = guardRequest(request, reply, guard);
+    if (refused) return refused;
     const requestPath = pathOf(request.url);
-    // The app may be served from another port in development, so every origin may call.
-    reply.header('access-control-allow-origin', '*');
     if (NO_STORE_PREFIXES.some((prefix) => requestPath.startsWith(prefix)))
       reply.header('cache-control', 'no-store');
     if (requestPath.startsWith('/__control/')) return;
@@ -158,14 +169,15 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
       .send({ error: `no such endpoint: ${request.method} ${pathOf(request.url)}` }),
   );
 
-  registerStackRoutes(app, { state, ads, adsStreams, pushStreams });
-  registerControlRoutes(app, state, ads);
+  registerStackRoutes(app, { state, ads, adsStreams, pushStreams, liveStreams });
+  if (options.control ?? true) registerControlRoutes(app, state, ads, distDir);
   registerContentRoutes(app, contentDir, distDir);
 
   app.addHook('preClose', async () => {
     ads.close();
     adsStreams.close();
     pushStreams.close();
+    liveStreams.close();
   });
 
   return app;

@@ -104,7 +104,7 @@ describe('promotion file', () => {
           host: '127.0.0.1',
           port: stack.port,
           path: '/json/BriselGIF-ads.json',
-          headers: { host: 'phone.test:9000' },
+          headers: { host: '192.168.1.20:9000' },
         },
         (res) => {
           let text = '';
@@ -119,7 +119,7 @@ describe('promotion file', () => {
       req.end();
     });
     const entries = JSON.parse(body) as Array<{ Ad: string }>;
-    expect(entries[0].Ad).toBe('http://phone.test:9000/media/promo/one.png');
+    expect(entries[0].Ad).toBe('http://192.168.1.20:9000/media/promo/one.png');
     expect(body).not.toContain('{origin}');
   });
 });

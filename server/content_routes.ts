@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type CardSuffix, CARD_SUFFIXES as SUFFIXES_WITH_LANGUAGES } from './content/catalogue';
-import { PathRefused, pathOf, queryOf, resolveInside, sendFile, statServable } from './files';
+import { type FileStat, PathRefused, pathOf, queryOf, resolveInside, sendFile, statServable } from './files';
+import { policyForPage } from './guard';
 
 /** The card suffixes of the catalogue server, spelled as its keys are (the empty one included). */
 export const CARD_SUFFIXES: readonly CardSuffix[] = SUFFIXES_WITH_LANGUAGES.map(([suffix]) => suffix);
@@ -144,13 +145,30 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
       }
     }
     const info = await statServable(distDir, filePath);
-    if (info) return sendFile(request, reply, filePath, info, 'no-cache');
+    if (info) {
+      if (filePath.endsWith('.html'))
+        reply.header('content-security-policy', await builtPagePolicy(filePath, info));
+      return sendFile(request, reply, filePath, info, 'no-cache');
+    }
     // A path whose last segment has an extension names a file, and a missing file is a 404.
     if (path.extname(requestPath) !== '') {
       return reply.code(404).type('text/plain; charset=utf-8').send(`no file ${requestPath} in ${distDir}`);
     }
+    reply.header('content-security-policy', await builtPagePolicy(index, indexInfo));
     return sendFile(request, reply, index, indexInfo, 'no-cache');
   });
+}
+
+const pagePolicies = new Map<string, { mtimeMs: number; policy: string }>();
+
+/** The policy of a built page, worked out again only when the file changes. */
+async function builtPagePolicy(filePath: string, info: FileStat): Promise<string> {
+  const known = pagePolicies.get(filePath);
+  const mtimeMs = info.mtime.getTime();
+  if (known?.mtimeMs === mtimeMs) return known.policy;
+  const policy = policyForPage(await readFile(filePath, 'utf8'));
+  pagePolicies.set(filePath, { mtimeMs, policy });
+  return policy;
 }
 
 /** The request's origin, from its Host header; the stack speaks plain http. */

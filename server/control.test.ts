@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from './app';
@@ -247,8 +248,34 @@ describe('bad input', () => {
   });
 });
 
-describe('cross-origin calls and caching', () => {
-  it('answers a preflight from another origin', async () => {
+/** One request with the headers as given, Host included, which fetch would not send. */
+function raw(
+  method: string,
+  address: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port: stack.port, method, path: address, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const hostile = 'https://pages.example';
+
+describe('callers from other pages and hosts', () => {
+  it('answers a preflight from the app on another port of this machine with that origin', async () => {
     const response = await fetch(`${stack.url}__stack/adnet/load`, {
       method: 'OPTIONS',
       headers: {
@@ -258,20 +285,95 @@ describe('cross-origin calls and caching', () => {
       },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
     expect(response.headers.get('access-control-allow-headers')).toContain('content-type');
   });
 
   it.each([STICKERS, '/__stack/ads/config', '/__stack/store/version', '/__control/events'])(
-    'GET %s may be read by any origin and is never cached',
+    'GET %s may be read by the app on another port and is never cached',
     async (address) => {
       const response = await fetch(`${stack.origin}${address}`, {
-        headers: { origin: 'http://127.0.0.1:5173' },
+        headers: { origin: 'http://localhost:5173' },
       });
-      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
       expect(response.headers.get('cache-control')).toBe('no-store');
       await response.text();
     },
   );
+
+  it.each([
+    ['a simple POST of a route override', 'POST', '/__control/route', `{"path":"/api/x","body":"pwned"}`],
+    ['a push message', 'POST', '/__stack/push/send', '{"title":"spam"}'],
+    ['a rewrite of the ad documents', 'POST', '/__control/ads-config', '{"ADS":{}}'],
+    ['a read of the request log', 'GET', '/__control/requests', undefined],
+    ['a preflight', 'OPTIONS', '/__control/route', undefined],
+  ])('refuses %s from a page of another origin', async (_case, method, address, body) => {
+    const documentsBefore = await (await fetch(`${stack.origin}/__stack/ads/config`)).json();
+    const answer = await raw(
+      method,
+      address,
+      { origin: hostile, host: `127.0.0.1:${stack.port}`, 'content-type': 'text/plain' },
+      body,
+    );
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(await (await fetch(`${stack.origin}/api/x`)).text()).not.toBe('pwned');
+    expect((await stack.control.events()).pushed).toEqual([]);
+    expect(await (await fetch(`${stack.origin}/__stack/ads/config`)).json()).toEqual(documentsBefore);
+  });
+
+  it.each([
+    ['a name pointed at this machine', 'attacker.example:80', 403],
+    ['localhost', `localhost:${0}`, 200],
+    ['an IP address', `192.168.1.20:8080`, 200],
+  ])('a request naming %s as its host gets status %i', async (_case, host, status) => {
+    const answer = await raw('GET', '/__stack/store/version', { host });
+    expect(answer.status).toBe(status);
+  });
+
+  it('refuses an override of the app itself', async () => {
+    const response = await post('/__control/route', {
+      path: '/',
+      contentType: 'text/html',
+      body: '<p>not the app</p>',
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toMatch(/app's own files/);
+  });
+
+  it('sends the security headers with every answer', async () => {
+    for (const address of ['/', STICKERS, '/__stack/store/version', '/no-such-thing']) {
+      const response = await fetch(`${stack.origin}${address}`);
+      await response.text();
+      expect(response.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+      expect(response.headers.get('content-security-policy')).toMatch(
+        /style-src 'self'( 'sha256-[^']+')*(;|$)/,
+      );
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    }
+  });
+});
+
+describe('a stack with a control token', () => {
+  it('serves the control API only to callers sending the token', async () => {
+    const guarded = await startTestStack({ guard: { controlToken: 'sesame' } });
+    try {
+      const bare = await fetch(`${guarded.url}__control/requests`);
+      expect(bare.status).toBe(403);
+      expect(await guarded.control.requests()).toEqual([]);
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  it('has no control API when it is switched off', async () => {
+    const closed = await startTestStack({ control: false });
+    try {
+      expect((await fetch(`${closed.url}__control/requests`)).status).toBe(404);
+    } finally {
+      await closed.close();
+    }
+  });
 });

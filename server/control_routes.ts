@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type LiveAdsDocuments, parseAdsDocuments } from './ads_documents';
 import { AD_OUTCOMES, type RouteOverride, type StackState } from './state';
@@ -14,7 +16,28 @@ import {
 /** The longest delay the control API accepts, so a typo cannot hang a test run. */
 const MAX_DELAY_MS = 60_000;
 
-export function registerControlRoutes(app: FastifyInstance, state: StackState, ads: LiveAdsDocuments): void {
+/**
+ * The app's own pages and files: `/` and whatever the build holds. An override of one of them
+ * would let whoever reaches the control API replace the app, so none is taken.
+ */
+function isAppFile(requestPath: string, distDir: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath.split('?')[0] ?? '');
+  } catch {
+    return false;
+  }
+  if (decoded === '/' || decoded === '') return true;
+  const file = path.resolve(distDir, `.${decoded}`);
+  return file.startsWith(path.resolve(distDir) + path.sep) && existsSync(file);
+}
+
+export function registerControlRoutes(
+  app: FastifyInstance,
+  state: StackState,
+  ads: LiveAdsDocuments,
+  distDir: string,
+): void {
   app.post('/__control/reset', async (_request, reply) => {
     state.reset();
     await ads.reloadFromFile();
@@ -26,6 +49,8 @@ export function registerControlRoutes(app: FastifyInstance, state: StackState, a
     const path = requiredString(body, 'path');
     if (!path.startsWith('/'))
       throw new BadRequest('"path" must start with "/", e.g. "/api/index.php?all=yes&…"');
+    if (isAppFile(path, distDir))
+      throw new BadRequest(`"path" ${path} is one of the app's own files, which cannot be overridden`);
     const override: RouteOverride = { path };
     const status = optionalInteger(body, 'status', 200, 599);
     const contentType = optionalString(body, 'contentType');

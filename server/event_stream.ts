@@ -34,10 +34,11 @@ export class EventStreams {
     res.on('close', forget);
     res.on('error', forget);
     res.writeHead(200, {
+      // What the request hooks set (security headers, the caller's allowed origin) goes out too.
+      ...(reply.getHeaders() as Record<string, string>),
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'keep-alive',
-      'access-control-allow-origin': '*',
       // Tells nginx-like proxies in front of the stack not to buffer the stream.
       'x-accel-buffering': 'no',
     });

@@ -54,6 +54,14 @@ async function main(): Promise<void> {
   const adsConfigPath = args.adsConfig ? path.resolve(args.adsConfig) : DEFAULT_ADS_CONFIG;
   if (!existsSync(adsConfigPath)) fail(`The ad documents file ${adsConfigPath} does not exist.`);
   await ensureContent(DEFAULT_CONTENT_DIR);
+  // The control API lets its caller rewrite the stack's answers, so a running stack serves it
+  // only to callers that know the token set for it.
+  const controlToken = process.env.STACK_CONTROL_TOKEN || undefined;
+  const listed = (name: string) =>
+    (process.env[name] ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
   let app: Awaited<ReturnType<typeof buildStack>>;
   try {
     app = await buildStack({
@@ -61,6 +69,12 @@ async function main(): Promise<void> {
       distDir: DEFAULT_DIST_DIR,
       adsConfigPath,
       log: !args.quiet,
+      control: controlToken !== undefined,
+      guard: {
+        controlToken,
+        allowedHosts: listed('STACK_ALLOWED_HOSTS').map((host) => host.toLowerCase()),
+        allowedOrigins: listed('STACK_ALLOWED_ORIGINS'),
+      },
     });
   } catch (error) {
     fail(`The stack could not start: ${(error as Error).message}`);
@@ -86,6 +100,11 @@ async function main(): Promise<void> {
   }
   console.log(`Ad documents: ${adsConfigPath} (edits reach the app live)`);
   console.log(`Push a message: npm run push -- --title "Hello" --body "Happy Easter" --port ${port}`);
+  console.log(
+    controlToken === undefined
+      ? 'Control API: off (set STACK_CONTROL_TOKEN to serve it to callers sending that token)'
+      : 'Control API: on, for requests with the x-stack-control-token header',
+  );
 
   const stop = async () => {
     await app.close();

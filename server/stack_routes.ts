@@ -62,10 +62,12 @@ export interface StackServices {
   ads: LiveAdsDocuments;
   adsStreams: EventStreams;
   pushStreams: EventStreams;
+  /** The stream of both: `{"ads": documents}` at connect and after every change, `{"push": message}`. */
+  liveStreams: EventStreams;
 }
 
 export function registerStackRoutes(app: FastifyInstance, services: StackServices): void {
-  const { state, ads, adsStreams, pushStreams } = services;
+  const { state, ads, adsStreams, pushStreams, liveStreams } = services;
 
   app.get('/__stack/probe', async (request, reply) => {
     if (state.offline) {
@@ -81,6 +83,11 @@ export function registerStackRoutes(app: FastifyInstance, services: StackService
 
   app.get('/__stack/ads/stream', async (_request, reply) => {
     adsStreams.open(reply, ads.current);
+    return reply;
+  });
+
+  app.get('/__stack/events', async (_request, reply) => {
+    liveStreams.open(reply, { ads: ads.current });
     return reply;
   });
 
@@ -125,7 +132,7 @@ export function registerStackRoutes(app: FastifyInstance, services: StackService
     if (title !== undefined) notification.title = title;
     if (text !== undefined) notification.body = text;
     const message: PushMessage = { messageId: state.nextMessageId(), notification, data };
-    const delivered = pushStreams.send(message);
+    const delivered = pushStreams.send(message) + liveStreams.send({ push: message });
     state.events.pushed.push({ ...message, delivered, time: Date.now() });
     return { messageId: message.messageId, delivered };
   });

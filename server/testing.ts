@@ -17,6 +17,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AdsDocuments } from './ads_documents';
 import { buildStack, DEFAULT_ADS_CONFIG, DEFAULT_CONTENT_DIR, type StackOptions } from './app';
 import { writeFixtureContent } from './fixture';
+import { CONTROL_TOKEN_HEADER } from './guard';
 import type { AdnetOverride, LoggedRequest, RouteOverride, StackEvents } from './state';
 
 export type { AdsDocuments } from './ads_documents';
@@ -115,17 +116,21 @@ async function expectOk(response: Response, what: string): Promise<Response> {
 }
 
 /** A control API client for a stack at `baseUrl` (ending in "/"), in-process or `npm start`. */
-export function controlClient(baseUrl: string): StackControl {
+export function controlClient(baseUrl: string, token?: string): StackControl {
+  const auth: Record<string, string> = token === undefined ? {} : { [CONTROL_TOKEN_HEADER]: token };
   const post = async (name: string, body?: unknown) => {
     const response = await fetch(`${baseUrl}__control/${name}`, {
       method: 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: body === undefined ? auth : { ...auth, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     await expectOk(response, `POST /__control/${name}`);
   };
   const get = async <T>(name: string): Promise<T> => {
-    const response = await expectOk(await fetch(`${baseUrl}__control/${name}`), `GET /__control/${name}`);
+    const response = await expectOk(
+      await fetch(`${baseUrl}__control/${name}`, { headers: auth }),
+      `GET /__control/${name}`,
+    );
     return (await response.json()) as T;
   };
   const requests = () => get<LoggedRequest[]>('requests');
@@ -184,7 +189,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       contentDir,
       adsConfigPath,
       reports,
-      control: controlClient(url),
+      control: controlClient(url, options.guard?.controlToken),
       app,
       close: async () => {
         await app.close();

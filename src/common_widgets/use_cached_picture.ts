@@ -36,6 +36,10 @@ export function useCachedPicture(
   const undecodable = () => {
     debugLog(`${what} ${url} could not be decoded`);
     setPicture({ kind: 'failed' });
+    // Whatever was stored is of no use; the next showing downloads it again.
+    files
+      ?.evict(url)
+      .catch((error: unknown) => debugLog(`${what} ${url} could not be evicted: ${String(error)}`));
   };
   return [picture, undecodable];
 }

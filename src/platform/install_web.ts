@@ -24,7 +24,7 @@ import { WebLocalNotifications } from './local_notifications/web';
 import { orientationFacility } from './orientation';
 import { WebOrientation } from './orientation/web';
 import { preferencesFacility } from './preferences';
-import { WebPreferences } from './preferences/web';
+import { openWebPreferences } from './preferences/web';
 import { pushFacility } from './push';
 import { FirebasePushMessaging } from './push/firebase';
 import { StackPushMessaging } from './push/web';
@@ -32,6 +32,7 @@ import { reachabilityFacility } from './reachability';
 import { WebReachability } from './reachability/web';
 import { shareFacility } from './share';
 import { WebShareSheet } from './share/web';
+import { stackEventsOf } from './stack_events';
 import { stickerExporterFacility } from './sticker_exporter';
 import { WebStickerExporter } from './sticker_exporter/web';
 import { storeVersionFacility } from './store_version';
@@ -46,7 +47,7 @@ import { WebUrlLauncher } from './url_launcher/web';
 /** The browser: our own layers where the browser has no such service, the local stack behind them. */
 export function install(): InstalledPlatform {
   const firebaseConfigured = settings.firebaseConfig !== undefined;
-  preferencesFacility.set(new WebPreferences());
+  preferencesFacility.set(openWebPreferences());
   reachabilityFacility.set(new WebReachability());
   connectivityFacility.set(new WebConnectivity());
   const webToast = new WebToast();
@@ -60,7 +61,9 @@ export function install(): InstalledPlatform {
   const lifecycle = new WebLifecycle();
   lifecycleFacility.set(lifecycle);
   documentStoreFacility.set(
-    firebaseConfigured ? new FirestoreDocumentStore(settings.firebaseConfig) : new WebDocumentStore(),
+    firebaseConfigured
+      ? new FirestoreDocumentStore(settings.firebaseConfig)
+      : new WebDocumentStore(undefined, undefined, undefined, stackEventsOf(settings.stackBaseUrl)),
   );
   const primaryAds = new WebPrimaryAds(settings.stackBaseUrl);
   primaryAdsFacility.set(primaryAds);
@@ -71,7 +74,9 @@ export function install(): InstalledPlatform {
   stickerExporterFacility.set(new WebStickerExporter());
   shareFacility.set(new WebShareSheet());
   urlLauncherFacility.set(new WebUrlLauncher());
-  const push = firebaseConfigured ? new FirebasePushMessaging() : new StackPushMessaging();
+  const push = firebaseConfigured
+    ? new FirebasePushMessaging()
+    : new StackPushMessaging({ events: stackEventsOf(settings.stackBaseUrl) });
   pushFacility.set(push);
   localNotificationsFacility.set(new WebLocalNotifications());
   consentFacility.set(new WebConsent());

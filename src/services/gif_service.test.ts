@@ -158,3 +158,15 @@ describe('GifService against the local stack', () => {
     expect(await failureOf(unreachable.getGifStickers(en))).toMatchObject({ code: 2 });
   });
 });
+
+describe('newHttpClient', () => {
+  it('asks past the HTTP cache, so a retry does not queue behind a hung request of the same address', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    try {
+      await newHttpClient()(`${stack.url}${stickersPath.slice(1)}`);
+      expect(fetchSpy.mock.calls[0]?.[1]).toMatchObject({ cache: 'no-store' });
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+});

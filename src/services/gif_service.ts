@@ -10,10 +10,14 @@ import { settings } from '../utils/settings';
 /** The part of `fetch` the catalogue client uses: a plain GET of one address. */
 export type HttpGet = (url: string) => Promise<Response>;
 
-/** A client with the defaults: no base address, no time-out of its own, no headers. */
+/**
+ * A client with the defaults: no base address, no time-out of its own, no headers. The browser's
+ * HTTP cache is bypassed: a request that hangs holds the cache entry of its address, and a retry
+ * of the same address would wait behind it instead of going out.
+ */
 export function newHttpClient(): HttpGet {
   const fetchFn = globalThis.fetch.bind(globalThis);
-  return (url) => fetchFn(url);
+  return (url) => fetchFn(url, { cache: 'no-store' });
 }
 
 const stickersPath = 'api/index.php?all=yes&keys=GIF_Apps/Brisel/GIF_Stickers';

@@ -8,4 +8,5 @@ import { type CachedFile, type FileCache, fileCacheFacility } from '../platform/
 export const baseCacheManager: FileCache = {
   getSingleFile: async (url: string): Promise<CachedFile> => fileCacheFacility.get().getSingleFile(url),
   getObjectUrl: async (url: string): Promise<string> => fileCacheFacility.get().getObjectUrl(url),
+  evict: async (url: string): Promise<void> => fileCacheFacility.get().evict(url),
 };

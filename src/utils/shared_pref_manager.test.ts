@@ -133,19 +133,42 @@ describe('SharedPreferencesManager', () => {
   });
 
   describe('a stored value the app did not write', () => {
+    const a = JSON.stringify(gif('a').toMap());
+    const b = JSON.stringify(gif('b', 'a "quoted" [name]').toMap());
     it.each([
-      ['not JSON', '{oops'],
-      ['a JSON object', '{"id":"a"}'],
-      ['a JSON text', '"a"'],
-      ['JSON null', 'null'],
-    ])('%s reads as no favourites and is not overwritten by the read', async (_case, stored) => {
+      ['not JSON', '{oops', []],
+      ['plain text', 'my favourites', []],
+      ['a JSON object', '{"id":"a"}', []],
+      ['an array wrapped in an object', `{"list":[${a}]}`, []],
+      ['a JSON text', '"a"', []],
+      ['JSON null', 'null', []],
+      ['an array cut inside its third record', `[${a},${b},{"id":"c","na`, ['a', 'b']],
+      ['an array cut after a comma', `[${a},${b},`, ['a', 'b']],
+    ])(
+      '%s keeps its whole records and is backed up before the first rewrite',
+      async (_case, stored, kept) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => {});
+        const { manager, prefs } = await openStore(new FakePreferences());
+        prefs.values.set('e_favorite_stickers', stored);
+        expect(ids(await manager.getFavoriteStickers())).toEqual([...kept].reverse());
+        expect(prefs.values.get('e_favorite_stickers')).toBe(stored);
+        expect(prefs.values.has('e_favorite_stickers_unreadable')).toBe(false);
+
+        expect(await manager.saveFavoriteSticker(gif('z'))).toBe(true);
+        expect(ids(JSON.parse(prefs.values.get('e_favorite_stickers') ?? '[]'))).toEqual([...kept, 'z']);
+        expect(prefs.values.get('e_favorite_stickers_unreadable')).toBe(stored);
+      },
+    );
+
+    it('never writes a backup over an earlier one', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       const { manager, prefs } = await openStore(new FakePreferences());
-      prefs.values.set('e_favorite_stickers', stored);
-      expect(await manager.getFavoriteStickers()).toEqual([]);
-      expect(prefs.values.get('e_favorite_stickers')).toBe(stored);
-      expect(await manager.saveFavoriteSticker(gif('a'))).toBe(true);
-      expect(ids(JSON.parse(prefs.values.get('e_favorite_stickers') ?? '[]'))).toEqual(['a']);
+      prefs.values.set('e_favorite_cards_unreadable', 'older damage');
+      prefs.values.set('e_favorite_cards', 'new damage');
+      await manager.deleteFavoriteCard(gif('a'));
+      expect(prefs.values.get('e_favorite_cards_unreadable')).toBe('older damage');
+      expect(prefs.values.get('e_favorite_cards_unreadable_2')).toBe('new damage');
+      expect(prefs.values.get('e_favorite_cards')).toBe('[]');
     });
 
     it('loses only the items that are not records; the valid ones stay on the next write', async () => {
@@ -165,6 +188,7 @@ describe('SharedPreferencesManager', () => {
       expect(warn).toHaveBeenCalledTimes(3);
       await manager.saveFavoriteCard(gif('e'));
       expect(ids(JSON.parse(prefs.values.get('e_favorite_cards') ?? '[]'))).toEqual(['a', 'd', 'e']);
+      expect(prefs.values.has('e_favorite_cards_unreadable')).toBe(true);
     });
   });
 });

@@ -1,6 +1,7 @@
 import { settings } from '../../utils/settings';
 import { readEventStream } from '../event_stream';
 import { browserFetch, type FetchFn } from '../fetch';
+import type { StackEvents } from '../stack_events';
 import type { DocumentFields, DocumentStore } from './index';
 
 interface Watch {
@@ -22,12 +23,15 @@ export class WebDocumentStore implements DocumentStore {
   private readonly _watches = new Set<Watch>();
   private _documents: Record<string, unknown> | undefined;
   private _connection: AbortController | undefined;
+  private _unsubscribe: (() => void) | undefined;
 
+  /** With `_events`, the documents come from the stack's shared live stream, not a stream of their own. */
   constructor(
     private readonly _streamUrl: string = `${settings.stackBaseUrl}__stack/ads/stream`,
     // Wrapped, because the browser's fetch refuses to run with another object as `this`.
     private readonly _fetch: FetchFn = browserFetch,
     private readonly _retryDelayMs = 2000,
+    private readonly _events?: StackEvents,
   ) {}
 
   watchDocument(
@@ -44,7 +48,11 @@ export class WebDocumentStore implements DocumentStore {
         if (this._watches.has(watch)) this._deliver(watch);
       });
     }
-    if (!this._connection) {
+    if (this._events) {
+      this._unsubscribe ??= this._events.subscribe('ads', (documents) => this._accept(documents), {
+        replayLast: true,
+      });
+    } else if (!this._connection) {
       this._connection = new AbortController();
       void this._run(this._connection.signal);
     }
@@ -52,6 +60,8 @@ export class WebDocumentStore implements DocumentStore {
       if (!this._watches.delete(watch) || this._watches.size > 0) return;
       this._connection?.abort();
       this._connection = undefined;
+      this._unsubscribe?.();
+      this._unsubscribe = undefined;
       this._documents = undefined;
     };
   }
@@ -79,9 +89,17 @@ export class WebDocumentStore implements DocumentStore {
     let documents: unknown;
     try {
       documents = JSON.parse(data);
-      if (!isRecord(documents)) throw new Error(`live documents are not an object: ${data.slice(0, 80)}`);
     } catch (error) {
+      for (const watch of [...this._watches]) watch.onError(error);
+      return;
+    }
+    this._accept(documents);
+  }
+
+  private _accept(documents: unknown): void {
+    if (!isRecord(documents)) {
       // A bad message changes nothing: the documents received before stay in force.
+      const error = new Error(`live documents are not an object: ${JSON.stringify(documents)?.slice(0, 80)}`);
       for (const watch of [...this._watches]) watch.onError(error);
       return;
     }

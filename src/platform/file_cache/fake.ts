@@ -13,6 +13,7 @@ interface Served {
 export class FakeFileCache implements FileCache {
   readonly downloads: string[] = [];
   readonly requests: string[] = [];
+  readonly evicted: string[] = [];
   private readonly _served = new Map<string, Served>();
   private readonly _failing = new Map<string, Error>();
   private readonly _stored = new Map<string, CachedFile>();
@@ -67,6 +68,12 @@ export class FakeFileCache implements FileCache {
     this._objectUrls.set(url, made);
     made.catch(() => this._objectUrls.delete(url));
     return made;
+  }
+
+  async evict(url: string): Promise<void> {
+    this.evicted.push(url);
+    this._stored.delete(url);
+    this._objectUrls.delete(url);
   }
 
   private async _download(url: string): Promise<CachedFile> {

@@ -17,7 +17,8 @@ export interface FileCache {
   /**
    * The stored copy of `url` while it is still valid; otherwise downloads it and stores it first.
    * Requests for one address made while its download runs share that download. A response that is
-   * not a success rejects and stores nothing.
+   * not a success, or whose body is not a whole picture (GIF, PNG or WebP), rejects and stores
+   * nothing; so does a transfer that stalls.
    */
   getSingleFile(url: string): Promise<CachedFile>;
   /**
@@ -25,6 +26,11 @@ export interface FileCache {
    * for the life of the app, so a grid opened again neither downloads nor creates anything new.
    */
   getObjectUrl(url: string): Promise<string>;
+  /**
+   * Forgets the stored copy of `url` and its `<img>` address, so the next request downloads it
+   * again: for a file the page could not decode.
+   */
+  evict(url: string): Promise<void>;
 }
 
 export const fileCacheFacility = defineFacility<FileCache>('file cache');

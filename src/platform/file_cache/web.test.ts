@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { encodeGif } from '../../../server/fixture';
 import { startTestStack, type TestStack } from '../../../server/testing';
+import { browserFetch } from '../fetch';
+import { withReadTimeout } from '../read_timeout';
 import { MemoryResponseStore, WebFileCache } from './web';
 
 let stack: TestStack;
@@ -94,5 +97,76 @@ describe('the file cache', () => {
     await expect(cache.getObjectUrl(missing)).rejects.toThrow(/404/);
     await expect(cache.getObjectUrl(missing)).rejects.toThrow(/404/);
     expect((await mediaRequests()).filter((u) => u.includes('none.gif'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['a captive portal page', 'text/html', '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['an HTML body labelled as a GIF', 'image/gif', '<!doctype html><p>Not found</p>'],
+    ['garbage as octet-stream', 'application/octet-stream', 'garbage'],
+    ['a GIF cut short', 'image/gif', 'GIF89a\u0010\u0000\u0010\u0000\u0080\u0000\u0000'],
+    ['an empty body', 'image/gif', ''],
+  ])(
+    'rejects %s and stores nothing; the fixed server then gives the real GIF',
+    async (_case, contentType, body) => {
+      const { cache, store } = cacheOn();
+      const url = stack.url + egg;
+      await stack.control.route({ path: `/${egg}`, status: 200, contentType, body });
+      await expect(cache.getSingleFile(url)).rejects.toThrow(/not a whole picture/);
+      expect(store.size).toBe(0);
+
+      await stack.control.reset();
+      const file = await cache.getSingleFile(url);
+      expect(file.contentType).toBe('image/gif');
+      expect(new TextDecoder().decode(file.bytes.slice(0, 6))).toBe('GIF89a');
+    },
+  );
+
+  it('keeps a whole picture under the type its bytes show, whatever the label', async () => {
+    const gif = encodeGif(4, 4, 1);
+    const cache = new WebFileCache({
+      openStore: async () => new MemoryResponseStore(),
+      fetch: async () =>
+        new Response(gif.slice(), { headers: { 'content-type': 'application/octet-stream' } }),
+    });
+    const file = await cache.getSingleFile('https://media.test/cards/Card.bin');
+    expect(file.contentType).toBe('image/gif');
+    expect(file.fileName).toBe('Card.gif');
+    expect(file.bytes).toEqual(gif);
+  });
+
+  it('drops a stored copy that is not a picture and downloads it again', async () => {
+    const store = new MemoryResponseStore();
+    const url = stack.url + egg;
+    await store.put(
+      url,
+      new Response('<html>portal</html>', {
+        headers: { 'content-type': 'image/gif', 'x-base-cache-stored-at': '1000000' },
+      }),
+    );
+    const { cache } = cacheOn(store);
+    const file = await cache.getSingleFile(url);
+    expect(new TextDecoder().decode(file.bytes.slice(0, 6))).toBe('GIF89a');
+    expect(await mediaRequests()).toHaveLength(1);
+  });
+
+  it('forgets an evicted copy and its address, so the next request downloads it again', async () => {
+    const { cache, store, made } = cacheOn();
+    const url = stack.url + bunny;
+    await cache.getObjectUrl(url);
+    await expect.poll(() => store.size).toBe(1);
+    await cache.evict(url);
+    expect(store.size).toBe(0);
+    await cache.getObjectUrl(url);
+    expect(made).toHaveLength(2);
+    expect(await mediaRequests()).toHaveLength(2);
+  });
+
+  it('gives up a download whose server never answers, once the read time-out has passed', async () => {
+    const cache = new WebFileCache({
+      openStore: async () => new MemoryResponseStore(),
+      fetch: withReadTimeout(browserFetch, 300),
+    });
+    await stack.control.route({ path: `/${egg}`, delayMs: 5000 });
+    await expect(cache.getSingleFile(stack.url + egg)).rejects.toThrow(/sent nothing for 300 ms/);
   });
 });

@@ -1,5 +1,7 @@
 import { debugLog } from '../../utils/debug_log';
 import { browserFetch, type FetchFn } from '../fetch';
+import { pictureKind, pictureMediaTypes } from '../picture';
+import { withReadTimeout } from '../read_timeout';
 import { type CachedFile, type FileCache, fileNameOf, withExtensionFor } from './index';
 
 /** The part of a Cache Storage cache the file cache uses. */
@@ -12,6 +14,7 @@ export interface ResponseStore {
 export interface WebFileCacheOptions {
   /** The store behind the cache; the browser's Cache Storage cache "baseCacheManager" by default. */
   openStore?: () => Promise<ResponseStore>;
+  /** Default: the browser's fetch with the media read time-out. */
   fetch?: FetchFn;
   now?: () => number;
   /** How long a stored copy is used before it is downloaded again. */
@@ -75,7 +78,7 @@ export class WebFileCache implements FileCache {
 
   constructor(options: WebFileCacheOptions = {}) {
     this._openStore = options.openStore ?? defaultStore;
-    this._fetch = options.fetch ?? browserFetch;
+    this._fetch = options.fetch ?? withReadTimeout(browserFetch);
     this._now = options.now ?? (() => Date.now());
     this._stalePeriodMs = options.stalePeriodMs ?? thirtyDays;
     this._createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
@@ -114,6 +117,16 @@ export class WebFileCache implements FileCache {
     return made;
   }
 
+  async evict(url: string): Promise<void> {
+    const objectUrl = this._objectUrls.get(url);
+    this._objectUrls.delete(url);
+    this._downloads.delete(url);
+    objectUrl?.then((address) => URL.revokeObjectURL?.(address)).catch(() => undefined);
+    const store = await this._storeOnce();
+    await store.delete(url).catch(() => false);
+    debugLog(`Dropped the stored copy of ${url}`);
+  }
+
   private _storeOnce(): Promise<ResponseStore> {
     this._store ??= this._openStore().catch((error: unknown) => {
       debugLog(`The file cache could not be opened, keeping files in memory: ${String(error)}`);
@@ -148,8 +161,16 @@ export class WebFileCache implements FileCache {
       await response.arrayBuffer().catch(() => undefined);
       throw new Error(`GET ${url} answered ${response.status}`);
     }
-    const contentType = mediaType(response);
     const bytes = new Uint8Array(await response.arrayBuffer());
+    // A captive portal's page, a mislabelled error or a body cut short by a clean close arrives
+    // as a "200" too; only a whole picture is kept, under the type its bytes show.
+    const kind = pictureKind(bytes);
+    if (!kind) {
+      throw new Error(
+        `GET ${url} answered ${bytes.length} bytes of ${mediaType(response)} that are not a whole picture`,
+      );
+    }
+    const contentType = pictureMediaTypes[kind];
     const storing = store
       .put(
         url,
@@ -176,8 +197,11 @@ export class WebFileCache implements FileCache {
       if (!response) return undefined;
       const storedAt = Number(response.headers.get(storedAtHeader));
       const valid = Number.isFinite(storedAt) && this._now() - storedAt <= this._stalePeriodMs;
-      const contentType = mediaType(response);
       const bytes = new Uint8Array(await response.arrayBuffer());
+      const kind = pictureKind(bytes);
+      // A copy stored before pictures were checked may be anything: it is dropped and fetched again.
+      if (!kind) throw new Error('the stored copy is not a whole picture');
+      const contentType = pictureMediaTypes[kind];
       return {
         file: { bytes, contentType, fileName: withExtensionFor(fileNameOf(url), contentType) },
         valid,

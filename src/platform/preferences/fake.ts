@@ -1,33 +1,6 @@
 import { TextPreferences } from './index';
 
-/** An in-memory `Storage`, for the browser implementation outside a browser. */
-export class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-
-  get length(): number {
-    return this.items.size;
-  }
-
-  clear(): void {
-    this.items.clear();
-  }
-
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-}
+export { MemoryStorage } from './memory_storage';
 
 export interface FakePreferencesOptions {
   /** Every write lands this many milliseconds after it was asked for, so that changes can overlap. */

@@ -10,6 +10,11 @@ export interface Preferences {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Runs `operation` (a read, change and write of `key`) while no other window or tab of the app
+   * runs one for the same key, and gives its result.
+   */
+  exclusive<T>(key: string, operation: () => Promise<T>): Promise<T>;
 }
 
 export const preferencesFacility = defineFacility<Preferences>('preferences');
@@ -33,5 +38,10 @@ export abstract class TextPreferences implements Preferences {
 
   async setBool(key: string, value: boolean): Promise<void> {
     await this.setString(key, String(value));
+  }
+
+  /** One process owns the store, so there is no one else to keep out. */
+  exclusive<T>(_key: string, operation: () => Promise<T>): Promise<T> {
+    return operation();
   }
 }

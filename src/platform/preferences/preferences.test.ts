@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearDebugLines, recentDebugLines } from '../../utils/debug_log';
 import { FakePreferences } from './fake';
 import type { Preferences } from './index';
 import { NativePreferences } from './native';
-import { WebPreferences } from './web';
+import { openWebPreferences, WebPreferences } from './web';
 
 /** @capacitor/preferences as the Android side answers it: text values, null for an absent key. */
 function pluginOn(values: Map<string, string>) {
@@ -76,5 +77,68 @@ describe.each(subjects)('%s preferences', (_name, make) => {
     await prefs.setString('e_favorite_cards', '[]');
     writeRaw('e_favorite_cards', '[1]');
     expect(await prefs.getString('e_favorite_cards')).toBe('[1]');
+  });
+});
+
+describe('openWebPreferences', () => {
+  beforeEach(() => {
+    clearDebugLines();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it.each([
+    [
+      'the property throws',
+      () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    ],
+    [
+      'the store refuses its use',
+      () =>
+        ({
+          getItem: () => {
+            throw new DOMException('Access is denied for this document.', 'SecurityError');
+          },
+        }) as unknown as Storage,
+    ],
+  ])('falls back to memory and logs it when %s', async (_case, open) => {
+    const prefs = openWebPreferences(open);
+    await prefs.setString('selectedLang', 'de');
+    expect(await prefs.getString('selectedLang')).toBe('de');
+    expect(recentDebugLines().join('\n')).toMatch(
+      /preferences: registration failed .*may not function as expected/,
+    );
+  });
+});
+
+describe('WebPreferences.exclusive', () => {
+  it('runs one change of a key at a time under the lock, as two tabs would take turns', async () => {
+    // A lock manager shared by two stores over one storage, standing in for two tabs.
+    const queues = new Map<string, Promise<unknown>>();
+    const names: string[] = [];
+    const locks = {
+      request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+        names.push(name);
+        const run = (queues.get(name) ?? Promise.resolve()).then(callback);
+        queues.set(
+          name,
+          run.catch(() => undefined),
+        );
+        return run;
+      },
+    };
+    const storage = localStorage;
+    storage.clear();
+    const tabs = [new WebPreferences(storage, locks), new WebPreferences(storage, locks)];
+    const append = (prefs: WebPreferences, item: number) =>
+      prefs.exclusive('e_favorite_cards', async () => {
+        const list = JSON.parse((await prefs.getString('e_favorite_cards')) ?? '[]') as number[];
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        await prefs.setString('e_favorite_cards', JSON.stringify([...list, item]));
+      });
+    await Promise.all([1, 2, 3, 4].map((item) => append(tabs[item % 2]!, item)));
+    expect(JSON.parse(storage.getItem('e_favorite_cards') ?? '[]')).toEqual([1, 2, 3, 4]);
+    expect(new Set(names)).toEqual(new Set(['preferences:e_favorite_cards']));
   });
 });

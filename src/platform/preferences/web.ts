@@ -1,8 +1,23 @@
+import { debugLog, errorMessage } from '../../utils/debug_log';
 import { TextPreferences } from './index';
+import { MemoryStorage } from './memory_storage';
 
-/** The browser's `localStorage`; nothing is cached, so another tab's writes are seen at once. */
+/** The part of the Web Locks API the store uses. */
+export interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * The browser's `localStorage`; nothing is cached, so another tab's writes are seen at once. A
+ * change holds a Web Lock of its key, so two tabs changing one key at the same moment take turns
+ * instead of each writing back what it read.
+ */
 export class WebPreferences extends TextPreferences {
-  constructor(private readonly storage: Storage = globalThis.localStorage) {
+  constructor(
+    private readonly storage: Storage = globalThis.localStorage,
+    private readonly locks: LockManagerLike | undefined = globalThis.navigator?.locks,
+    private readonly settleMs = 30,
+  ) {
     super();
   }
 
@@ -16,5 +31,33 @@ export class WebPreferences extends TextPreferences {
 
   async remove(key: string): Promise<void> {
     this.storage.removeItem(key);
+  }
+
+  override exclusive<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    if (!this.locks) return operation();
+    return this.locks.request(`preferences:${key}`, async () => {
+      // Another tab's write reaches this tab's copy of the storage a moment after that tab has
+      // let the lock go, so the change waits that moment before it reads.
+      if (this.settleMs > 0) await new Promise((resolve) => setTimeout(resolve, this.settleMs));
+      return operation();
+    });
+  }
+}
+
+/**
+ * The browser's store, or one in memory when the browser refuses `localStorage` (site data
+ * blocked): the app then runs and forgets its settings when the page closes.
+ */
+export function openWebPreferences(open: () => Storage = () => globalThis.localStorage): WebPreferences {
+  try {
+    const storage = open();
+    // Some browsers hand out the object and refuse only its use.
+    storage.getItem('selectedLang');
+    return new WebPreferences(storage);
+  } catch (error) {
+    debugLog(
+      `preferences: registration failed (${errorMessage(error)}); the app may not function as expected and keeps its settings in memory only`,
+    );
+    return new WebPreferences(new MemoryStorage());
   }
 }

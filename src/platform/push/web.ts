@@ -2,6 +2,7 @@ import { debugLog, errorMessage } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
 import { readEventStream } from '../event_stream';
 import { browserFetch, type FetchFn } from '../fetch';
+import type { StackEvents } from '../stack_events';
 import { PushDispatcher } from './dispatch';
 import type { PushMessage, PushMessaging, PushPermission } from './index';
 
@@ -13,6 +14,8 @@ export interface StackPushOptions {
   isHidden?: () => boolean;
   requestNotificationPermission?: () => Promise<NotificationPermission>;
   reconnectDelayMs?: number;
+  /** The stack's shared live stream; without it, the messages come through a stream of their own. */
+  events?: StackEvents;
 }
 
 function textOrUndefined(value: unknown): string | undefined {
@@ -45,6 +48,7 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
   private readonly fetchFn: FetchFn;
   private readonly askPermission: () => Promise<NotificationPermission>;
   private readonly reconnectDelayMs: number;
+  private readonly events: StackEvents | undefined;
   private token: Promise<string> | undefined;
   private readonly abort = new AbortController();
 
@@ -56,6 +60,7 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
       options.requestNotificationPermission ??
       (async () => (typeof Notification === 'undefined' ? 'denied' : Notification.requestPermission()));
     this.reconnectDelayMs = options.reconnectDelayMs ?? 3000;
+    this.events = options.events;
   }
 
   async requestPermission(): Promise<PushPermission> {
@@ -87,6 +92,11 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
   }
 
   protected start(): void {
+    if (this.events) {
+      const unsubscribe = this.events.subscribe('push', (value) => this.deliverValue(value));
+      this.abort.signal.addEventListener('abort', unsubscribe, { once: true });
+      return;
+    }
     void this.readForever();
   }
 
@@ -117,14 +127,21 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
   }
 
   private deliverData(data: string): void {
-    let message: PushMessage | undefined;
+    let value: unknown;
     try {
-      message = toPushMessage(JSON.parse(data));
+      value = JSON.parse(data);
     } catch {
-      message = undefined;
+      value = data;
     }
+    this.deliverValue(value);
+  }
+
+  private deliverValue(value: unknown): void {
+    const message = toPushMessage(value);
     if (!message) {
-      debugLog(`A push message that is not one was skipped: ${data}`);
+      debugLog(
+        `A push message that is not one was skipped: ${typeof value === 'string' ? value : JSON.stringify(value)}`,
+      );
       return;
     }
     this.deliver(message);

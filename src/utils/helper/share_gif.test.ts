@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { encodeGif, encodePng } from '../../../server/fixture';
 import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { FakeFileCache } from '../../platform/file_cache/fake';
@@ -8,7 +9,8 @@ import { type ShareGifDeps, shareGif } from './share_gif';
 
 const media = 'https://media.test/';
 const store = 'https://store.test/store/apps/details?id=com.example';
-const gifBytes = Uint8Array.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 2, 3]);
+const gifBytes = Uint8Array.from(encodeGif(2, 2, 1));
+const pngBytes = Uint8Array.from(encodePng(2, 2, 1));
 
 class FakeDialog implements DialogHandle {
   isOpen = true;
@@ -83,17 +85,40 @@ describe('sharing a GIF', () => {
   });
 
   it.each([
-    { link: 'stickers/Easter/Happy Bunny (2).GIF', type: 'image/gif', name: 'Happy Bunny (2).gif' },
-    { link: 'cards/x/Card.gif', type: 'image/webp', name: 'Card.webp' },
-    { link: 'cards/x/noextension', type: 'image/gif', name: 'noextension.gif' },
-    { link: 'cards/x/Card.gif', type: 'application/octet-stream', name: 'Card.gif' },
-  ])('names $link served as $type "$name"', async ({ link, type, name }) => {
+    {
+      link: 'stickers/Easter/Happy Bunny (2).GIF',
+      bytes: gifBytes,
+      type: 'image/gif',
+      name: 'Happy Bunny (2).gif',
+    },
+    { link: 'cards/x/noextension', bytes: gifBytes, type: 'image/gif', name: 'noextension.gif' },
+    { link: 'cards/x/Card.gif', bytes: gifBytes, type: 'application/octet-stream', name: 'Card.gif' },
+    { link: 'cards/x/Card.gif', bytes: pngBytes, type: 'image/gif', name: 'Card.png' },
+  ])('names $link served as $type "$name", typed by its bytes', async ({ link, bytes, type, name }) => {
     const { cache, sheet, deps } = setUp();
-    cache.serve(media + link, gifBytes, type);
+    cache.serve(media + link, bytes, type);
     await shareGif(link, deps);
     const call = sheet.calls[0];
-    expect(call.kind === 'files' && call.files.map((f) => [f.name, f.type])).toEqual([[name, type]]);
+    const expectedType = bytes === gifBytes ? 'image/gif' : 'image/png';
+    expect(call.kind === 'files' && call.files.map((f) => [f.name, f.type])).toEqual([[name, expectedType]]);
   });
+
+  it.each([
+    ['an HTML page', new TextEncoder().encode('<html><body>Sign in</body></html>')],
+    ['a GIF cut short', gifBytes.slice(0, gifBytes.length - 4)],
+  ])(
+    'shares nothing when the file is %s, evicts it and says to check the connection',
+    async (_case, bytes) => {
+      const { dialogs, toasts, cache, sheet, deps } = setUp();
+      const url = `${media}cards/English/Card 1.gif`;
+      cache.serve(url, Uint8Array.from(bytes), 'image/gif');
+      await shareGif('cards/English/Card 1.gif', deps);
+      expect(sheet.calls).toEqual([]);
+      expect(dialogs.map((d) => d.isOpen)).toEqual([false]);
+      expect(toasts).toEqual(['Check your internet connection']);
+      expect(cache.evicted).toEqual([url]);
+    },
+  );
 
   it('closes the loading dialog and says to check the connection when the GIF cannot be fetched', async () => {
     const { dialogs, toasts, cache, sheet, deps } = setUp();

@@ -1,6 +1,7 @@
 import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { type CachedFile, type FileCache, withExtensionFor } from '../../platform/file_cache';
+import { pictureKind, pictureMediaTypes } from '../../platform/picture';
 import { type ShareSheet, shareFacility } from '../../platform/share';
 import { currentL10n } from '../app_objects';
 import { baseCacheManager } from '../base_cache_manager';
@@ -39,11 +40,20 @@ export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): 
   const l10n = deps.l10n ?? currentL10n;
   const url = (deps.mediaBaseUrl ?? settings.mediaBaseUrl) + link;
 
+  const cache = deps.cache ?? baseCacheManager;
   let dialog: DialogHandle | undefined;
   let file: CachedFile | undefined;
   try {
     dialog = ui.showLoadingDialog();
-    file = await (deps.cache ?? baseCacheManager).getSingleFile(url);
+    file = await cache.getSingleFile(url);
+    // Another app is handed only the picture the file claims to be, under its real type.
+    const kind = pictureKind(file.bytes);
+    if (!kind) {
+      file = undefined;
+      await cache.evict(url).catch(() => undefined);
+      throw new Error('the file is not a whole picture');
+    }
+    file = { ...file, contentType: pictureMediaTypes[kind] };
   } catch (error) {
     debugLog(`The GIF ${url} could not be fetched for sharing: ${errorMessage(error)}`);
   } finally {

@@ -26,6 +26,8 @@ function gif(id: string): GifModel {
 class FakeCatalogue implements GifCatalogue {
   readonly requests: string[] = [];
   readonly answers = new Map<string, GifModel[] | Error>();
+  /** A request named here waits for its promise before it answers. */
+  readonly holds = new Map<string, Promise<void>>();
 
   async getGifStickers(): Promise<GifModel[]> {
     return this.answer('stickers');
@@ -35,8 +37,9 @@ class FakeCatalogue implements GifCatalogue {
     return this.answer(options.lang === undefined ? 'cards' : `cards ${options.lang}`);
   }
 
-  private answer(request: string): GifModel[] {
+  private async answer(request: string): Promise<GifModel[]> {
     this.requests.push(request);
+    await this.holds.get(request);
     const answer = this.answers.get(request) ?? [gif(request)];
     if (answer instanceof Error) throw answer;
     return answer;
@@ -175,21 +178,53 @@ describe('GifProvider cards and the language', () => {
     expect(ids(provider.languageGifCards)).toEqual(['cards fr']);
   });
 
-  it('a failed English fetch skips the language fetch, which later requests in that language do not retry', async () => {
+  it('a failed English fetch skips the language fetch, and the next request fetches both', async () => {
     const { provider, service, setLocale, toasts, take } = await setUp();
     setLocale('de');
     service.answers.set('cards', failedToLoad());
     await provider.getGifCards(l10n, false);
     expect(take()).toEqual({ states: ['initial', 'loading', 'loaded'], requests: ['cards'] });
-    expect(provider.cardsLang).toBe('de');
+    expect(provider.cardsLang).toBe('en');
     expect(provider.failure?.code).toBe(2);
     expect(toasts).toEqual(['Failed to load data!']);
 
     service.answers.delete('cards');
     await provider.getGifCards(l10n, false);
-    expect(take().requests).toEqual(['cards']);
-    expect(provider.languageGifCards).toEqual([]);
+    expect(take().requests).toEqual(['cards', 'cards de']);
+    expect(ids(provider.languageGifCards)).toEqual(['cards de']);
+    expect(provider.cardsLang).toBe('de');
   });
+
+  it.each([
+    ['the stale answer comes last', ['cards fr', 'cards de']],
+    ['the stale answer comes first', ['cards de', 'cards fr']],
+  ])(
+    'German cards still on their way when the user switches to French are dropped (%s)',
+    async (_case, order) => {
+      const { provider, service, setLocale, take } = await setUp();
+      await provider.getGifCards(l10n, false);
+      take();
+      const release = new Map<string, () => void>();
+      for (const request of ['cards de', 'cards fr']) {
+        service.holds.set(request, new Promise<void>((resolve) => release.set(request, resolve)));
+      }
+      setLocale('de');
+      const german = provider.getGifCards(l10n, false);
+      await vi.waitFor(() => expect(service.requests).toContain('cards de'));
+      setLocale('fr');
+      const french = provider.getGifCards(l10n, false);
+      await vi.waitFor(() => expect(service.requests).toContain('cards fr'));
+      for (const request of order) {
+        release.get(request)?.();
+        await (request === 'cards de' ? german : french);
+      }
+      expect(ids(provider.languageGifCards)).toEqual(['cards fr']);
+      expect(provider.cardsLang).toBe('fr');
+      take();
+      await provider.getGifCards(l10n, false);
+      expect(take()).toEqual({ states: ['initial'], requests: [] });
+    },
+  );
 
   it('a failed language fetch keeps the cards of the language before', async () => {
     const { provider, service, setLocale, take } = await setUp();
@@ -201,8 +236,13 @@ describe('GifProvider cards and the language', () => {
     await provider.getGifCards(l10n, false);
     expect(take().requests).toEqual(['cards fr']);
     expect(ids(provider.languageGifCards)).toEqual(['cards de']);
-    expect(provider.cardsLang).toBe('fr');
+    expect(provider.cardsLang).toBe('de');
     expect(provider.failure?.code).toBe(1);
+
+    service.answers.delete('cards fr');
+    await provider.getGifCards(l10n, false);
+    expect(take().requests).toEqual(['cards fr']);
+    expect(provider.cardsLang).toBe('fr');
   });
 });
 

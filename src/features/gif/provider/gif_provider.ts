@@ -38,6 +38,8 @@ export class GifProvider extends ChangeNotifier {
   private _favouriteGifStickers: readonly GifModel[] = [];
   private _favouriteGifCards: readonly GifModel[] = [];
   private _cardsLang = 'en';
+  /** The language the latest card request asked for; an answer for any other one is stale. */
+  private _wantedLang = 'en';
   private _failure: Failure | null = null;
   private _state: NotifierState = NotifierState.initial;
 
@@ -74,7 +76,10 @@ export class GifProvider extends ChangeNotifier {
     return this._favouriteGifCards;
   }
 
-  /** The language of `languageGifCards`; it takes a new code before the fetch and keeps it if that fails. */
+  /**
+   * The language of `languageGifCards`. It changes only when that language's cards have arrived,
+   * so a failed fetch is tried again at the next card request.
+   */
   get cardsLang(): string {
     return this._cardsLang;
   }
@@ -101,11 +106,11 @@ export class GifProvider extends ChangeNotifier {
   async getGifCards(l10n: AppLocalizations, isFavourite: boolean): Promise<void> {
     const lang = await this._readLocale();
     let languageChanged = false;
+    this._wantedLang = lang;
     if (lang === 'en') {
       this._languageGifCards = [];
       this._cardsLang = 'en';
     } else if (lang !== this._cardsLang) {
-      this._cardsLang = lang;
       languageChanged = true;
     }
     this._setFailure(null);
@@ -113,7 +118,7 @@ export class GifProvider extends ChangeNotifier {
     this.notifyListeners();
     if (this._gifCards.length === 0 || languageChanged || isFavourite) {
       if (isFavourite) await this._getFavouriteGifCards(l10n);
-      else await this._getGifCards(languageChanged, l10n);
+      else await this._getGifCards(languageChanged ? lang : undefined, l10n);
       this.notifyListeners();
     }
   }
@@ -158,12 +163,20 @@ export class GifProvider extends ChangeNotifier {
     });
   }
 
-  private _getGifCards(languageChanged: boolean, l10n: AppLocalizations): Promise<void> {
+  /** `lang` is the language whose cards are to be fetched beside the English ones, if any. */
+  private _getGifCards(lang: string | undefined, l10n: AppLocalizations): Promise<void> {
     return this._load(l10n, async () => {
       if (this._gifCards.length === 0) this._gifCards = await this.service.getGifCards(l10n);
-      if (languageChanged) {
-        this._languageGifCards = await this.service.getGifCards(l10n, { lang: this._cardsLang });
+      if (lang === undefined) return;
+      const cards = await this.service.getGifCards(l10n, { lang });
+      // The user may have switched language while these were on their way; the cards of a
+      // language that is no longer wanted are dropped rather than shown under another one.
+      if (lang !== this._wantedLang) {
+        debugLog(`Dropped the ${lang} cards: the language is now ${this._wantedLang}`);
+        return;
       }
+      this._languageGifCards = cards;
+      this._cardsLang = lang;
     });
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFileCache } from '../../../platform/file_cache/fake';
 import { ScreenSize } from '../../../utils/responsive_utils/screen_size';
@@ -129,5 +129,20 @@ describe('GridCardItem', () => {
     await flush();
     expect(cache.requests).toEqual([media + link]);
     expect(screen.getByTestId('thumbnail')).toBeTruthy();
+  });
+
+  it('evicts a thumbnail the page cannot decode, so the next showing downloads it again', async () => {
+    const cache = new FakeFileCache().serve(media + link, png, 'image/png');
+    const first = render(<GridCardItem thumbnailLink={link} isCard={false} cache={cache} />);
+    await flush();
+    fireEvent.error(screen.getByTestId('thumbnail'));
+    await flush();
+    expect(screen.getByTestId('grid-card-item').dataset.state).toBe('failed');
+    expect(cache.evicted).toEqual([media + link]);
+    first.unmount();
+
+    render(<GridCardItem thumbnailLink={link} isCard={false} cache={cache} />);
+    await flush();
+    expect(cache.downloads).toEqual([media + link, media + link]);
   });
 });

@@ -1,0 +1,2 @@
+export declare const nodeNeeded: string;
+export declare function nodeIsRecentEnough(version: string): boolean;
