@@ -8,6 +8,7 @@ import { h, w } from '../utils/responsive_utils/screen_size';
 import { sp } from '../utils/responsive_utils/text_scale';
 import { assetUrl } from './asset';
 import { useL10n } from './l10n';
+import { useDialogTitleId } from './navigator/navigator_view';
 import { accent } from './theme';
 import { useNotifier } from './use_notifier';
 
@@ -40,6 +41,7 @@ export function languageEventName(language: LanguageModel): string {
 /** The language picker: twelve flags in three rows of four; a tap applies, reports, stores and closes. */
 export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode {
   const l10n = useL10n();
+  const titleId = useDialogTitleId();
   const localeProvider = useNotifier(appLocaleProvider.get());
   const [_selectedFlag, setSelectedFlag] = useState('');
 
@@ -85,7 +87,11 @@ export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode 
       }}
     >
       <div style={{ height: h(20) }} />
-      <div style={{ color: accent, textAlign: 'center', fontSize: sp(20), fontWeight: 500 }}>
+      <div
+        id={titleId}
+        dir="auto"
+        style={{ color: accent, textAlign: 'center', fontSize: sp(20), fontWeight: 500 }}
+      >
         {l10n.select_language()}
       </div>
       <div style={{ height: h(30) }} />

@@ -3,6 +3,7 @@ import { CustomAppBar } from '../../common_widgets/custom_app_bar';
 import { Spinner } from '../../common_widgets/dialogs';
 import { useL10n } from '../../common_widgets/l10n';
 import { appNavigator, type DialogHandle } from '../../common_widgets/navigator/navigator';
+import { useDialogTitleId } from '../../common_widgets/navigator/navigator_view';
 import { accent } from '../../common_widgets/theme';
 import { useNotifier } from '../../common_widgets/use_notifier';
 import { useAfterFirstLayout } from '../../utils/after_layout';
@@ -48,12 +49,15 @@ function selectionMeasures(): GridMeasures {
 
 function LimitDialog({ onWatchAd, onCancel }: { onWatchAd: () => void; onCancel: () => void }): ReactNode {
   const l10n = useL10n();
+  const titleId = useDialogTitleId();
   const button = {
     background: accent,
     color: '#FFFFFF',
     borderRadius: 8,
+    minHeight: 48,
     padding: `${h(10)}px ${w(18)}px`,
-    fontSize: sp(16),
+    // Large enough for white on the accent to read as large text.
+    fontSize: sp(19),
     fontWeight: 700,
   } as const;
   return (
@@ -68,9 +72,13 @@ function LimitDialog({ onWatchAd, onCancel }: { onWatchAd: () => void; onCancel:
         textAlign: 'center',
       }}
     >
-      <div style={{ fontSize: sp(20), fontWeight: 700 }}>{l10n.limit_exceed()}</div>
+      <div id={titleId} dir="auto" style={{ fontSize: sp(20), fontWeight: 700 }}>
+        {l10n.limit_exceed()}
+      </div>
       <div style={{ height: h(12) }} />
-      <div style={{ fontSize: sp(16), textAlign: 'center' }}>{l10n.limit_exceed_ad_text()}</div>
+      <div dir="auto" style={{ fontSize: sp(16), textAlign: 'center' }}>
+        {l10n.limit_exceed_ad_text()}
+      </div>
       <div style={{ height: h(20) }} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
         <button type="button" onClick={onWatchAd} style={button}>
