@@ -32,10 +32,12 @@ export function CustomButton({ onTap, iconAsset, label }: CustomButtonProps): Re
       <img
         src={assetUrl(iconAsset)}
         alt=""
+        data-icon=""
         style={{ position: 'absolute', left: -32, top: -h(32), height: h(88), pointerEvents: 'none' }}
       />
       <span
         className="one-line clip"
+        dir="auto"
         style={{
           position: 'absolute',
           top: h(12),

@@ -266,7 +266,7 @@ export function LandingScreen({
           transform: 'translateX(-50%)',
           height: h(170),
           // The picture's proportions, so the button has its size before the picture has arrived.
-          aspectRatio: '400 / 340',
+          aspectRatio: '480 / 340',
         }}
       >
         <img
@@ -276,12 +276,14 @@ export function LandingScreen({
         />
         <span
           data-testid="start-label"
+          dir="auto"
+          className="one-line"
           style={{
             position: 'absolute',
-            left: 0,
-            right: 0,
+            // Centred 20 right of the picture's centre, in the pill's room right of its play badge.
+            left: `calc(50% + ${h(20) - h(85)}px)`,
+            width: h(170),
             bottom: h(34),
-            transform: `translateX(${h(20)}px)`,
             textAlign: 'center',
             color: accent,
             fontSize: sp(23),
