@@ -194,7 +194,9 @@ function ExitDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }): R
         height: h(45),
         background: accent,
         color: '#FFFFFF',
-        fontSize: sp(15),
+        // Large and bold, so that white on the accent reads as large text.
+        fontSize: sp(19),
+        fontWeight: 700,
         borderRadius: 4,
       }}
     >

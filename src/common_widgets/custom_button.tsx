@@ -33,7 +33,9 @@ export function CustomButton({ onTap, iconAsset, label }: CustomButtonProps): Re
         src={assetUrl(iconAsset)}
         alt=""
         data-icon=""
-        style={{ position: 'absolute', left: -32, top: -h(32), height: h(88), pointerEvents: 'none' }}
+        // Its overhang scales with the width, as the gap to the next button does, so that on a
+        // narrow screen it stays clear of the label of the button to its left.
+        style={{ position: 'absolute', left: -w(32), top: -h(32), height: h(88), pointerEvents: 'none' }}
       />
       <span
         className="one-line clip"
@@ -42,7 +44,9 @@ export function CustomButton({ onTap, iconAsset, label }: CustomButtonProps): Re
           position: 'absolute',
           top: h(12),
           right: w(3),
-          width: w(106),
+          // A little wider than 106: English "Sticker Pack" needs 98 px, 106 is 97 on a 360 wide
+          // screen. The narrow badge ends well before the label's start.
+          width: w(112),
           textAlign: 'center',
           color: '#FFFFFF',
           fontSize: sp(16),

@@ -70,7 +70,8 @@ export function LoadingDialog(): ReactNode {
       }}
     >
       <div style={{ flex: 2 }} />
-      <Spinner />
+      {/* A little smaller than elsewhere, to leave the text its room on narrow screens. */}
+      <Spinner size={30} />
       <div style={{ width: w(16), flexShrink: 0 }} />
       <div style={{ flex: 1 }} />
       <div id={titleId} dir="auto" className="one-line clip" style={{ flex: 9, fontSize: sp(17) }}>

@@ -90,7 +90,8 @@ export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode 
       <div
         id={titleId}
         dir="auto"
-        style={{ color: accent, textAlign: 'center', fontSize: sp(20), fontWeight: 500 }}
+        // Bold, so that the accent on white reads as large text.
+        style={{ color: accent, textAlign: 'center', fontSize: sp(20), fontWeight: 700 }}
       >
         {l10n.select_language()}
       </div>
@@ -102,7 +103,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode 
         >
           {row.map((language) => {
             const color =
-              _selectedFlag === '' ? '#FFFFFF' : _selectedFlag === language.code ? '#E53935' : '#000000';
+              _selectedFlag === '' ? '#FFFFFF' : _selectedFlag === language.code ? '#D32F2F' : '#000000';
             return (
               <button
                 key={language.code}
@@ -124,7 +125,9 @@ export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode 
                   }}
                 />
                 <div style={{ height: h(4) }} />
-                <span style={{ color, fontSize: sp(15), fontWeight: 400 }}>{language.name}</span>
+                <span dir="auto" style={{ color, fontSize: sp(15), fontWeight: 400 }}>
+                  {language.name}
+                </span>
               </button>
             );
           })}

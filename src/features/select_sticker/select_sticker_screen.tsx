@@ -183,10 +183,15 @@ export function SelectStickerScreen({
     >
       <CustomAppBar title={title} isBack />
       <div style={{ textAlign: 'center', paddingTop: h(12), flexShrink: 0 }}>
-        <div data-testid="select-atleast" style={{ color: accent, fontWeight: 700, fontSize: sp(16) }}>
+        <div
+          data-testid="select-atleast"
+          dir="auto"
+          // Large enough for the accent on white to read as large text.
+          style={{ color: accent, fontWeight: 700, fontSize: sp(19) }}
+        >
           {l10n.select_atleast()}
         </div>
-        <div style={{ fontSize: sp(14) }}>{`(${l10n.maximum_stickers()})`}</div>
+        <div dir="auto" style={{ fontSize: sp(14) }}>{`(${l10n.maximum_stickers()})`}</div>
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {holder.state === NotifierState.loading ? (

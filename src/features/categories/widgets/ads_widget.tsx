@@ -89,7 +89,7 @@ export function AdsWidget({ onTap, deps = adsWidgetDeps }: AdsWidgetProps): Reac
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <div style={{ height: h(2) }} />
-      <div style={{ color: accent, fontSize: sp(17), fontWeight: 700, lineHeight: 1.2 }}>
+      <div dir="auto" style={{ color: accent, fontSize: sp(17), fontWeight: 700, lineHeight: 1.2 }}>
         {l10n.try_more_apps()}
       </div>
       <img src={assetUrl('assets/images/rat.png')} alt="" style={{ height: h(90), display: 'block' }} />
