@@ -99,6 +99,12 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       await route(page, 'CategoriesScreen').waitFor();
       await expect.poll(() => page.getByTestId('promo-page').count(), { timeout: 10000 }).toBeGreaterThan(0);
       await check('categories');
+      // Only the promotion page in view can be reached with Tab.
+      const reachable = await top(page)
+        .getByTestId('promo-carousel')
+        .locator('button')
+        .evaluateAll((buttons) => buttons.filter((b) => b.closest('[inert]') === null).length);
+      expect(reachable).toBe(1);
 
       await page.getByTestId('app-bar-menu').click();
       await page.getByTestId('app-drawer').waitFor();
