@@ -37,6 +37,11 @@ export function textProblemsInPage(): string[] {
 
   for (const { el, text, rect } of texts) {
     const style = getComputedStyle(el);
+    // A paragraph that starts in Arabic reads right to left, whatever the layout's direction.
+    const firstLetter = text.match(/\p{L}/u)?.[0] ?? '';
+    if (/\p{Script=Arabic}/u.test(firstLetter) && style.direction !== 'rtl') {
+      problems.push(`${describe(el, text)} is laid out left to right`);
+    }
     if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
       problems.push(`${describe(el, text)} is ellipsized`);
       continue;
@@ -93,7 +98,7 @@ export function textProblemsInPage(): string[] {
   return problems;
 }
 
-/** The rules that fail the sweep; color-contrast is only reported. */
+/** The rules that fail the sweep; color-contrast and target-size are only reported. */
 export const failingRules = ['button-name', 'aria-dialog-name', 'label', 'image-alt'];
 
 export interface ScreenReport {
@@ -104,13 +109,15 @@ export interface ScreenReport {
 /** The fit problems and the named-control violations of what is on screen now. */
 export async function inspectScreen(page: Page, withContrast: boolean): Promise<ScreenReport> {
   const problems = await page.evaluate(textProblemsInPage);
-  const rules = withContrast ? [...failingRules, 'color-contrast'] : failingRules;
+  const rules = withContrast ? [...failingRules, 'color-contrast', 'target-size'] : failingRules;
   const result = await new AxeBuilder({ page }).withRules(rules).analyze();
   const contrast: string[] = [];
   for (const violation of result.violations) {
     for (const node of violation.nodes) {
       const where = node.target.join(' ');
-      if (violation.id === 'color-contrast') {
+      if (violation.id === 'target-size') {
+        contrast.push(`${where}: target smaller than 24 px or too close to another`);
+      } else if (violation.id === 'color-contrast') {
         const data = node.any[0]?.data as { contrastRatio?: number; fontSize?: string; fontWeight?: string };
         contrast.push(
           `${where}: ${data?.contrastRatio ?? '?'}:1, ${data?.fontSize ?? '?'} ${data?.fontWeight ?? ''}`,

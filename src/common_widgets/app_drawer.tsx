@@ -139,7 +139,7 @@ function _buildDrawerHeader(versionLabel: string): ReactNode {
         <br />
         Cards &amp; Stickers
       </div>
-      <div data-testid="drawer-version" style={{ fontSize: sp(12), fontWeight: 600 }}>
+      <div data-testid="drawer-version" dir="auto" style={{ fontSize: sp(12), fontWeight: 600 }}>
         {`${versionLabel} ${settings.appVersion}`}
       </div>
     </header>
@@ -188,6 +188,7 @@ function ExitDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }): R
     <button
       type="button"
       data-testid={testId}
+      dir="auto"
       onClick={onTap}
       style={{
         width: w(100),

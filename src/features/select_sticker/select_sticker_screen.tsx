@@ -81,10 +81,10 @@ function LimitDialog({ onWatchAd, onCancel }: { onWatchAd: () => void; onCancel:
       </div>
       <div style={{ height: h(20) }} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <button type="button" onClick={onWatchAd} style={button}>
+        <button type="button" dir="auto" onClick={onWatchAd} style={button}>
           {l10n.watch_ad()}
         </button>
-        <button type="button" onClick={onCancel} style={button}>
+        <button type="button" dir="auto" onClick={onCancel} style={button}>
           {l10n.cancel()}
         </button>
       </div>
@@ -221,6 +221,7 @@ export function SelectStickerScreen({
           <button
             type="button"
             data-testid="add-to-whatsapp"
+            dir="auto"
             onClick={exportPack}
             style={{
               position: 'absolute',
