@@ -73,6 +73,31 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
         contrastReport.get(key)?.add(line);
       }
     };
+    // The frame is drawn over the GIF's box: a warning reaching past the box would lie under it.
+    const warningInsideItsBox = async () => {
+      const outside = await top(page)
+        .getByTestId('gif-box')
+        .evaluate((box) => {
+          const edge = box.getBoundingClientRect();
+          const warning = box.querySelector('[data-testid="gif-warning"]');
+          if (!warning) return ['no warning'];
+          const range = document.createRange();
+          range.selectNodeContents(warning);
+          return [warning.getBoundingClientRect(), range.getBoundingClientRect()]
+            .filter(
+              (r) =>
+                r.left < edge.left - 0.5 ||
+                r.top < edge.top - 0.5 ||
+                r.right > edge.right + 0.5 ||
+                r.bottom > edge.bottom + 0.5,
+            )
+            .map(
+              (r) =>
+                `${Math.round(r.left)}..${Math.round(r.right)} in ${Math.round(edge.left)}..${Math.round(edge.right)}`,
+            );
+        });
+      expect(outside).toEqual([]);
+    };
     try {
       // The landing screen has run its start-up checks.
       await page.getByTestId('start-button').waitFor();
@@ -124,9 +149,15 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       await top(page).getByTestId('grid-no-favourite').waitFor();
       await check('favourites grid');
       await page.evaluate(() => history.back());
+      // The sticker's GIF fails: its warning has the smallest box to fit in.
+      await page.route(
+        (url) => url.pathname.includes('/media/stickers/') && !url.pathname.includes('/thumbs/'),
+        (r) => r.fulfill({ status: 500, body: 'broken' }),
+      );
       await top(page).locator('[data-testid="grid-cell"]').first().click();
-      await top(page).getByTestId('gif-preview-screen').waitFor();
+      await top(page).getByTestId('gif-warning').waitFor({ timeout: 10000 });
       await check('sticker preview');
+      await warningInsideItsBox();
 
       await top(page).getByTestId('custom-button').first().click();
       await top(page).getByTestId('select-sticker-screen').waitFor();
@@ -167,6 +198,7 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       await top(page).locator('[data-testid="grid-cell"]').nth(1).click();
       await top(page).getByTestId('gif-warning').waitFor({ timeout: 10000 });
       await check('preview warning');
+      await warningInsideItsBox();
     } finally {
       await context.close();
     }

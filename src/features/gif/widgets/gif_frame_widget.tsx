@@ -92,14 +92,24 @@ export function GifFrameWidget({ gifLink, gifType, cache }: GifFrameWidgetProps)
               alignItems: 'center',
               maxWidth: '100%',
               boxSizing: 'border-box',
-              padding: `${h(8)}px 10px`,
+              padding: `${h(8)}px 8px`,
               borderRadius: 8,
               background: 'rgba(0, 0, 0, 0.72)',
             }}
           >
             <WarningIcon size={h(23)} />
             <div style={{ width: 10, flexShrink: 0 }} />
-            <span dir="auto" style={{ color: '#FFFFFF', fontSize: sp(17), minWidth: 0 }}>
+            <span
+              dir="auto"
+              // A long word (German has "Internetverbindung") breaks rather than run under the frame.
+              style={{
+                color: '#FFFFFF',
+                fontSize: sp(17),
+                minWidth: 0,
+                overflowWrap: 'anywhere',
+                hyphens: 'auto',
+              }}
+            >
               {l10n.check_internet_connection()}
             </span>
           </div>
