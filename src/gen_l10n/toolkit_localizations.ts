@@ -5,15 +5,7 @@ import { isSupportedCode, languageCodeOf, type SupportedLocale } from './app_loc
  * dialogs that have no title of their own. They sit beside the app's text tables and follow the
  * same locale.
  */
-export const toolkitKeys = [
-  'back',
-  'menu',
-  'close',
-  'language',
-  'loading',
-  'navigationMenu',
-  'dialog',
-] as const;
+export const toolkitKeys = ['back', 'menu', 'close', 'language', 'loading', 'navigationMenu'] as const;
 
 export type ToolkitKey = (typeof toolkitKeys)[number];
 
@@ -27,7 +19,6 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     language: 'اللغة',
     loading: 'جارٍ التحميل',
     navigationMenu: 'قائمة التنقل',
-    dialog: 'مربّع حوار',
   },
   de: {
     back: 'Zurück',
@@ -36,7 +27,6 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     language: 'Sprache',
     loading: 'Wird geladen',
     navigationMenu: 'Navigationsmenü',
-    dialog: 'Dialogfeld',
   },
   en: {
     back: 'Back',
@@ -45,7 +35,6 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     language: 'Language',
     loading: 'Loading',
     navigationMenu: 'Navigation menu',
-    dialog: 'Dialog',
   },
   es: {
     back: 'Atrás',
@@ -54,7 +43,6 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     language: 'Idioma',
     loading: 'Cargando',
     navigationMenu: 'Menú de navegación',
-    dialog: 'Cuadro de diálogo',
   },
   fr: {
     back: 'Retour',
@@ -63,7 +51,6 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     language: 'Langue',
     loading: 'Chargement',
     navigationMenu: 'Menu de navigation',
-    dialog: 'Boîte de dialogue',
   },
   hi: {
     back: 'वापस जाएं',
@@ -72,7 +59,6 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     language: 'भाषा',
     loading: 'लोड हो रहा है',
     navigationMenu: 'नेविगेशन मेन्यू',
-    dialog: 'डायलॉग',
   },
   it: {
     back: 'Indietro',
@@ -81,7 +67,6 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     language: 'Lingua',
     loading: 'Caricamento',
     navigationMenu: 'Menu di navigazione',
-    dialog: 'Finestra di dialogo',
   },
   ja: {
     back: '戻る',
@@ -90,7 +75,6 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     language: '言語',
     loading: '読み込み中',
     navigationMenu: 'ナビゲーション メニュー',
-    dialog: 'ダイアログ',
   },
   ko: {
     back: '뒤로',
@@ -99,7 +83,6 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     language: '언어',
     loading: '로드 중',
     navigationMenu: '탐색 메뉴',
-    dialog: '대화상자',
   },
   pt: {
     back: 'Voltar',
@@ -108,7 +91,6 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     language: 'Idioma',
     loading: 'Carregando',
     navigationMenu: 'Menu de navegação',
-    dialog: 'Caixa de diálogo',
   },
   tr: {
     back: 'Geri',
@@ -117,7 +99,6 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     language: 'Dil',
     loading: 'Yükleniyor',
     navigationMenu: 'Gezinme menüsü',
-    dialog: 'İletişim kutusu',
   },
   zh: {
     back: '返回',
@@ -126,7 +107,6 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     language: '语言',
     loading: '正在加载',
     navigationMenu: '导航菜单',
-    dialog: '对话框',
   },
 };
 
