@@ -76,6 +76,9 @@ export function CustomAppBar({
           flex: 1,
           minWidth: 0,
           margin: 0,
+          // The bar is laid out left to right in every language: an Arabic title reads right to
+          // left but stays beside the button.
+          textAlign: 'left',
           color: '#FFFFFF',
           fontSize: sp(23),
           fontWeight: 700,
