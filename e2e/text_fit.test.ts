@@ -98,6 +98,14 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
         });
       expect(outside).toEqual([]);
     };
+    // Controls whose size is ours to choose are at least 48 px high.
+    const tallEnough = async (what: string, selector: string) => {
+      const heights = await page
+        .locator(selector)
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
+      expect(heights.length, what).toBeGreaterThan(0);
+      expect(Math.min(...heights), what).toBeGreaterThanOrEqual(48);
+    };
     try {
       // The landing screen has run its start-up checks.
       await page.getByTestId('start-button').waitFor();
@@ -134,6 +142,7 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       await page.getByTestId('app-bar-menu').click();
       await page.getByTestId('app-drawer').waitFor();
       await check('drawer');
+      await tallEnough('drawer entries', '[data-testid="drawer-button"]');
       await page.getByTestId('drawer-button').last().click();
       await page.getByTestId('exit-dialog').waitFor();
       await check('exit dialog');
@@ -165,6 +174,8 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       for (let i = 0; i < 6; i++) await cells.nth(i).click();
       await page.getByTestId('limit-dialog').waitFor();
       await check('limit dialog');
+      await tallEnough('limit dialog buttons', '[data-testid="limit-dialog"] button');
+      await tallEnough('back button', '.nav-page:not(.nav-covered) [data-testid="app-bar-back"]');
       await page.getByTestId('limit-dialog').getByRole('button').last().click();
       await page.getByTestId('limit-dialog').waitFor({ state: 'detached' });
       expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
