@@ -17,7 +17,7 @@ describe('language picker', () => {
     // The current language is marked once the stored choice has been read.
     await expect
       .poll(() => picker.locator('[data-code="en"] span').evaluate((el) => getComputedStyle(el).color))
-      .toBe('rgb(229, 57, 53)');
+      .toBe('rgb(211, 47, 47)');
 
     // A tap on the darkened backdrop leaves the picker open.
     await page.mouse.click(5, 5);

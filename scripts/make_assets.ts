@@ -173,20 +173,24 @@ function landingText(): Canvas {
 }
 
 /** START button: a white pill with a play badge at its left, under a little heap of stickers. */
+/**
+ * The START picture: a wide pill with a play badge at its left. The label is centred 20 H right of
+ * the picture's centre, so its room (170 H wide) lies between the badge and the pill's right end.
+ */
 function landingStart(): Canvas {
-  const c = new Canvas(400, 340);
-  const pill = box(200, 262, 330, 118, 59);
+  const c = new Canvas(480, 340);
+  const pill = box(240, 262, 456, 118, 59);
   c.fill(translate(pill, 0, 8), SHADOW);
   c.fillOutlined(pill, linear(0, 203, 0, 321, WHITE, SOFT), ACCENT, 7);
-  c.fill(box(200, 224, 270, 14, 7), withAlpha(WHITE, 0.8));
+  c.fill(box(240, 224, 390, 14, 7), withAlpha(WHITE, 0.8));
   // Play badge.
-  c.fill(circle(96, 264, 36), linear(0, 228, 0, 300, lighten(ACCENT, 0.15), darken(ACCENT, 0.08)));
+  c.fill(circle(66, 264, 36), linear(0, 228, 0, 300, lighten(ACCENT, 0.15), darken(ACCENT, 0.08)));
   c.fill(
     grow(
       polygon([
-        [86, 246],
-        [86, 282],
-        [116, 264],
+        [56, 246],
+        [56, 282],
+        [86, 264],
       ]),
       3,
     ),
@@ -194,7 +198,7 @@ function landingStart(): Canvas {
   );
   // Stickers peeking over the pill.
   const sticker = (x: number, y: number, scale: number, angle: number, draw: (cv: Canvas) => void) => {
-    const layer = new Canvas(400, 340);
+    const layer = new Canvas(480, 340);
     layer.save();
     layer.translate(x, y);
     layer.rotate(angle);
@@ -206,9 +210,9 @@ function landingStart(): Canvas {
     c.draw(framed);
   };
   const look = { seed: 5, hue: 0, face: true, halo: false };
-  sticker(110, 150, 0.95, -0.2, (l) => MOTIFS.star(l, 0.1, look));
-  sticker(292, 150, 0.9, 0.18, (l) => MOTIFS.gift(l, 0.6, { ...look, seed: 2 }));
-  sticker(200, 118, 1.25, 0, (l) => MOTIFS.heart(l, 0, look));
+  sticker(130, 150, 0.95, -0.2, (l) => MOTIFS.star(l, 0.1, look));
+  sticker(352, 150, 0.9, 0.18, (l) => MOTIFS.gift(l, 0.6, { ...look, seed: 2 }));
+  sticker(240, 118, 1.25, 0, (l) => MOTIFS.heart(l, 0, look));
   return c;
 }
 
@@ -363,61 +367,45 @@ function snowflakeMark(c: Canvas, x: number, y: number, r: number, color: Color)
   c.fill(union(...arms), color);
 }
 
-/** Ornate pink frame, empty inside, with hearts and snowflakes along the band. */
+/**
+ * Pink frame with a thin band, empty inside. Drawn at 0.45 H high, its window is a little larger
+ * than the card box (0.39 H by 0.41 H), corners included, so a card never shows outside it.
+ */
 function frame(): Canvas {
-  const w = 700;
+  const w = 780;
   const h = 800;
   const c = new Canvas(w, h);
-  const outer = box(w / 2, h / 2, w - 16, h - 16, 70);
-  const innerEdge = box(w / 2, h / 2, w - 112, h - 112, 40);
-  c.fill(translate(outer, 0, 6), withAlpha(DEEP, 0.25));
-  // Scalloped rim: a ring of circles along the outer edge.
-  const bumps: Shape[] = [];
-  const perimeter: Point[] = [];
-  const steps = 64;
-  for (let i = 0; i < steps; i++) {
-    const u = i / steps;
-    const a = u * TAU;
-    const px = Math.cos(a);
-    const py = Math.sin(a);
-    // Walk a rounded rectangle by angle: the point where the ray meets the box.
-    const s = Math.min((w / 2 - 30) / Math.abs(px || 1e-9), (h / 2 - 30) / Math.abs(py || 1e-9));
-    perimeter.push([w / 2 + px * s, h / 2 + py * s]);
-  }
-  for (const [x, y] of perimeter) bumps.push(circle(x, y, 20));
-  c.fill(
-    union(...bumps, grow(outer, -16)),
-    linear(0, 0, w, h, lighten(ACCENT, 0.25), ACCENT, darken(ACCENT, 0.05)),
-  );
-  c.fill(stroke(grow(outer, -30), 4), withAlpha(WHITE, 0.8));
-  c.fill(stroke(grow(innerEdge, 8), 3), withAlpha(WHITE, 0.6));
+  const outer = box(w / 2, h / 2, w - 8, h - 8, 40);
+  const innerEdge = box(w / 2, h / 2, 730, 756, 24);
+  c.fill(translate(outer, 0, 3), withAlpha(DEEP, 0.25));
+  c.fill(outer, linear(0, 0, w, h, lighten(ACCENT, 0.25), ACCENT, darken(ACCENT, 0.05)));
+  c.fill(stroke(grow(outer, -7), 2), withAlpha(WHITE, 0.8));
   // Little hearts and snowflakes alternate along the band, evenly spaced along each side.
-  const inset = 43;
+  const inset = 14;
   const band: Point[] = [];
   const along = (x0: number, y0: number, x1: number, y1: number, count: number) => {
     for (let i = 1; i <= count; i++)
       band.push([x0 + ((x1 - x0) * i) / (count + 1), y0 + ((y1 - y0) * i) / (count + 1)]);
   };
-  along(inset + 50, inset, w - inset - 50, inset, 5);
-  along(inset + 50, h - inset, w - inset - 50, h - inset, 5);
-  along(inset, inset + 50, inset, h - inset - 50, 6);
-  along(w - inset, inset + 50, w - inset, h - inset - 50, 6);
+  along(inset + 40, inset - 2, w - inset - 40, inset - 2, 9);
+  along(inset + 40, h - inset + 2, w - inset - 40, h - inset + 2, 9);
+  along(inset - 2, inset + 40, inset - 2, h - inset - 40, 10);
+  along(w - inset + 2, inset + 40, w - inset + 2, h - inset - 40, 10);
   band.forEach(([x, y], i) => {
-    if (i % 2 === 0) c.fill(heart(x, y, 20), WHITE);
-    else snowflakeMark(c, x, y, 9, withAlpha(WHITE, 0.9));
+    if (i % 2 === 0) c.fill(heart(x, y, 9), WHITE);
+    else snowflakeMark(c, x, y, 5, withAlpha(WHITE, 0.9));
   });
   for (const [x, y] of [
-    [62, 62],
-    [w - 62, 62],
-    [62, h - 62],
-    [w - 62, h - 62],
+    [20, 20],
+    [w - 20, 20],
+    [20, h - 20],
+    [w - 20, h - 20],
   ]) {
-    c.fill(grow(heart(x, y, 58), 5), WHITE);
-    c.fill(heart(x, y, 58), linear(0, y - 26, 0, y + 26, hex('#ff7b9c'), DEEP));
-    c.fill(ellipse(x - 11, y - 9, 7, 4), withAlpha(WHITE, 0.6));
+    c.fill(grow(heart(x, y, 22), 3), WHITE);
+    c.fill(heart(x, y, 22), linear(0, y - 10, 0, y + 10, hex('#ff7b9c'), DEEP));
   }
   c.fill(innerEdge, WHITE, 'erase');
-  c.fill(stroke(innerEdge, 5), WHITE);
+  c.fill(stroke(innerEdge, 3), WHITE);
   return c;
 }
 
@@ -472,9 +460,14 @@ function previewDecoration(): Uint8Array {
 // ---------------------------------------------------------------------------------------------
 // Badges, placeholder, icons
 
+/**
+ * A round badge in the top of a narrow picture: the buttons hang it over their top-left corner,
+ * and its narrow box ends before their labels begin.
+ */
 function badge(size: number, symbol: (c: Canvas) => void): Canvas {
-  const c = new Canvas(size, size);
-  c.scale(size / 176);
+  const width = Math.round(size * (124 / 176));
+  const c = new Canvas(width, size);
+  c.scale(width / 176);
   c.fill(circle(88, 93, 80), SHADOW);
   c.fill(circle(88, 88, 80), WHITE);
   c.fill(circle(88, 88, 71), linear(0, 17, 0, 159, lighten(ACCENT, 0.18), darken(ACCENT, 0.06)));

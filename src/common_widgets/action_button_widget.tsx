@@ -22,7 +22,9 @@ export function ActionButtonWidget({ label, onTap }: { label: string; onTap: () 
     >
       <Icon name="heart" size={h(26)} color="#FFFFFF" />
       <div style={{ height: h(2) }} />
-      <span style={{ color: '#FFFFFF', fontSize: sp(14), fontWeight: 700, lineHeight: 1.2 }}>{label}</span>
+      <span dir="auto" style={{ color: '#FFFFFF', fontSize: sp(14), fontWeight: 700, lineHeight: 1.2 }}>
+        {label}
+      </span>
     </button>
   );
 }

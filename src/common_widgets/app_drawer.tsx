@@ -8,8 +8,9 @@ import { sp } from '../utils/responsive_utils/text_scale';
 import { settings } from '../utils/settings';
 import { assetUrl } from './asset';
 import { Icon, type IconName } from './icons';
-import { useL10n } from './l10n';
+import { useL10n, useToolkitL10n } from './l10n';
 import { appNavigator, type DialogHandle } from './navigator/navigator';
+import { useDialogTitleId } from './navigator/navigator_view';
 import { accent } from './theme';
 
 export interface AppDrawerProps {
@@ -35,6 +36,8 @@ function shareApp(): void {
 /** The side drawer of the categories screen; every entry but Exit leads out of the app. */
 export function AppDrawer({ onAction }: AppDrawerProps): ReactNode {
   const l10n = useL10n();
+  const toolkit = useToolkitL10n();
+  const titleId = useDialogTitleId();
   const panel = useRef<HTMLElement>(null);
 
   useEffect(() => {
@@ -54,7 +57,7 @@ export function AppDrawer({ onAction }: AppDrawerProps): ReactNode {
     <nav
       ref={panel}
       data-testid="app-drawer"
-      aria-label="Menu"
+      aria-labelledby={titleId}
       style={{
         position: 'fixed',
         left: 0,
@@ -69,6 +72,9 @@ export function AppDrawer({ onAction }: AppDrawerProps): ReactNode {
         boxSizing: 'border-box',
       }}
     >
+      <span id={titleId} hidden>
+        {toolkit.navigationMenu}
+      </span>
       <div
         style={{
           width: w(260),
@@ -133,7 +139,7 @@ function _buildDrawerHeader(versionLabel: string): ReactNode {
         <br />
         Cards &amp; Stickers
       </div>
-      <div data-testid="drawer-version" style={{ fontSize: sp(12), fontWeight: 600 }}>
+      <div data-testid="drawer-version" dir="auto" style={{ fontSize: sp(12), fontWeight: 600 }}>
         {`${versionLabel} ${settings.appVersion}`}
       </div>
     </header>
@@ -154,12 +160,14 @@ function _DrawerButton({
       type="button"
       data-testid="drawer-button"
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', textAlign: 'start' }}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 48, textAlign: 'start' }}
     >
       <span style={{ padding: h(8), display: 'flex' }}>
         <Icon name={icon} size={h(26)} color="#000000" />
       </span>
-      <span style={{ color: '#000000', fontSize: sp(15) }}>{label}</span>
+      <span dir="auto" style={{ color: '#000000', fontSize: sp(15) }}>
+        {label}
+      </span>
     </button>
   );
 }
@@ -175,17 +183,21 @@ export function _showExitDialog(): DialogHandle {
 
 function ExitDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }): ReactNode {
   const l10n = useL10n();
+  const titleId = useDialogTitleId();
   const button = (label: string, onTap: () => void, testId: string) => (
     <button
       type="button"
       data-testid={testId}
+      dir="auto"
       onClick={onTap}
       style={{
         width: w(100),
         height: h(45),
         background: accent,
         color: '#FFFFFF',
-        fontSize: sp(15),
+        // Large and bold, so that white on the accent reads as large text.
+        fontSize: sp(19),
+        fontWeight: 700,
         borderRadius: 4,
       }}
     >
@@ -199,7 +211,11 @@ function ExitDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }): R
     >
       <div style={{ background: '#FFFFFF', borderRadius: 8, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: h(28) }} />
-        <div style={{ fontSize: sp(17), fontWeight: 700, textAlign: 'center', padding: `0 ${w(8)}px` }}>
+        <div
+          id={titleId}
+          dir="auto"
+          style={{ fontSize: sp(17), fontWeight: 700, textAlign: 'center', padding: `0 ${w(8)}px` }}
+        >
           {l10n.exit_text()}
         </div>
         <div style={{ height: h(34) }} />

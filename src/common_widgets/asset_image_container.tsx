@@ -7,17 +7,20 @@ export interface AssetImageContainerProps {
   /** Web address of the picture. */
   imageUrl: string;
   onTap: () => void;
+  /** The accessible name of the picture's button: what tapping it opens. */
+  label?: string;
   /** The file cache the picture comes through; the app's one cache unless a test hands in another. */
   cache?: FileCache;
 }
 
 /** A tappable picture from the web, stretched to fill its box. */
-export function AssetImageContainer({ imageUrl, onTap, cache }: AssetImageContainerProps): ReactNode {
+export function AssetImageContainer({ imageUrl, onTap, label, cache }: AssetImageContainerProps): ReactNode {
   return (
     <button
       type="button"
       data-testid="asset-image-container"
       onClick={onTap}
+      aria-label={label}
       style={{ display: 'block', width: '100%', height: '100%', padding: 0 }}
     >
       <NetworkImage src={imageUrl} cache={cache} />

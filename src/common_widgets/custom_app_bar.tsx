@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { h, w } from '../utils/responsive_utils/screen_size';
 import { sp } from '../utils/responsive_utils/text_scale';
 import { Icon } from './icons';
+import { useToolkitL10n } from './l10n';
 import { appNavigator } from './navigator/navigator';
 import { accent } from './theme';
 
@@ -25,6 +26,7 @@ export function CustomAppBar({
   onBack,
   onMenu,
 }: CustomAppBarProps): ReactNode {
+  const toolkit = useToolkitL10n();
   const pressed = () => {
     if (isBack) {
       onBack?.();
@@ -52,11 +54,12 @@ export function CustomAppBar({
       <button
         type="button"
         data-testid={isBack ? 'app-bar-back' : 'app-bar-menu'}
-        aria-label={isBack ? 'Back' : 'Menu'}
+        aria-label={isBack ? toolkit.back : toolkit.menu}
         onClick={pressed}
         style={{
           width: 56,
           height: '100%',
+          minHeight: 48,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -67,11 +70,15 @@ export function CustomAppBar({
       </button>
       <h1
         className="one-line"
+        dir="auto"
         data-testid="app-bar-title"
         style={{
           flex: 1,
           minWidth: 0,
           margin: 0,
+          // The bar is laid out left to right in every language: an Arabic title reads right to
+          // left but stays beside the button.
+          textAlign: 'left',
           color: '#FFFFFF',
           fontSize: sp(23),
           fontWeight: 700,

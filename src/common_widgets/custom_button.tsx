@@ -32,15 +32,21 @@ export function CustomButton({ onTap, iconAsset, label }: CustomButtonProps): Re
       <img
         src={assetUrl(iconAsset)}
         alt=""
-        style={{ position: 'absolute', left: -32, top: -h(32), height: h(88), pointerEvents: 'none' }}
+        data-icon=""
+        // Its overhang scales with the width, as the gap to the next button does, so that on a
+        // narrow screen it stays clear of the label of the button to its left.
+        style={{ position: 'absolute', left: -w(32), top: -h(32), height: h(88), pointerEvents: 'none' }}
       />
       <span
         className="one-line clip"
+        dir="auto"
         style={{
           position: 'absolute',
           top: h(12),
           right: w(3),
-          width: w(106),
+          // A little wider than 106: English "Sticker Pack" needs 98 px, 106 is 97 on a 360 wide
+          // screen. The narrow badge ends well before the label's start.
+          width: w(112),
           textAlign: 'center',
           color: '#FFFFFF',
           fontSize: sp(16),

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { h, w } from '../utils/responsive_utils/screen_size';
 import { sp } from '../utils/responsive_utils/text_scale';
-import { useL10n } from './l10n';
+import { useL10n, useToolkitL10n } from './l10n';
+import { useDialogTitleId } from './navigator/navigator_view';
 import { accent } from './theme';
 
 /** A white panel with a pink frame 5 wide around it. */
 export function InternetDialog(): ReactNode {
   const l10n = useL10n();
+  const titleId = useDialogTitleId();
   return (
     <div
       className="framed-dialog"
@@ -17,11 +19,18 @@ export function InternetDialog(): ReactNode {
         style={{ background: '#FFFFFF', borderRadius: 8, padding: `${h(12)}px ${w(16)}px` }}
       >
         <div style={{ height: h(8) }} />
-        <div className="one-line" style={{ textAlign: 'center', fontSize: sp(18), fontWeight: 700 }}>
+        <div
+          id={titleId}
+          dir="auto"
+          className="one-line"
+          style={{ textAlign: 'center', fontSize: sp(18), fontWeight: 700 }}
+        >
           {l10n.no_internet_connection()}
         </div>
         <div style={{ height: h(8) }} />
-        <div style={{ fontSize: sp(16) }}>{l10n.check_internet_connection_try_again()}</div>
+        <div dir="auto" style={{ fontSize: sp(16) }}>
+          {l10n.check_internet_connection_try_again()}
+        </div>
         <div style={{ height: h(12) }} />
       </div>
     </div>
@@ -29,6 +38,7 @@ export function InternetDialog(): ReactNode {
 }
 
 export function Spinner({ size = 36 }: { size?: number }): ReactNode {
+  const toolkit = useToolkitL10n();
   return (
     <svg
       className="spinner"
@@ -36,7 +46,7 @@ export function Spinner({ size = 36 }: { size?: number }): ReactNode {
       height={size}
       viewBox="0 0 50 50"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={toolkit.loading}
     >
       <circle cx="25" cy="25" r="20" fill="none" stroke={accent} strokeWidth="5" strokeLinecap="round" />
     </svg>
@@ -45,6 +55,7 @@ export function Spinner({ size = 36 }: { size?: number }): ReactNode {
 
 export function LoadingDialog(): ReactNode {
   const l10n = useL10n();
+  const titleId = useDialogTitleId();
   return (
     <div
       data-testid="loading-dialog"
@@ -59,10 +70,11 @@ export function LoadingDialog(): ReactNode {
       }}
     >
       <div style={{ flex: 2 }} />
-      <Spinner />
+      {/* A little smaller than elsewhere, to leave the text its room on narrow screens. */}
+      <Spinner size={30} />
       <div style={{ width: w(16), flexShrink: 0 }} />
       <div style={{ flex: 1 }} />
-      <div className="one-line clip" style={{ flex: 9, fontSize: sp(17) }}>
+      <div id={titleId} dir="auto" className="one-line clip" style={{ flex: 9, fontSize: sp(17) }}>
         {l10n.wait_loading()}
       </div>
     </div>

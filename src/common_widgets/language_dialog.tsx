@@ -8,6 +8,7 @@ import { h, w } from '../utils/responsive_utils/screen_size';
 import { sp } from '../utils/responsive_utils/text_scale';
 import { assetUrl } from './asset';
 import { useL10n } from './l10n';
+import { useDialogTitleId } from './navigator/navigator_view';
 import { accent } from './theme';
 import { useNotifier } from './use_notifier';
 
@@ -40,6 +41,7 @@ export function languageEventName(language: LanguageModel): string {
 /** The language picker: twelve flags in three rows of four; a tap applies, reports, stores and closes. */
 export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode {
   const l10n = useL10n();
+  const titleId = useDialogTitleId();
   const localeProvider = useNotifier(appLocaleProvider.get());
   const [_selectedFlag, setSelectedFlag] = useState('');
 
@@ -85,7 +87,12 @@ export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode 
       }}
     >
       <div style={{ height: h(20) }} />
-      <div style={{ color: accent, textAlign: 'center', fontSize: sp(20), fontWeight: 500 }}>
+      <div
+        id={titleId}
+        dir="auto"
+        // Bold, so that the accent on white reads as large text.
+        style={{ color: accent, textAlign: 'center', fontSize: sp(20), fontWeight: 700 }}
+      >
         {l10n.select_language()}
       </div>
       <div style={{ height: h(30) }} />
@@ -96,7 +103,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode 
         >
           {row.map((language) => {
             const color =
-              _selectedFlag === '' ? '#FFFFFF' : _selectedFlag === language.code ? '#E53935' : '#000000';
+              _selectedFlag === '' ? '#FFFFFF' : _selectedFlag === language.code ? '#D32F2F' : '#000000';
             return (
               <button
                 key={language.code}
@@ -118,7 +125,9 @@ export function LanguageDialog({ onClose }: { onClose: () => void }): ReactNode 
                   }}
                 />
                 <div style={{ height: h(4) }} />
-                <span style={{ color, fontSize: sp(15), fontWeight: 400 }}>{language.name}</span>
+                <span dir="auto" style={{ color, fontSize: sp(15), fontWeight: 400 }}>
+                  {language.name}
+                </span>
               </button>
             );
           })}

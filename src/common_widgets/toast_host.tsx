@@ -14,6 +14,7 @@ export function ToastHost({ toast }: { toast: WebToast }): ReactNode {
       <div
         key={current.id}
         className="toast"
+        dir="auto"
         role="status"
         data-length={current.length}
         style={{ background: accent, color: '#FFFFFF', fontSize: sp(16) }}

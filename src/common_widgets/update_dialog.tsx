@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { sp } from '../utils/responsive_utils/text_scale';
 import type { UpdateChoice, UpdateInfo } from '../utils/update_prompt';
 import { appNavigator, type DialogHandle, type DialogOptions } from './navigator/navigator';
+import { useDialogTitleId } from './navigator/navigator_view';
 import { accent } from './theme';
 
 export type ShowDialog = (render: () => ReactNode, options?: DialogOptions) => DialogHandle;
@@ -14,6 +15,7 @@ export function UpdateDialog({
   info: UpdateInfo;
   onChoice: (choice: UpdateChoice) => void;
 }): ReactNode {
+  const titleId = useDialogTitleId();
   const button = {
     background: 'none',
     border: 'none',
@@ -25,13 +27,10 @@ export function UpdateDialog({
   } as const;
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="update-dialog-title"
       data-testid="update-dialog"
       style={{ background: '#FFFFFF', borderRadius: 8, margin: '0 24px', padding: '20px 16px 8px' }}
     >
-      <div id="update-dialog-title" style={{ fontSize: sp(19), fontWeight: 700, marginBottom: 12 }}>
+      <div id={titleId} style={{ fontSize: sp(19), fontWeight: 700, marginBottom: 12 }}>
         Update available
       </div>
       <div style={{ fontSize: sp(15), lineHeight: 1.4 }}>

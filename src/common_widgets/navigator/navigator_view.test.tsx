@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from './navigator';
-import { NavigatorView } from './navigator_view';
+import { NavigatorView, useDialogTitleId } from './navigator_view';
 
 afterEach(cleanup);
 
@@ -25,5 +25,54 @@ describe('navigator view', () => {
     expect(screen.queryByTestId('layer-error')).toBeNull();
     expect(navigator.currentPage?.routeName).toBe('/');
     quiet.mockRestore();
+  });
+});
+
+function TitledDialog({ title }: { title: string }) {
+  return (
+    <div>
+      <h2 id={useDialogTitleId()}>{title}</h2>
+      <button type="button">inside</button>
+    </div>
+  );
+}
+
+describe('dialog focus and name', () => {
+  function setUp() {
+    const navigator = new NavigatorState();
+    navigator.push({ routeName: '/', render: () => <button type="button">opener</button> });
+    render(<NavigatorView navigator={navigator} />);
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    return { navigator, opener };
+  }
+
+  it('a dialog is named by its title, takes the focus and hands it back when it closes', () => {
+    const { navigator, opener } = setUp();
+    let handle: ReturnType<NavigatorState['showDialog']> | undefined;
+    act(() => {
+      handle = navigator.showDialog(() => <TitledDialog title="Limit Exceed!" />);
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Limit Exceed!' });
+    expect(document.activeElement).toBe(dialog);
+
+    act(() => handle?.close());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('closing a dialog below another leaves the focus in the one on top', () => {
+    const { navigator } = setUp();
+    let below: ReturnType<NavigatorState['showDialog']> | undefined;
+    act(() => {
+      below = navigator.showDialog(() => <TitledDialog title="No Internet Connection" />);
+    });
+    act(() => {
+      navigator.showDialog(() => <TitledDialog title="Please wait loading..." />);
+    });
+    const top = screen.getByRole('dialog', { name: 'Please wait loading...' });
+    expect(document.activeElement).toBe(top);
+
+    act(() => below?.close());
+    expect(document.activeElement).toBe(top);
   });
 });

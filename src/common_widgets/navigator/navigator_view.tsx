@@ -1,4 +1,4 @@
-import { Component, createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { Component, createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../use_notifier';
 import type { Layer, NavigatorState } from './navigator';
 
@@ -60,6 +60,49 @@ class LayerErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
+/** The id a dialog gives its title, so that the dialog is named by it. */
+export function dialogTitleId(layerId: number): string {
+  return `nav-dialog-${layerId}-title`;
+}
+
+/** The id the calling dialog's title takes (none when drawn outside the navigator, as in a test). */
+export function useDialogTitleId(): string | undefined {
+  const info = useContext(LayerContext);
+  return info ? dialogTitleId(info.layer.id) : undefined;
+}
+
+/**
+ * The frame of one dialog: named by its title, it takes the focus when it opens and hands it back
+ * to where it was when it closes, unless the focus has moved on to another dialog meanwhile.
+ */
+function DialogFrame({ layer, children }: { layer: Layer; children: ReactNode }): ReactNode {
+  const frame = useRef<HTMLDivElement>(null);
+  // Read while the dialog is first drawn, before the layers below turn inert and drop the focus.
+  const [previous] = useState(() => document.activeElement);
+  useEffect(() => {
+    const own = frame.current;
+    own?.focus({ preventScroll: true });
+    return () => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || own?.contains(now) === true;
+      if (lost && previous instanceof HTMLElement && previous.isConnected)
+        previous.focus({ preventScroll: true });
+    };
+  }, [previous]);
+  return (
+    <div
+      ref={frame}
+      className={`nav-dialog nav-enter-${layer.transition}`}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={dialogTitleId(layer.id)}
+      tabIndex={-1}
+    >
+      {children}
+    </div>
+  );
+}
+
 function Backdrop({ layer, navigator }: { layer: Layer; navigator: NavigatorState }) {
   return (
     <div
@@ -107,9 +150,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
             >
               {layer.kind === 'dialog' && <Backdrop layer={layer} navigator={navigator} />}
               {layer.kind === 'dialog' ? (
-                <div className={`nav-dialog nav-enter-${layer.transition}`} role="dialog" aria-modal="true">
+                <DialogFrame layer={layer}>
                   <LayerErrorBoundary>{layer.render()}</LayerErrorBoundary>
-                </div>
+                </DialogFrame>
               ) : (
                 <LayerErrorBoundary>{layer.render()}</LayerErrorBoundary>
               )}

@@ -157,6 +157,7 @@ function _buildButtonWidget(iconAsset: string, action: () => void, label: string
       <img
         src={assetUrl(iconAsset)}
         alt=""
+        data-icon=""
         style={{
           position: 'absolute',
           top: 0,
@@ -169,6 +170,7 @@ function _buildButtonWidget(iconAsset: string, action: () => void, label: string
       />
       <span
         className="one-line clip"
+        dir="auto"
         style={{
           position: 'absolute',
           left: w(48),

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { assetUrl } from '../../common_widgets/asset';
-import { useL10n } from '../../common_widgets/l10n';
+import { useL10n, useToolkitL10n } from '../../common_widgets/l10n';
 import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import { preloadImage } from '../../common_widgets/preload_image';
 import { accent, landingBackground } from '../../common_widgets/theme';
@@ -105,6 +105,7 @@ export function LandingScreen({
   deps = landingDeps,
 }: LandingScreenProps): ReactNode {
   const l10n = useL10n();
+  const toolkit = useToolkitL10n();
   const l10nRef = useRef<AppLocalizations>(l10n);
   l10nRef.current = l10n;
   const depsRef = useRef(deps);
@@ -235,7 +236,7 @@ export function LandingScreen({
       />
       <button
         type="button"
-        aria-label="Language"
+        aria-label={toolkit.language}
         data-testid="language-button"
         onClick={() => depsRef.current.showLanguagePickerDialog()}
         style={{ position: 'absolute', top: 16, right: 16, width: h(70), height: h(70) }}
@@ -265,7 +266,7 @@ export function LandingScreen({
           transform: 'translateX(-50%)',
           height: h(170),
           // The picture's proportions, so the button has its size before the picture has arrived.
-          aspectRatio: '400 / 340',
+          aspectRatio: '480 / 340',
         }}
       >
         <img
@@ -275,12 +276,14 @@ export function LandingScreen({
         />
         <span
           data-testid="start-label"
+          dir="auto"
+          className="one-line"
           style={{
             position: 'absolute',
-            left: 0,
-            right: 0,
+            // Centred 20 right of the picture's centre, in the pill's room right of its play badge.
+            left: `calc(50% + ${h(20) - h(85)}px)`,
+            width: h(170),
             bottom: h(34),
-            transform: `translateX(${h(20)}px)`,
             textAlign: 'center',
             color: accent,
             fontSize: sp(23),

@@ -3,6 +3,7 @@ import { CustomAppBar } from '../../common_widgets/custom_app_bar';
 import { Spinner } from '../../common_widgets/dialogs';
 import { useL10n } from '../../common_widgets/l10n';
 import { appNavigator, type DialogHandle } from '../../common_widgets/navigator/navigator';
+import { useDialogTitleId } from '../../common_widgets/navigator/navigator_view';
 import { accent } from '../../common_widgets/theme';
 import { useNotifier } from '../../common_widgets/use_notifier';
 import { useAfterFirstLayout } from '../../utils/after_layout';
@@ -48,12 +49,15 @@ function selectionMeasures(): GridMeasures {
 
 function LimitDialog({ onWatchAd, onCancel }: { onWatchAd: () => void; onCancel: () => void }): ReactNode {
   const l10n = useL10n();
+  const titleId = useDialogTitleId();
   const button = {
     background: accent,
     color: '#FFFFFF',
     borderRadius: 8,
+    minHeight: 48,
     padding: `${h(10)}px ${w(18)}px`,
-    fontSize: sp(16),
+    // Large enough for white on the accent to read as large text.
+    fontSize: sp(19),
     fontWeight: 700,
   } as const;
   return (
@@ -68,15 +72,19 @@ function LimitDialog({ onWatchAd, onCancel }: { onWatchAd: () => void; onCancel:
         textAlign: 'center',
       }}
     >
-      <div style={{ fontSize: sp(20), fontWeight: 700 }}>{l10n.limit_exceed()}</div>
+      <div id={titleId} dir="auto" style={{ fontSize: sp(20), fontWeight: 700 }}>
+        {l10n.limit_exceed()}
+      </div>
       <div style={{ height: h(12) }} />
-      <div style={{ fontSize: sp(16), textAlign: 'center' }}>{l10n.limit_exceed_ad_text()}</div>
+      <div dir="auto" style={{ fontSize: sp(16), textAlign: 'center' }}>
+        {l10n.limit_exceed_ad_text()}
+      </div>
       <div style={{ height: h(20) }} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <button type="button" onClick={onWatchAd} style={button}>
+        <button type="button" dir="auto" onClick={onWatchAd} style={button}>
           {l10n.watch_ad()}
         </button>
-        <button type="button" onClick={onCancel} style={button}>
+        <button type="button" dir="auto" onClick={onCancel} style={button}>
           {l10n.cancel()}
         </button>
       </div>
@@ -175,10 +183,15 @@ export function SelectStickerScreen({
     >
       <CustomAppBar title={title} isBack />
       <div style={{ textAlign: 'center', paddingTop: h(12), flexShrink: 0 }}>
-        <div data-testid="select-atleast" style={{ color: accent, fontWeight: 700, fontSize: sp(16) }}>
+        <div
+          data-testid="select-atleast"
+          dir="auto"
+          // Large enough for the accent on white to read as large text.
+          style={{ color: accent, fontWeight: 700, fontSize: sp(19) }}
+        >
           {l10n.select_atleast()}
         </div>
-        <div style={{ fontSize: sp(14) }}>{`(${l10n.maximum_stickers()})`}</div>
+        <div dir="auto" style={{ fontSize: sp(14) }}>{`(${l10n.maximum_stickers()})`}</div>
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {holder.state === NotifierState.loading ? (
@@ -208,6 +221,7 @@ export function SelectStickerScreen({
           <button
             type="button"
             data-testid="add-to-whatsapp"
+            dir="auto"
             onClick={exportPack}
             style={{
               position: 'absolute',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { DialogHandle, DialogOptions } from '../../common_widgets/navigator/navigator';
+import { useDialogTitleId } from '../../common_widgets/navigator/navigator_view';
 
 const accent = '#F25E80';
 
@@ -13,6 +14,7 @@ export function ConsentForm({
   testDeviceId?: string;
   onAnswer: (consented: boolean) => void;
 }): ReactNode {
+  const titleId = useDialogTitleId();
   const button = {
     flex: 1,
     padding: '10px 12px',
@@ -24,14 +26,11 @@ export function ConsentForm({
   } as const;
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="consent-form-title"
       data-testid="consent-form"
       style={{ background: accent, padding: 5, borderRadius: 8, margin: '0 24px' }}
     >
       <div style={{ background: '#FFFFFF', borderRadius: 8, padding: '16px 16px 12px' }}>
-        <div id="consent-form-title" style={{ fontSize: 18, fontWeight: 700, marginBottom: 8 }}>
+        <div id={titleId} style={{ fontSize: 18, fontWeight: 700, marginBottom: 8 }}>
           Your privacy
         </div>
         <div style={{ fontSize: 15, lineHeight: 1.4 }}>

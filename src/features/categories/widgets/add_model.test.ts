@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AddModel, isPromotionLink, parsePromotionFile } from './add_model';
+import { AddModel, isPromotionLink, parsePromotionFile, promotionName } from './add_model';
 import { type AdsWidgetDeps, getAdApps } from './ads_widget';
 
 const entry = (n: number) => ({
@@ -102,5 +102,24 @@ describe('getAdApps', () => {
 
   it('fails on a body that is not JSON', async () => {
     await expect(getAdApps(deps(true, () => new Response('<html>', { status: 200 })))).rejects.toThrow();
+  });
+});
+
+describe('promotionName', () => {
+  it.each([
+    [
+      'https://cdn.test/promo/Xmas_Stickers.png',
+      'https://s.test/store/apps/details?id=com.a.b',
+      'Xmas Stickers',
+    ],
+    ['https://cdn.test/promo/New%20Year-Cards.webp', 'https://s.test/x', 'New Year Cards'],
+    [
+      'https://cdn.test/promo/1.png',
+      'https://s.test/store/apps/details?id=com.brisel.cards',
+      'com.brisel.cards',
+    ],
+    ['https://cdn.test/', 'https://s.test/apps/cards', 'https://s.test/apps/cards'],
+  ])('the picture %s with the link %s is named "%s"', (ad, link, name) => {
+    expect(promotionName(new AddModel(ad, link))).toBe(name);
   });
 });

@@ -47,3 +47,36 @@ export function parsePromotionFile(body: unknown): AddModel[] {
     })
     .filter((app) => Boolean(app.ad) && Boolean(app.link));
 }
+
+function lastPathPart(address: string | undefined): string {
+  if (!address) return '';
+  try {
+    const parts = new URL(address).pathname.split('/').filter(Boolean);
+    return decodeURIComponent(parts[parts.length - 1] ?? '');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * What a promoted app is called, for its slide's accessible name. The file gives no title, so the
+ * picture's file name stands in ("Xmas_Stickers.png" reads "Xmas Stickers"), then the store id of
+ * the link, then the link itself.
+ */
+export function promotionName(app: AddModel): string {
+  const picture = lastPathPart(app.ad)
+    .replace(/\.[a-z0-9]+$/i, '')
+    .replace(/[-_.+]+/g, ' ')
+    .trim();
+  if (/\p{L}/u.test(picture)) return picture;
+  if (app.link) {
+    try {
+      const id = new URL(app.link).searchParams.get('id');
+      if (id) return id;
+    } catch {
+      // not an address: the text itself is all there is
+    }
+    return app.link;
+  }
+  return picture;
+}

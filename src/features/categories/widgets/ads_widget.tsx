@@ -13,7 +13,7 @@ import { launchUrl } from '../../../utils/helper/launch_url';
 import { h, w } from '../../../utils/responsive_utils/screen_size';
 import { sp } from '../../../utils/responsive_utils/text_scale';
 import { settings } from '../../../utils/settings';
-import { type AddModel, isPromotionLink, parsePromotionFile } from './add_model';
+import { type AddModel, isPromotionLink, parsePromotionFile, promotionName } from './add_model';
 
 /** Where the panel gets its list and how it opens a store page; a test hands in its own. */
 export interface AdsWidgetDeps {
@@ -89,7 +89,7 @@ export function AdsWidget({ onTap, deps = adsWidgetDeps }: AdsWidgetProps): Reac
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <div style={{ height: h(2) }} />
-      <div style={{ color: accent, fontSize: sp(17), fontWeight: 700, lineHeight: 1.2 }}>
+      <div dir="auto" style={{ color: accent, fontSize: sp(17), fontWeight: 700, lineHeight: 1.2 }}>
         {l10n.try_more_apps()}
       </div>
       <img src={assetUrl('assets/images/rat.png')} alt="" style={{ height: h(90), display: 'block' }} />
@@ -145,6 +145,8 @@ function PromoCarousel({
     autoplay,
   ]);
   const pages = useRef<Array<HTMLDivElement | null>>([]);
+  // Only the page in view can be reached with the keyboard; the others are off screen.
+  const [selected, setSelected] = useState(0);
 
   const drawScale = useCallback(() => {
     if (!embla) return;
@@ -172,7 +174,11 @@ function PromoCarousel({
 
   useEffect(() => {
     if (!embla) return;
-    const select = () => onPage(embla.selectedScrollSnap());
+    const select = () => {
+      const index = embla.selectedScrollSnap();
+      setSelected(index);
+      onPage(index);
+    };
     select();
     drawScale();
     embla.on('select', select).on('scroll', drawScale).on('reInit', drawScale).on('slideFocus', drawScale);
@@ -207,6 +213,8 @@ function PromoCarousel({
             key={`${index}:${app.ad}`}
             data-testid="promo-page"
             data-index={index}
+            inert={index !== selected ? true : undefined}
+            aria-hidden={index !== selected ? true : undefined}
             style={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
           >
             <div
@@ -215,7 +223,11 @@ function PromoCarousel({
               }}
               style={{ width: '100%', height: '100%' }}
             >
-              <AssetImageContainer imageUrl={app.ad as string} onTap={() => onOpen(app)} />
+              <AssetImageContainer
+                imageUrl={app.ad as string}
+                label={promotionName(app)}
+                onTap={() => onOpen(app)}
+              />
             </div>
           </div>
         ))}

@@ -96,6 +96,7 @@ function CentredText({ text, testId }: { text: string; testId: string }): ReactN
   return (
     <div
       data-testid={testId}
+      dir="auto"
       style={{
         flex: 1,
         display: 'flex',

@@ -84,10 +84,34 @@ export function GifFrameWidget({ gifLink, gifType, cache }: GifFrameWidgetProps)
           />
         )}
         {gif.kind === 'failed' && (
-          <div data-testid="gif-warning" style={{ display: 'flex', alignItems: 'center' }}>
+          // White on the frame's white window would not be seen: the row sits on a dark band.
+          <div
+            data-testid="gif-warning"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              maxWidth: '100%',
+              boxSizing: 'border-box',
+              padding: `${h(8)}px 8px`,
+              borderRadius: 8,
+              background: 'rgba(0, 0, 0, 0.72)',
+            }}
+          >
             <WarningIcon size={h(23)} />
             <div style={{ width: 10, flexShrink: 0 }} />
-            <span style={{ color: '#FFFFFF', fontSize: sp(17) }}>{l10n.check_internet_connection()}</span>
+            <span
+              dir="auto"
+              // A long word (German has "Internetverbindung") breaks rather than run under the frame.
+              style={{
+                color: '#FFFFFF',
+                fontSize: sp(17),
+                minWidth: 0,
+                overflowWrap: 'anywhere',
+                hyphens: 'auto',
+              }}
+            >
+              {l10n.check_internet_connection()}
+            </span>
           </div>
         )}
       </div>

@@ -1,0 +1,218 @@
+import { readFile } from 'node:fs/promises';
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { lookupAppLocalizations, supportedLocales } from '../src/gen_l10n/app_localizations';
+import { recordShareSheet } from './gif_support';
+import { route } from './journey_helpers';
+import { launchBrowser, openApp, startTestStack, type TestStack } from './support';
+import { inspectScreen } from './text_fit_support';
+
+const sizes = [
+  { width: 392, height: 805 },
+  { width: 360, height: 640 },
+] as const;
+
+let browser: Browser;
+let stack: TestStack;
+const contrastReport = new Map<string, Set<string>>();
+
+beforeAll(async () => {
+  [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
+  // No full-screen ad in this journey: every show runs its follow-up at once.
+  const documents = await readFile('server/ads-config.default.json', 'utf8');
+  await stack.control.adsConfig(JSON.parse(documents.replace(/_Status": true/g, '_Status": false')));
+});
+
+afterAll(async () => {
+  for (const [where, lines] of contrastReport) {
+    console.log(`color-contrast, ${where}:\n  ${[...lines].join('\n  ')}`);
+  }
+  await browser?.close();
+  await stack?.close();
+});
+
+const top = (page: Page) => page.locator('.nav-page:not(.nav-covered)').last();
+const dialog = (page: Page) => page.locator('[role="dialog"]').last();
+/** Every picture has arrived and every entrance animation has ended. */
+const settled = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      [...document.images].every((img) => img.complete) &&
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+  );
+
+describe.concurrent.each(sizes)('every text fits and every control is named at $width×$height', (size) => {
+  it.for(supportedLocales as readonly string[])('in %s', async (code, { expect }) => {
+    const l10n = lookupAppLocalizations(code);
+    const app = await openApp(browser, stack, {
+      ...size,
+      storage: { selectedLang: code },
+      initScripts: [recordShareSheet],
+    });
+    const { page, context } = app;
+    // Card GIFs wait here while the loading dialog is looked at.
+    const heldCards: Route[] = [];
+    let holdCards = false;
+    await page.route(
+      (url) => url.pathname.includes('/media/cards/') && !url.pathname.includes('/thumbs/'),
+      (r) => (holdCards ? heldCards.push(r) : r.continue()),
+    );
+    const problems: string[] = [];
+    const withContrast = code === 'en';
+    const check = async (screen: string) => {
+      await settled(page);
+      const report = await inspectScreen(page, withContrast);
+      problems.push(...report.problems.map((p) => `${screen}: ${p}`));
+      for (const line of report.contrast) {
+        const key = `${size.width}×${size.height} ${screen}`;
+        if (!contrastReport.has(key)) contrastReport.set(key, new Set());
+        contrastReport.get(key)?.add(line);
+      }
+    };
+    // The frame is drawn over the GIF's box: a warning reaching past the box would lie under it.
+    const warningInsideItsBox = async () => {
+      const outside = await top(page)
+        .getByTestId('gif-box')
+        .evaluate((box) => {
+          const edge = box.getBoundingClientRect();
+          const warning = box.querySelector('[data-testid="gif-warning"]');
+          if (!warning) return ['no warning'];
+          const range = document.createRange();
+          range.selectNodeContents(warning);
+          return [warning.getBoundingClientRect(), range.getBoundingClientRect()]
+            .filter(
+              (r) =>
+                r.left < edge.left - 0.5 ||
+                r.top < edge.top - 0.5 ||
+                r.right > edge.right + 0.5 ||
+                r.bottom > edge.bottom + 0.5,
+            )
+            .map(
+              (r) =>
+                `${Math.round(r.left)}..${Math.round(r.right)} in ${Math.round(edge.left)}..${Math.round(edge.right)}`,
+            );
+        });
+      expect(outside).toEqual([]);
+    };
+    // Controls whose size is ours to choose are at least 48 px high.
+    const tallEnough = async (what: string, selector: string) => {
+      const heights = await page
+        .locator(selector)
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
+      expect(heights.length, what).toBeGreaterThan(0);
+      expect(Math.min(...heights), what).toBeGreaterThanOrEqual(48);
+    };
+    try {
+      // The landing screen has run its start-up checks.
+      await page.getByTestId('start-button').waitFor();
+      await expect
+        .poll(() => ['message', 'Status true'].every((line) => app.log.includes(line)), { timeout: 10000 })
+        .toBe(true);
+      await expect.poll(() => page.getByTestId('start-label').textContent()).toBe(l10n.start());
+      await check('landing');
+
+      await page.getByTestId('language-button').click();
+      await page.getByTestId('language-dialog').waitFor();
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+      await check('language picker');
+      await page.locator(`[data-code="${code}"]`).click();
+      await page.getByTestId('language-dialog').waitFor({ state: 'detached' });
+
+      await context.setOffline(true);
+      await page.getByTestId('internet-dialog').waitFor({ timeout: 10000 });
+      await check('internet dialog');
+      await context.setOffline(false);
+      await page.getByTestId('internet-dialog').waitFor({ state: 'detached', timeout: 10000 });
+
+      await page.getByTestId('start-button').click();
+      await route(page, 'CategoriesScreen').waitFor();
+      await expect.poll(() => page.getByTestId('promo-page').count(), { timeout: 10000 }).toBeGreaterThan(0);
+      await check('categories');
+      // Only the promotion page in view can be reached with Tab.
+      const reachable = await top(page)
+        .getByTestId('promo-carousel')
+        .locator('button')
+        .evaluateAll((buttons) => buttons.filter((b) => b.closest('[inert]') === null).length);
+      expect(reachable).toBe(1);
+
+      await page.getByTestId('app-bar-menu').click();
+      await page.getByTestId('app-drawer').waitFor();
+      await check('drawer');
+      await tallEnough('drawer entries', '[data-testid="drawer-button"]');
+      await page.getByTestId('drawer-button').last().click();
+      await page.getByTestId('exit-dialog').waitFor();
+      await check('exit dialog');
+      await page.getByTestId('exit-no').click();
+      await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
+      await page.evaluate(() => history.back());
+      await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+
+      await page.getByTestId('gif-stickers').click();
+      await top(page).locator('[data-testid="grid-cell"]').first().waitFor({ timeout: 15000 });
+      await check('sticker grid');
+      await top(page).getByTestId('action-button').click();
+      await top(page).getByTestId('grid-no-favourite').waitFor();
+      await check('favourites grid');
+      await page.evaluate(() => history.back());
+      // The sticker's GIF fails: its warning has the smallest box to fit in.
+      await page.route(
+        (url) => url.pathname.includes('/media/stickers/') && !url.pathname.includes('/thumbs/'),
+        (r) => r.fulfill({ status: 500, body: 'broken' }),
+      );
+      await top(page).locator('[data-testid="grid-cell"]').first().click();
+      await top(page).getByTestId('gif-warning').waitFor({ timeout: 10000 });
+      await check('sticker preview');
+      await warningInsideItsBox();
+
+      await top(page).getByTestId('custom-button').first().click();
+      await top(page).getByTestId('select-sticker-screen').waitFor();
+      const cells = top(page).getByTestId('grid-cell');
+      for (let i = 0; i < 6; i++) await cells.nth(i).click();
+      await page.getByTestId('limit-dialog').waitFor();
+      await check('limit dialog');
+      await tallEnough('limit dialog buttons', '[data-testid="limit-dialog"] button');
+      await tallEnough('back button', '.nav-page:not(.nav-covered) [data-testid="app-bar-back"]');
+      await page.getByTestId('limit-dialog').getByRole('button').last().click();
+      await page.getByTestId('limit-dialog').waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+        'grid-cell',
+      );
+      await check('sticker selection');
+
+      await page.evaluate(() => history.back());
+      await page.evaluate(() => history.back());
+      await page.evaluate(() => history.back());
+      await route(page, 'CategoriesScreen').waitFor();
+      await expect.poll(() => top(page).getAttribute('data-route')).toBe('CategoriesScreen');
+      await page.getByTestId('gif-cards').click();
+      holdCards = true;
+      await top(page).locator('[data-testid="grid-cell"]').first().click();
+      await top(page).getByTestId('gif-preview-screen').waitFor();
+      await check('card preview');
+      await top(page).getByTestId('custom-button').first().click();
+      await page.getByTestId('loading-dialog').waitFor();
+      await check('loading dialog');
+      holdCards = false;
+      for (const held of heldCards.splice(0)) await held.continue();
+      await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 15000 });
+      await expect.poll(() => dialog(page).count()).toBe(0);
+
+      await page.evaluate(() => history.back());
+      await page.route(
+        (url) => url.pathname.includes('/media/cards/') && !url.pathname.includes('/thumbs/'),
+        (r) => r.fulfill({ status: 500, body: 'broken' }),
+      );
+      await top(page).locator('[data-testid="grid-cell"]').nth(1).click();
+      await top(page).getByTestId('gif-warning').waitFor({ timeout: 10000 });
+      await check('preview warning');
+      await warningInsideItsBox();
+    } finally {
+      await context.close();
+    }
+    expect(problems).toEqual([]);
+  });
+});
