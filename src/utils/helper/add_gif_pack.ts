@@ -159,7 +159,9 @@ async function preparePack(
       started.set(reference, run);
     }
     // Counted for each entry, also the ones that share a file.
-    prepared.push(run.finally(onReady));
+    const counted = run.finally(onReady);
+    counted.catch(() => undefined);
+    prepared.push(counted);
   }
 
   return {
