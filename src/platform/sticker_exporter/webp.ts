@@ -116,6 +116,13 @@ export function stillWebpFrame(data: Uint8Array): WebpFrameData {
   throw new Error('the WebP holds no image');
 }
 
+/** An ALPH chunk before the bitstream, or a VP8L bitstream whose alpha_is_used bit is set. */
+function hasAlpha(image: WebpFrameData): boolean {
+  const type = fourCc(image.chunks, 0);
+  if (type === 'ALPH') return true;
+  return type === 'VP8L' && image.chunks.length >= 13 && (u32(image.chunks, 9) & (1 << 28)) !== 0;
+}
+
 function chunk(type: string, payload: Uint8Array): Uint8Array {
   const padded = payload.length + (payload.length & 1);
   const out = new Uint8Array(8 + padded);
@@ -136,8 +143,8 @@ export function muxAnimatedWebp(
 ): Uint8Array<ArrayBuffer> {
   if (frames.length === 0) throw new Error('an animation needs a frame');
   const vp8x = new Uint8Array(10);
-  // Flags: alpha (0x10) and animation (0x02).
-  vp8x[0] = 0x10 | 0x02;
+  // Flags: animation (0x02), and alpha (0x10) only when a frame carries it, as readers check.
+  vp8x[0] = 0x02 | (frames.some((f) => hasAlpha(f.image)) ? 0x10 : 0);
   put24(vp8x, 4, width - 1);
   put24(vp8x, 7, height - 1);
   // Background transparent (BGRA 0,0,0,0), loop count 0: for ever.
