@@ -12,6 +12,9 @@ import { type AnimationFrame, muxAnimatedWebp, stillWebpFrame, type WebpFrameDat
 /** Bumped whenever the output for the same input changes, so cached conversions are redone. */
 export const converterVersion = 1;
 
+/** How many frames are encoded at once. */
+const encodeBatch = 6;
+
 /** Lossy qualities tried in turn until the sticker fits; past the last one frames are merged. */
 export const qualitySteps = [0.8, 0.65, 0.5, 0.35, 0.2] as const;
 
@@ -121,12 +124,33 @@ export async function decodeFrames(
   return { frames: await decodeWithGifuct(data), decoder: 'gifuct-js' };
 }
 
-async function encodeFrame(canvas: OffscreenCanvas, quality: number): Promise<WebpFrameData> {
+/** Encodes one decoded frame, fitted onto the 512×512 canvas, as a still WebP's image chunks. */
+export type FrameEncoder = (bitmap: ImageBitmap, quality: number) => Promise<WebpFrameData>;
+
+/** The picture fitted into the sticker's square, aspect ratio kept, centred, on transparency. */
+export function drawFitted(bitmap: ImageBitmap): OffscreenCanvas {
+  const { size } = stickerRules;
+  const canvas = new OffscreenCanvas(size, size);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D canvas');
+  context.imageSmoothingQuality = 'high';
+  const rect = fitRect(bitmap.width, bitmap.height);
+  context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height);
+  return canvas;
+}
+
+export async function encodeCanvas(canvas: OffscreenCanvas, quality: number): Promise<WebpFrameData> {
   const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
   // A browser without a WebP encoder hands back a PNG instead.
   if (blob.type !== 'image/webp') throw new Error('this browser cannot encode WebP');
   return stillWebpFrame(new Uint8Array(await blob.arrayBuffer()));
 }
+
+/**
+ * Encoding on this thread. On a page the canvas encodes off the thread, so several frames at once
+ * take little longer than one; in a worker it encodes on the worker's own thread.
+ */
+export const encodeHere: FrameEncoder = (bitmap, quality) => encodeCanvas(drawFitted(bitmap), quality);
 
 function sniffType(data: Uint8Array): string {
   if (data[0] === 0x47 && data[1] === 0x49 && data[2] === 0x46) return 'image/gif';
@@ -138,6 +162,9 @@ export interface ConvertOptions {
   /** Forces the fallback decoder, to test it where ImageDecoder exists. */
   decoder?: 'auto' | 'gifuct-js';
   maxBytes?: number;
+  encode?: FrameEncoder;
+  /** How many frames are given to `encode` at once. */
+  batch?: number;
 }
 
 /**
@@ -155,30 +182,34 @@ export async function convertSticker(
     // A still picture becomes two frames of the one bitmap.
     let sources = durations.map((_, i) => frames[Math.min(i, frames.length - 1)].bitmap);
     const { size } = stickerRules;
-    const canvas = new OffscreenCanvas(size, size);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D canvas');
-    context.imageSmoothingQuality = 'high';
-    const encoded = new Map<ImageBitmap, Map<number, WebpFrameData>>();
-    const encode = async (bitmap: ImageBitmap, quality: number): Promise<WebpFrameData> => {
-      const byQuality = encoded.get(bitmap) ?? new Map<number, WebpFrameData>();
+    const encodeFrame = options.encode ?? encodeHere;
+    const batch = Math.max(1, options.batch ?? encodeBatch);
+    const encoded = new Map<ImageBitmap, Map<number, Promise<WebpFrameData>>>();
+    const encode = (bitmap: ImageBitmap, quality: number): Promise<WebpFrameData> => {
+      const byQuality = encoded.get(bitmap) ?? new Map<number, Promise<WebpFrameData>>();
       encoded.set(bitmap, byQuality);
-      const done = byQuality.get(quality);
-      if (done) return done;
-      const rect = fitRect(bitmap.width, bitmap.height);
-      context.clearRect(0, 0, size, size);
-      context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height);
-      const frame = await encodeFrame(canvas, quality);
-      byQuality.set(quality, frame);
+      let frame = byQuality.get(quality);
+      if (!frame) {
+        frame = encodeFrame(bitmap, quality);
+        byQuality.set(quality, frame);
+      }
       return frame;
     };
     for (let merges = 0; ; merges++) {
       const steps = merges === 0 ? qualitySteps : qualitySteps.slice(-1);
       for (const quality of steps) {
-        const animation: AnimationFrame[] = [];
-        for (const [i, bitmap] of sources.entries()) {
-          animation.push({ image: await encode(bitmap, quality), durationMs: durations[i] });
+        const images: WebpFrameData[] = [];
+        let bytes = 0;
+        // A pass stops as soon as what it has encoded is over the limit already.
+        for (let from = 0; from < sources.length && bytes <= maxBytes; from += batch) {
+          const done = await Promise.all(
+            sources.slice(from, from + batch).map((bitmap) => encode(bitmap, quality)),
+          );
+          images.push(...done);
+          bytes += done.reduce((sum, image) => sum + image.chunks.length + 24, 0);
         }
+        if (bytes > maxBytes) continue;
+        const animation = images.map((image, i): AnimationFrame => ({ image, durationMs: durations[i] }));
         const webp = muxAnimatedWebp(size, size, animation);
         if (webp.length <= maxBytes) return { webp, frames: animation.length, quality, merges, decoder };
       }

@@ -1,19 +1,24 @@
+import { debugLog } from '../../utils/debug_log';
+
 /** Converts sticker and tray files into the messaging app's formats. */
 export interface StickerConverter {
   /** A GIF or WebP sticker as a 512×512 animated WebP within the size and timing limits. */
   convertSticker(data: Uint8Array): Promise<Uint8Array>;
   /** A picture as the 96×96 PNG tray icon. */
   convertTray(data: Uint8Array): Promise<Uint8Array>;
+  /** A zip archive of the files, by name, each with its deflate level (0 stores it). */
+  zip?(files: ZipFiles): Promise<Uint8Array<ArrayBuffer>>;
 }
 
-export interface ConvertRequest {
-  id: number;
-  kind: 'sticker' | 'tray';
-  data: Uint8Array<ArrayBuffer>;
-}
+export type ZipFiles = Record<string, [Uint8Array, { level: 0 | 6 }]>;
 
+export type ConvertRequest =
+  | { id: number; kind: 'sticker' | 'tray'; data: Uint8Array<ArrayBuffer> }
+  | { id: number; kind: 'zip'; files: ZipFiles };
+
+/** `ms`: the worker's own time on the file, without the wait in its queue. */
 export type ConvertReply =
-  | { id: number; ok: true; data: Uint8Array<ArrayBuffer> }
+  | { id: number; ok: true; data: Uint8Array<ArrayBuffer>; ms: number }
   | { id: number; ok: false; error: string };
 
 /** The conversion in a worker of its own, started on first use and kept for the page's life. */
@@ -22,7 +27,7 @@ export class WorkerStickerConverter implements StickerConverter {
   private nextId = 1;
   private readonly waiting = new Map<
     number,
-    { resolve: (data: Uint8Array) => void; reject: (e: Error) => void }
+    { kind: ConvertRequest['kind']; resolve: (data: Uint8Array) => void; reject: (e: Error) => void }
   >();
 
   convertSticker(data: Uint8Array): Promise<Uint8Array> {
@@ -33,13 +38,21 @@ export class WorkerStickerConverter implements StickerConverter {
     return this.ask('tray', data);
   }
 
-  private ask(kind: ConvertRequest['kind'], data: Uint8Array): Promise<Uint8Array> {
+  // The checksums of a few megabytes of stickers would hold the page's thread past a frame.
+  zip(files: ZipFiles): Promise<Uint8Array<ArrayBuffer>> {
+    return this.send({ id: this.nextId++, kind: 'zip', files }, []) as Promise<Uint8Array<ArrayBuffer>>;
+  }
+
+  private ask(kind: 'sticker' | 'tray', data: Uint8Array): Promise<Uint8Array> {
+    const copy = data.slice();
+    return this.send({ id: this.nextId++, kind, data: copy }, [copy.buffer]);
+  }
+
+  private send(request: ConvertRequest, transfer: Transferable[]): Promise<Uint8Array> {
     const worker = this.start();
-    const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      const request: ConvertRequest = { id, kind, data: data.slice() };
-      worker.postMessage(request, [request.data.buffer]);
+      this.waiting.set(request.id, { kind: request.kind, resolve, reject });
+      worker.postMessage(request, transfer);
     });
   }
 
@@ -51,8 +64,14 @@ export class WorkerStickerConverter implements StickerConverter {
       const waiter = this.waiting.get(reply.id);
       if (!waiter) return;
       this.waiting.delete(reply.id);
-      if (reply.ok) waiter.resolve(reply.data);
-      else waiter.reject(new Error(reply.error));
+      if (reply.ok) {
+        debugLog(
+          waiter.kind === 'zip'
+            ? `archive written in ${Math.round(reply.ms)} ms`
+            : `${waiter.kind} converted in ${Math.round(reply.ms)} ms`,
+        );
+        waiter.resolve(reply.data);
+      } else waiter.reject(new Error(reply.error));
     };
     // A worker that cannot start or dies fails everything it was asked, and the next ask starts a new one.
     worker.onerror = (event) => {

@@ -61,6 +61,9 @@ async function sha256Hex(data: Uint8Array, length = 16): Promise<string> {
  * converter's version: the same download converts once, a new download or converter converts again.
  */
 export class PackBuilder {
+  /** The stickers prepared for the export under way; `build` takes them and starts afresh. */
+  private prepared = new Map<string, Promise<ConvertedFile>>();
+
   constructor(
     private readonly files: TempFiles,
     private readonly converter: StickerConverter,
@@ -68,7 +71,25 @@ export class PackBuilder {
   ) {}
 
   /** Converts one sticker file ("file://" + path) unless its conversion is kept already. */
-  async prepareSticker(reference: string, what = 'the sticker'): Promise<ConvertedFile> {
+  prepareSticker(reference: string, what = 'the sticker'): Promise<ConvertedFile> {
+    let run = this.prepared.get(reference);
+    if (!run) {
+      run = this.convertOnce(reference, what);
+      this.prepared.set(reference, run);
+      // A failure is the caller's to report; it is not kept for the next export.
+      run.catch(() => this.prepared.delete(reference));
+    }
+    return run;
+  }
+
+  private async readKept(path: string, kind: 'webp' | 'png'): Promise<Uint8Array | undefined> {
+    const kept = await this.files.readFile(path).catch(() => undefined);
+    if (kept && pictureKind(kept) === kind) return kept;
+    if (kept) await this.files.remove(path).catch(() => undefined);
+    return undefined;
+  }
+
+  private async convertOnce(reference: string, what: string): Promise<ConvertedFile> {
     const source = reference.slice('file://'.length);
     let data: Uint8Array;
     try {
@@ -87,11 +108,8 @@ export class PackBuilder {
     const folder = `${folderOf(source)}_webp`;
     const name = baseName(source).replace(/\.[^.]*$/, '');
     const path = `${folder}/${name}.${await sha256Hex(data)}.v${converterVersion}.webp`;
-    if (await this.files.exists(path)) {
-      const kept = await this.files.readFile(path).catch(() => undefined);
-      if (kept && pictureKind(kept) === 'webp') return { name: `${name}.webp`, path, data: kept };
-      await this.files.remove(path).catch(() => undefined);
-    }
+    const kept = await this.readKept(path, 'webp');
+    if (kept) return { name: `${name}.webp`, path, data: kept };
     let webp: Uint8Array;
     try {
       webp = await this.converter.convertSticker(data);
@@ -112,10 +130,8 @@ export class PackBuilder {
     const asset = reference.slice('assets://'.length);
     const name = baseName(asset);
     const path = `${folder}/tray_${name.replace(/\.[^.]*$/, '')}.v${converterVersion}.png`;
-    if (await this.files.exists(path)) {
-      const kept = await this.files.readFile(path).catch(() => undefined);
-      if (kept && pictureKind(kept) === 'png') return { name, path, data: kept };
-    }
+    const kept = await this.readKept(path, 'png');
+    if (kept) return { name, path, data: kept };
     let source: Uint8Array;
     try {
       source = await this.readAsset(asset);
@@ -131,6 +147,15 @@ export class PackBuilder {
 
   /** The whole pack converted and checked as the messaging app checks it. */
   async build(pack: StickerPack): Promise<ConvertedPack> {
+    try {
+      return await this.buildChecked(pack);
+    } finally {
+      // The next export looks at the folder again: a file may have been downloaded anew meanwhile.
+      this.prepared = new Map();
+    }
+  }
+
+  private async buildChecked(pack: StickerPack): Promise<ConvertedPack> {
     checkPackRecord(pack);
     const used = new Set<string>(['contents.json']);
     const uniqueName = (wanted: string): string => {

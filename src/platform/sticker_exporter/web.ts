@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { downloadFile } from '../download';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
-import { type StickerConverter, WorkerStickerConverter } from './converter';
+import { type StickerConverter, WorkerStickerConverter, type ZipFiles } from './converter';
 import { cancelled, type StickerExporter, type StickerPack } from './index';
 import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder';
 
@@ -13,8 +13,8 @@ import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder'
  * share sheet, or as a download.
  */
 
-/** The pack's archive: contents.json in the messaging app's layout, the tray and the sticker files. */
-export function buildPackArchive(converted: ConvertedPack): Uint8Array<ArrayBuffer> {
+/** The pack's archive entries: contents.json in the messaging app's layout, the tray and the sticker files. */
+export function packArchiveFiles(converted: ConvertedPack): ZipFiles {
   const { pack } = converted;
   const contents = {
     android_play_store_link: '',
@@ -36,12 +36,12 @@ export function buildPackArchive(converted: ConvertedPack): Uint8Array<ArrayBuff
     ],
   };
   // Pictures are compressed already; storing them saves time and no space is lost.
-  const entries: Record<string, [Uint8Array, { level: 0 | 6 }]> = {
+  const entries: ZipFiles = {
     'contents.json': [strToU8(JSON.stringify(contents, null, 2)), { level: 6 }],
     [converted.tray.name]: [converted.tray.data, { level: 0 }],
   };
   for (const s of converted.stickers) entries[s.file.name] = [s.file.data, { level: 0 }];
-  return zipSync(entries);
+  return entries;
 }
 
 /** What the hand-over needs of the browser. */
@@ -95,14 +95,12 @@ export interface WebStickerExporterOptions {
 
 export class WebStickerExporter implements StickerExporter {
   private readonly builder: PackBuilder;
+  private readonly converter: StickerConverter;
   private readonly handOver: (archive: File) => Promise<void>;
 
   constructor(files: TempFiles = tempFilesFacility.get(), options: WebStickerExporterOptions = {}) {
-    this.builder = new PackBuilder(
-      files,
-      options.converter ?? new WorkerStickerConverter(),
-      options.readAsset ?? fetchAsset,
-    );
+    this.converter = options.converter ?? new WorkerStickerConverter();
+    this.builder = new PackBuilder(files, this.converter, options.readAsset ?? fetchAsset);
     this.handOver = options.handOver ?? ((archive) => offerArchive(archive, browserEnv()));
   }
 
@@ -112,7 +110,8 @@ export class WebStickerExporter implements StickerExporter {
 
   async addStickerPack(pack: StickerPack): Promise<void> {
     const converted = await this.builder.build(pack);
-    const archive = buildPackArchive(converted);
+    const files = packArchiveFiles(converted);
+    const archive = this.converter.zip ? await this.converter.zip(files) : zipSync(files);
     await this.handOver(new File([archive], `${pack.identifier}.zip`, { type: 'application/zip' }));
   }
 }
