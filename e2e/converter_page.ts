@@ -1,26 +1,36 @@
-import { build } from 'esbuild';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
+
+let bundled: Promise<string> | undefined;
+
+/** The converter as one classic script, built once per test file with the app's own bundler. */
+function converterScript(): Promise<string> {
+  bundled ??= (async () => {
+    const result = await build({
+      configFile: false,
+      logLevel: 'silent',
+      build: {
+        write: false,
+        minify: false,
+        lib: { entry: path.resolve('e2e/converter_entry.ts'), formats: ['iife'], name: 'stickerConvert' },
+      },
+    });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+    const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+    if (!chunk || chunk.type !== 'chunk') throw new Error('the converter bundle has no script');
+    return chunk.code;
+  })();
+  return bundled;
+}
 
 /**
- * The converter bundled for a page of its own: `window.stickerConvert` holds the converter's module
- * and the WebP reader, so a test can run them in the browser against the stack's media files.
+ * A page of the stack's own origin (ImageDecoder exists only in a secure context) on which
+ * `window.stickerConvert` holds the converter's module and the WebP reader, so a test can run
+ * them in the browser against the stack's media files.
  */
 export async function loadConverter(page: Page, origin: string): Promise<void> {
-  const bundle = await build({
-    stdin: {
-      contents: `
-        export * from './src/platform/sticker_exporter/convert';
-        export { readWebpInfo } from './src/platform/sticker_exporter/webp';`,
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    globalName: 'stickerConvert',
-    write: false,
-    target: 'es2022',
-  });
-  // A page of the stack's own origin: ImageDecoder is there only in a secure context.
+  const script = await converterScript();
   await page.goto(`${origin}__control/requests`);
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  await page.addScriptTag({ content: script });
 }
