@@ -18,7 +18,7 @@ function converterScript(): Promise<string> {
     });
     const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
     const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
-    if (!chunk || chunk.type !== 'chunk') throw new Error('the converter bundle has no script');
+    if (chunk?.type !== 'chunk') throw new Error('the converter bundle has no script');
     return chunk.code;
   })();
   return bundled;
