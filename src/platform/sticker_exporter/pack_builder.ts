@@ -189,13 +189,9 @@ export class PackBuilder {
       checkEmojis(what, emojis);
       stickers.push({ file, emojis });
     }
-    const parts = [tray.data, ...stickers.map((s) => s.file.data)];
-    const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const p of parts) {
-      all.set(p, at);
-      at += p.length;
-    }
-    return { pack, tray, stickers, imageDataVersion: await sha256Hex(all, 12) };
+    // A converted file's path names its source's hash and the converter's version, so the paths
+    // change exactly when a picture does, and hashing them spares a pass over megabytes.
+    const paths = [tray.path, ...stickers.map((s) => s.file.path)].join('\n');
+    return { pack, tray, stickers, imageDataVersion: await sha256Hex(new TextEncoder().encode(paths), 12) };
   }
 }
