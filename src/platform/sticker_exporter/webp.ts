@@ -1,9 +1,9 @@
 /*
  * The WebP container (RIFF "WEBP", RFC 9649): pulling the image chunks out of a still WebP as the
  * browser's encoder writes it, putting them together as one animated WebP (VP8X, ANIM, one ANMF per
- * frame), and reading a WebP's canvas and frame timing back. No muxer that runs in the browser is
- * kept up to date on the registry (libwebp's own webpmux is C), so this is the small part of the
- * format the exporter needs and no more.
+ * frame), and reading a WebP's canvas and frame timing back. The browser encodes only still
+ * pictures and has no muxing API, and libwebp's own muxer is C; the part of the container the
+ * exporter needs is this small, so it is written here against the format's specification.
  */
 
 export interface WebpFrameData {
