@@ -3,7 +3,7 @@
  * browser's encoder writes it, putting them together as one animated WebP (VP8X, ANIM, one ANMF per
  * frame), and reading a WebP's canvas and frame timing back. The browser encodes only still
  * pictures and has no muxing API, and libwebp's own muxer is C; the part of the container the
- * exporter needs is this small, so it is written here against the format's specification.
+ * exporter needs is this small, so it is written here after RFC 9649.
  */
 
 export interface WebpFrameData {
