@@ -10,6 +10,9 @@ const modules: Array<[string, () => Promise<{ run(): Promise<Measurement[]> }>]>
   ['GIF grid', () => import('./grid_bench')],
 ];
 
+// The sticker pack export: conversion, a cold and a warm export of 20 stickers.
+modules.push(['sticker pack export', () => import('./sticker_bench')]);
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const results: Record<string, Measurement[]> = {};

@@ -6,10 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { CARD_SUFFIXES, cardCatalogue, type Entry, PROMOS, stickerCatalogue } from './catalogue';
 import { type Job, runJob } from './render';
+import { stickerFixtures } from './sticker_fixtures';
 import type { JobReply, JobRequest } from './worker';
 
 /** Bumped whenever the generated content changes, so a stale folder is regenerated. */
-export const CONTENT_VERSION = 1;
+export const CONTENT_VERSION = 2;
 
 export interface GenerateOptions {
   /** Drawing threads; 0 draws everything on the calling thread. */
@@ -54,7 +55,13 @@ export async function generateContent(outDir: string, options: GenerateOptions =
     ...PROMOS.map((p): Job => ({ kind: 'promo', spec: p, full: media(`promo/${p.key}.png`) })),
   ];
   const workers = options.workers ?? Math.max(1, Math.min(8, availableParallelism() - 1));
-  const files = await runAll(jobs, root, workers);
+  let files = await runAll(jobs, root, workers);
+  for (const [rel, bytes] of stickerFixtures()) {
+    const target = path.join(root, 'media', ...rel.split('/'));
+    await mkdir(path.dirname(target), { recursive: true });
+    await writeFile(target, bytes);
+    files++;
+  }
 
   const writeJson = async (rel: string, value: unknown) => {
     const target = path.join(root, ...rel.split('/'));

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import type { LoadingProgress } from '../utils/loading_progress';
 import { h, w } from '../utils/responsive_utils/screen_size';
 import { sp } from '../utils/responsive_utils/text_scale';
 import { useL10n, useToolkitL10n } from './l10n';
+import { LoadingProgressBar } from './loading_progress_bar';
 import { useDialogTitleId } from './navigator/navigator_view';
 import { accent } from './theme';
 
@@ -53,7 +55,7 @@ export function Spinner({ size = 36 }: { size?: number }): ReactNode {
   );
 }
 
-export function LoadingDialog(): ReactNode {
+export function LoadingDialog({ progress }: { progress?: LoadingProgress } = {}): ReactNode {
   const l10n = useL10n();
   const titleId = useDialogTitleId();
   return (
@@ -67,6 +69,8 @@ export function LoadingDialog(): ReactNode {
         display: 'flex',
         alignItems: 'center',
         boxShadow: '0 11px 15px rgba(0,0,0,0.2)',
+        // The progress, when there is one, takes a line of its own below the row.
+        flexWrap: 'wrap',
       }}
     >
       <div style={{ flex: 2 }} />
@@ -77,6 +81,7 @@ export function LoadingDialog(): ReactNode {
       <div id={titleId} dir="auto" className="one-line clip" style={{ flex: 9, fontSize: sp(17) }}>
         {l10n.wait_loading()}
       </div>
+      {progress && <LoadingProgressBar progress={progress} />}
     </div>
   );
 }

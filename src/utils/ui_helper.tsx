@@ -2,6 +2,7 @@ import { InternetDialog, LoadingDialog } from '../common_widgets/dialogs';
 import { LanguageDialog } from '../common_widgets/language_dialog';
 import { appNavigator, type DialogHandle } from '../common_widgets/navigator/navigator';
 import { type ToastLength, toastFacility } from '../platform/toast';
+import type { LoadingProgress } from './loading_progress';
 
 /**
  * The shared toast and dialogs. The two dialogs have no buttons: whoever opens one keeps its
@@ -16,8 +17,11 @@ export const UIHelper = {
     return appNavigator.showDialog(() => <InternetDialog />, { barrierDismissible: false, blocksBack: true });
   },
 
-  showLoadingDialog(): DialogHandle {
-    return appNavigator.showDialog(() => <LoadingDialog />, { barrierDismissible: false, blocksBack: true });
+  showLoadingDialog(progress?: LoadingProgress): DialogHandle {
+    return appNavigator.showDialog(() => <LoadingDialog progress={progress} />, {
+      barrierDismissible: false,
+      blocksBack: true,
+    });
   },
 
   async showLanguagePickerDialog(): Promise<DialogHandle> {

@@ -1,4 +1,6 @@
+import type { StickerConverter } from './converter';
 import type { StickerExporter, StickerPack } from './index';
+import { muxAnimatedWebp } from './webp';
 
 /**
  * Records every pack it is given and answers with `outcome`: undefined accepts, a text fails
@@ -17,5 +19,59 @@ export class FakeStickerExporter implements StickerExporter {
     this.onCall?.(pack);
     this.packs.push(structuredClone(pack));
     if (this.outcome !== undefined) throw new Error(this.outcome);
+  }
+}
+
+/** A VP8L bitstream header of the given size: enough for the container, not for a decoder. */
+export function vp8lChunk(width: number, height: number): Uint8Array {
+  const bits = (width - 1) | ((height - 1) << 14);
+  const payload = [0x2f, bits & 0xff, (bits >> 8) & 0xff, (bits >> 16) & 0xff, (bits >>> 24) & 0xff, 0];
+  return new Uint8Array([0x56, 0x50, 0x38, 0x4c, payload.length, 0, 0, 0, ...payload]);
+}
+
+/** A PNG of IHDR and IEND only, of the given size. */
+export function pngOfSize(width: number, height: number, padding = 0): Uint8Array {
+  const out = new Uint8Array(8 + 25 + 12 + padding);
+  out.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const view = new DataView(out.buffer);
+  view.setUint32(8, 13);
+  out.set([0x49, 0x48, 0x44, 0x52], 12);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  // A private ancillary chunk ("prVt") carries the padding, before IEND.
+  view.setUint32(33, padding);
+  out.set([0x70, 0x72, 0x56, 0x74], 37);
+  const end = new Uint8Array([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0, 0, 0, 0]);
+  const full = new Uint8Array(out.length + end.length);
+  full.set(out);
+  full.set(end, out.length);
+  return full;
+}
+
+/**
+ * Converts without codecs, for tests that run where there are none: each sticker becomes a
+ * two-frame 512×512 WebP container that carries the source's length, the tray a 96×96 PNG.
+ * Sources listed in `failing` fail as an undecodable picture would.
+ */
+export class FakeStickerConverter implements StickerConverter {
+  readonly converted: Uint8Array[] = [];
+  trays = 0;
+  /** Source lengths that fail. */
+  failing = new Set<number>();
+  trayOutput: Uint8Array | undefined;
+
+  async convertSticker(data: Uint8Array): Promise<Uint8Array> {
+    if (this.failing.has(data.length)) throw new Error('the picture cannot be decoded');
+    this.converted.push(data);
+    const image = { chunks: vp8lChunk(512, 512), width: 512, height: 512 };
+    return muxAnimatedWebp(512, 512, [
+      { image, durationMs: 100 },
+      { image, durationMs: 100 + data.length },
+    ]);
+  }
+
+  async convertTray(): Promise<Uint8Array> {
+    this.trays++;
+    return this.trayOutput ?? pngOfSize(96, 96);
   }
 }

@@ -11,7 +11,7 @@ export interface StickerPack {
   privacyPolicyWebsite: string;
   licenseAgreementWebsite: string;
   animatedStickerPack: boolean;
-  /** One element per sticker: "file://" + the absolute path of its file, then its emojis. */
+  /** One element per sticker: "file://" + the absolute path of its file, then what the pack carries for it. */
   stickers: string[][];
 }
 
@@ -22,6 +22,12 @@ export interface StickerExporter {
    * message is the cause text (`alreadyAdded`, `whatsAppNotInstalled`, `cancelled` or a rule).
    */
   addStickerPack(pack: StickerPack): Promise<void>;
+  /**
+   * Optional early work on one sticker file ("file://" + its path), such as converting it, done
+   * while the files are still being gathered; `addStickerPack` then finds it done. Fails with a
+   * cause text as `addStickerPack` does.
+   */
+  prepareSticker?(reference: string): Promise<void>;
 }
 
 /** A pack with this identifier is already in the messaging app. */

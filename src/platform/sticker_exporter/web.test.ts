@@ -1,12 +1,37 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { FakeTempFiles } from '../temp_files/fake';
+import { FakeStickerConverter, pngOfSize, vp8lChunk } from './fake';
 import { cancelled, type StickerPack } from './index';
 import { type HandOverEnv, offerArchive, WebStickerExporter } from './web';
+import { readWebpInfo } from './webp';
 
-const gif = (n: number) => new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, n, n, n]);
-const webp = new Uint8Array([0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 1]);
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
+/** A whole one-pixel GIF whose comment, n bytes long, makes each file's bytes its own. */
+function gif(n: number): Uint8Array {
+  const text = new Uint8Array(n + 1).fill(0x61);
+  return new Uint8Array([
+    ...[0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0x80, 0, 0],
+    ...[0, 0, 0, 0xff, 0xff, 0xff],
+    ...[0x21, 0xfe, text.length, ...text, 0],
+    ...[0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b],
+  ]);
+}
+const webp = new Uint8Array([
+  0x52,
+  0x49,
+  0x46,
+  0x46,
+  18,
+  0,
+  0,
+  0,
+  0x57,
+  0x45,
+  0x42,
+  0x50,
+  ...vp8lChunk(20, 20),
+]);
+const png = pngOfSize(300, 300);
 const trayRef = 'assets://assets/images/small_app_icon.png';
 
 function goodPack(count = 3): StickerPack {
@@ -23,7 +48,9 @@ function goodPack(count = 3): StickerPack {
   };
 }
 
-function setup(options: { tray?: Uint8Array | Error } = {}) {
+type SetupOptions = { tray?: Uint8Array | Error; convertedTray?: Uint8Array };
+
+function setup(options: SetupOptions = {}) {
   const files = new FakeTempFiles();
   for (let i = 0; i < 31; i++) files.files.set(`/tmp/stickers/s${i}.gif`, gif(i));
   files.files.set('/tmp/stickers/empty.gif', new Uint8Array(0));
@@ -31,7 +58,10 @@ function setup(options: { tray?: Uint8Array | Error } = {}) {
   files.files.set('/tmp/stickers/moving.webp', webp);
   const archives: File[] = [];
   const assetsRead: string[] = [];
+  const converter = new FakeStickerConverter();
+  if (options.convertedTray) converter.trayOutput = options.convertedTray;
   const exporter = new WebStickerExporter(files, {
+    converter,
     readAsset: async (path) => {
       assetsRead.push(path);
       const tray = options.tray ?? png;
@@ -42,14 +72,14 @@ function setup(options: { tray?: Uint8Array | Error } = {}) {
       archives.push(archive);
     },
   });
-  return { exporter, archives, assetsRead };
+  return { exporter, archives, assetsRead, files, converter };
 }
 
 const withStickers = (stickers: string[][]) => ({ ...goodPack(), stickers });
 const sticker = (i: number) => [`file:///tmp/stickers/s${i}.gif`];
 
 describe('WebStickerExporter checks the messaging app’s pack rules', () => {
-  it.each<[string, StickerPack, RegExp, { tray?: Uint8Array | Error }?]>([
+  it.each<[string, StickerPack, RegExp, SetupOptions?]>([
     ['two stickers', goodPack(2), /holds 3 to 30 stickers, this one has 2/],
     ['31 stickers', goodPack(31), /holds 3 to 30 stickers, this one has 31/],
     ['an empty identifier', { ...goodPack(), identifier: '' }, /identifier must not be empty/],
@@ -81,25 +111,32 @@ describe('WebStickerExporter checks the messaging app’s pack rules', () => {
     [
       'an empty file',
       withStickers([sticker(0), ['file:///tmp/stickers/empty.gif'], sticker(2)]),
-      /sticker 2 .* is empty/,
-    ],
-    [
-      'an error page saved as a sticker',
-      withStickers([['file:///tmp/stickers/page.gif'], sticker(1), sticker(2)]),
-      /sticker 1 .* not an animated GIF or WebP/,
+      /sticker 2 .* is not a whole GIF or WebP picture/,
     ],
     [
       'four emojis',
-      withStickers([sticker(0), sticker(1), [sticker(2)[0], 'a', 'b', 'c', 'd']]),
-      /sticker 3 has 4 emojis, at most 3/,
+      withStickers([sticker(0), sticker(1), [sticker(2)[0], '🐰', '🥚', '🌷', '🎃']]),
+      /sticker 3 has 4 emojis, 1 to 3 are needed/,
     ],
     ['a missing tray', goodPack(), /tray image .* cannot be read: 404/, { tray: new Error('404') }],
-    ['a tray that is no PNG', goodPack(), /tray image .* is not a PNG/, { tray: gif(1) }],
+    [
+      'a tray asset that is no picture',
+      goodPack(),
+      /tray image .* is not a picture/,
+      { tray: gif(1).slice(0, 12) },
+    ],
+    ['a tray converted to no PNG', goodPack(), /tray image is not a PNG/, { convertedTray: gif(1) }],
+    [
+      'a tray of 20×20',
+      goodPack(),
+      /24 to 512 pixels each way, it is 20×20/,
+      { convertedTray: pngOfSize(20, 20) },
+    ],
     [
       'a tray over 50 KB',
       goodPack(),
       /tray image must be at most 51200 bytes/,
-      { tray: new Uint8Array([...png, ...new Uint8Array(51200)]) },
+      { convertedTray: pngOfSize(96, 96, 51200) },
     ],
   ])('%s fails with a cause naming the rule, and nothing is handed over', async (_, pack, cause, options) => {
     const { exporter, archives } = setup(options);
@@ -121,25 +158,48 @@ describe('WebStickerExporter checks the messaging app’s pack rules', () => {
     await exporter.addStickerPack(pack);
     expect(archives).toHaveLength(1);
   });
+
+  it.each([
+    ['an error page saved as a sticker', 'page.gif', undefined],
+    ['a GIF that cannot be decoded', 's5.gif', gif(5).length],
+  ])(
+    '%s fails the export and is removed, so the next export downloads it again',
+    async (_, name, failing) => {
+      const { exporter, archives, files, converter } = setup();
+      if (failing) converter.failing.add(failing);
+      const pack = withStickers([sticker(0), [`file:///tmp/stickers/${name}`], sticker(2)]);
+      await expect(exporter.addStickerPack(pack)).rejects.toThrow(
+        new RegExp(`sticker 2 \\(file:///tmp/stickers/${name}\\) .*removed from the sticker folder`),
+      );
+      expect(archives).toEqual([]);
+      expect(await files.exists(`/tmp/stickers/${name}`)).toBe(false);
+      expect(await files.exists('/tmp/stickers/s0.gif')).toBe(true);
+    },
+  );
 });
 
 describe('WebStickerExporter archive', () => {
-  it('holds contents.json describing the pack, the tray and each sticker file once', async () => {
-    const { exporter, archives, assetsRead } = setup();
+  it('holds contents.json describing the pack, the tray and each converted sticker once', async () => {
+    const { exporter, archives, assetsRead, converter } = setup();
     const pack = withStickers([
       ['file:///tmp/stickers/s1.gif', '0'],
-      ['file:///tmp/stickers/s2.gif', '1'],
+      ['file:///tmp/stickers/s2.gif', '1', '🐰'],
       ['file:///tmp/stickers/s1.gif', '2'],
     ]);
     await exporter.addStickerPack(pack);
     expect(assetsRead).toEqual(['assets/images/small_app_icon.png']);
+    expect(converter.converted).toEqual([gif(1), gif(2)]);
     expect(archives[0].name).toBe('briselstickers-quenmar.zip');
     expect(archives[0].type).toBe('application/zip');
     const entries = unzipSync(new Uint8Array(await archives[0].arrayBuffer()));
-    expect(Object.keys(entries).sort()).toEqual(['contents.json', 's1.gif', 's2.gif', 'small_app_icon.png']);
-    expect(entries['s1.gif']).toEqual(gif(1));
-    expect(entries['s2.gif']).toEqual(gif(2));
-    expect(entries['small_app_icon.png']).toEqual(png);
+    expect(Object.keys(entries).sort()).toEqual([
+      'contents.json',
+      's1.webp',
+      's2.webp',
+      'small_app_icon.png',
+    ]);
+    for (const name of ['s1.webp', 's2.webp']) expect(readWebpInfo(entries[name]).width).toBe(512);
+    expect(entries['small_app_icon.png']).toEqual(pngOfSize(96, 96));
     const contents = JSON.parse(strFromU8(entries['contents.json']));
     expect(contents.sticker_packs).toHaveLength(1);
     expect(contents.sticker_packs[0]).toMatchObject({
@@ -147,22 +207,51 @@ describe('WebStickerExporter archive', () => {
       name: 'Brisel Stickers',
       publisher: 'QuenmarApps',
       tray_image_file: 'small_app_icon.png',
+      image_data_version: expect.stringMatching(/^[0-9a-f]{12}$/),
       animated_sticker_pack: true,
+      // The position texts are no emojis: the default one stands in.
       stickers: [
-        { image_file: 's1.gif', emojis: ['0'] },
-        { image_file: 's2.gif', emojis: ['1'] },
-        { image_file: 's1.gif', emojis: ['2'] },
+        { image_file: 's1.webp', emojis: ['😀'] },
+        { image_file: 's2.webp', emojis: ['🐰'] },
+        { image_file: 's1.webp', emojis: ['😀'] },
       ],
     });
+  });
+
+  it('converts each download once: a repeat export reads the kept conversions', async () => {
+    const { exporter, archives, converter, files } = setup();
+    await exporter.prepareSticker('file:///tmp/stickers/s0.gif');
+    await exporter.addStickerPack(goodPack(3));
+    await exporter.addStickerPack(goodPack(3));
+    expect(converter.converted).toEqual([gif(0), gif(1), gif(2)]);
+    expect(converter.trays).toBe(1);
+    const versions = await Promise.all(
+      archives.map(async (a) => {
+        const entries = unzipSync(new Uint8Array(await a.arrayBuffer()));
+        return JSON.parse(strFromU8(entries['contents.json'])).sticker_packs[0].image_data_version;
+      }),
+    );
+    expect(versions[0]).toBe(versions[1]);
+
+    // A new download under the same name is converted afresh, and the pack's version changes.
+    files.files.set('/tmp/stickers/s1.gif', gif(9));
+    await exporter.addStickerPack(goodPack(3));
+    expect(converter.converted).toEqual([gif(0), gif(1), gif(2), gif(9)]);
+    const entries = unzipSync(new Uint8Array(await archives[2].arrayBuffer()));
+    expect(JSON.parse(strFromU8(entries['contents.json'])).sticker_packs[0].image_data_version).not.toBe(
+      versions[0],
+    );
   });
 
   it('gives two different files with the same name their own entries', async () => {
     const archives: File[] = [];
     const files = new FakeTempFiles();
+    for (const dir of ['/a', '/b', '/c']) files.directories.add(dir);
     files.files.set('/a/x.gif', gif(1));
     files.files.set('/b/x.gif', gif(2));
     files.files.set('/c/y.gif', gif(3));
     const exporter = new WebStickerExporter(files, {
+      converter: new FakeStickerConverter(),
       readAsset: async () => png,
       handOver: async (archive) => {
         archives.push(archive);
@@ -177,7 +266,10 @@ describe('WebStickerExporter archive', () => {
       (s: { image_file: string }) => s.image_file,
     );
     expect(new Set(names).size).toBe(3);
-    expect(names.map((n) => entries[n])).toEqual([gif(1), gif(2), gif(3)]);
+    // The fake's second frame lasts 100 ms plus the source's length: each entry is its own file's.
+    expect(names.map((n) => readWebpInfo(entries[n]).frameDurationsMs[1])).toEqual(
+      [1, 2, 3].map((n) => 100 + gif(n).length),
+    );
   });
 });
 

@@ -76,6 +76,11 @@ export class FakeTempFiles implements TempFiles {
     return file;
   }
 
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    if (!this.directories.has(parentOf(path))) throw new Error(`${parentOf(path)} does not exist`);
+    this.files.set(normalise(path), data.slice());
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const file = this.files.get(normalise(from));
     if (!file) throw new Error(`${from} does not exist`);

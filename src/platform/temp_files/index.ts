@@ -22,6 +22,8 @@ export interface TempFiles {
   download(url: string, path: string, fetchFn: FetchFn): Promise<void>;
   /** The whole content of the file at `path`; fails when there is none. */
   readFile(path: string): Promise<Uint8Array>;
+  /** Writes `data` as the whole file at `path`, replacing what was there. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Moves the file at `from` to `to`, replacing a file at `to`. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file at `path`; a missing file is fine. */

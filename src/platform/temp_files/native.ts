@@ -68,6 +68,10 @@ export class NativeTempFiles implements TempFiles {
     return new Uint8Array(await data.arrayBuffer());
   }
 
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path: uriOf(path), data: bytesToBase64(data) });
+  }
+
   async rename(from: string, to: string): Promise<void> {
     await Filesystem.rename({ from: uriOf(from), to: uriOf(to) });
   }

@@ -70,6 +70,12 @@ export class WebTempFiles implements TempFiles {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const writable = await (await this.fileHandle(path, true)).createWritable();
+    await writable.write(data.slice());
+    await writable.close();
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const source = (await this.fileHandle(from, false)) as MovableHandle;
     const { dir, name } = await this.parent(to, false);

@@ -10,7 +10,8 @@ import { FakeStickerExporter } from '../../platform/sticker_exporter/fake';
 import type { FetchFn } from '../../platform/temp_files';
 import { FakeTempFiles } from '../../platform/temp_files/fake';
 import { clearDebugLines, recentDebugLines } from '../debug_log';
-import { addGifPack, type PackDeps } from './add_gif_pack';
+import type { LoadingProgress } from '../loading_progress';
+import { addGifPack, mediaUrl, type PackDeps } from './add_gif_pack';
 
 const en = lookupAppLocalizations('en');
 
@@ -67,6 +68,9 @@ interface Harness {
   dialogs: DialogHandle[];
   completions: number;
   httpClients: number;
+  progress?: LoadingProgress;
+  /** Each change of the dialog's progress, as "done/total". */
+  steps: string[];
 }
 
 function harness(files = new FakeTempFiles(), exporter = new FakeStickerExporter()): Harness {
@@ -77,6 +81,7 @@ function harness(files = new FakeTempFiles(), exporter = new FakeStickerExporter
     dialogs: [],
     completions: 0,
     httpClients: 0,
+    steps: [],
     deps: undefined as unknown as PackDeps,
   };
   exporter.onCall = () =>
@@ -88,9 +93,11 @@ function harness(files = new FakeTempFiles(), exporter = new FakeStickerExporter
       h.httpClients++;
       return (input, init) => fetch(input, init);
     },
-    showLoadingDialog: () => {
+    showLoadingDialog: (progress) => {
       let open = true;
       h.events.push('open');
+      h.progress = progress;
+      progress?.addListener(() => h.steps.push(`${progress.done}/${progress.total}`));
       const handle: DialogHandle = {
         close: () => {
           if (open) h.events.push('close');
@@ -316,5 +323,106 @@ describe('addGifPack failures before the export', () => {
     await run(h, entriesOf(links[0], links[1], links[2]));
     expect(h.events).toEqual(['open', somethingWentWrong, 'close']);
     expect(h.files.list('/tmp/stickers')).toEqual([]);
+  });
+});
+
+describe('addGifPack keeps the sticker folder clean', () => {
+  const somethingWentWrong = 'toast:short:Something went wrong';
+
+  it('a 200 carrying a web page is refused, and the export succeeds once the server is fixed', async () => {
+    await stack.control.route({
+      path: `/media/${encodeURI(links[1])}`,
+      status: 200,
+      contentType: 'text/html',
+      body: '<html>portal</html>',
+    });
+    const files = new FakeTempFiles();
+    const first = harness(files);
+    await run(first, entriesOf(links[0], links[1], links[2]));
+    expect(first.events).toEqual(['open', somethingWentWrong, 'close']);
+    expect(files.list('/tmp/stickers')).toEqual(['happybunny2.gif']);
+    expect(files.list('/tmp/stickers_downloading')).toEqual([]);
+
+    await stack.control.reset();
+    const second = harness(files);
+    await run(second, entriesOf(links[0], links[1], links[2]));
+    expect(await mediaRequests()).toEqual([`/media/${links[1]}`, `/media/${links[2]}`]);
+    expect(second.completions).toBe(1);
+  });
+
+  it('a body cut short by a clean close is refused', async () => {
+    const h = harness();
+    h.deps.createHttpClient = () => async (input, init) => {
+      const bytes = new Uint8Array(await (await fetch(input, init)).arrayBuffer());
+      return new Response(bytes.slice(0, bytes.length - 4), { status: 200 });
+    };
+    await run(h, entriesOf(links[0], links[1], links[2]));
+    expect(h.events).toEqual(['open', somethingWentWrong, 'close']);
+    expect(h.files.list('/tmp/stickers')).toEqual([]);
+  });
+
+  it('a file in the folder that is no picture is downloaded again before the export', async () => {
+    const files = new FakeTempFiles();
+    files.directories.add('/tmp/stickers');
+    files.files.set('/tmp/stickers/egghunt.gif', new TextEncoder().encode('<html>'));
+    const h = harness(files);
+    await run(h, entriesOf(links[0], links[1], links[2]));
+    expect(await mediaRequests()).toContain(`/media/${links[1]}`);
+    expect(await files.readFile('/tmp/stickers/egghunt.gif')).toEqual(tinyGif(links[1]));
+    expect(h.completions).toBe(1);
+  });
+
+  it.each([
+    '../api/secret.gif',
+    'stickers/%2e%2e/%2E%2E/secret.gif',
+    'stickers\\..\\..\\x/secret.gif',
+    'stickers/..%2f..%2fx/secret.gif',
+    'stickers/%zz/secret.gif',
+  ])('the link %j leaves the media folder: it is not fetched', async (bad) => {
+    const h = harness();
+    await run(h, [
+      [links[0], '0'],
+      [bad, '1'],
+      [links[1], '2'],
+    ]);
+    expect(h.events).toEqual(['open', somethingWentWrong, 'close']);
+    expect(await stack.control.requests()).toEqual([
+      expect.objectContaining({ url: `/media/${encodeURI(links[0])}` }),
+    ]);
+    expect(() => mediaUrl(`${stack.url}media/`, bad)).toThrow(/template link/);
+  });
+});
+
+describe('addGifPack with an exporter that converts early', () => {
+  class PreparingExporter extends FakeStickerExporter {
+    readonly prepared: string[] = [];
+    failOn: string | undefined;
+    async prepareSticker(reference: string): Promise<void> {
+      this.prepared.push(reference);
+      if (reference === this.failOn) throw new Error(`${reference} cannot be converted`);
+    }
+  }
+
+  it('hands each file over as soon as it is in place and counts every sticker in the dialog', async () => {
+    const exporter = new PreparingExporter();
+    const h = harness(new FakeTempFiles(), exporter);
+    await run(h, entriesOf('stickers/Halloween/Pumpkin.gif', links[0], 'stickers/Other Folder/Pumpkin.gif'));
+    expect(exporter.prepared).toEqual([
+      'file:///tmp/stickers/pumpkin.gif',
+      'file:///tmp/stickers/happybunny2.gif',
+    ]);
+    expect(h.steps).toEqual(['1/3', '2/3', '3/3']);
+    expect(h.completions).toBe(1);
+  });
+
+  it('a sticker it cannot convert fails the export as the exporter’s cause: logged, no toast', async () => {
+    const exporter = new PreparingExporter();
+    exporter.failOn = 'file:///tmp/stickers/egghunt.gif';
+    const h = harness(new FakeTempFiles(), exporter);
+    await run(h, entriesOf(links[0], links[1], links[2]));
+    expect(h.events).toEqual(['open', 'close']);
+    expect(recentDebugLines()).toContain('file:///tmp/stickers/egghunt.gif cannot be converted');
+    expect(h.exporter.packs).toEqual([]);
+    expect(h.completions).toBe(0);
   });
 });

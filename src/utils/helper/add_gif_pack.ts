@@ -1,6 +1,8 @@
 import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { browserFetch, type FetchFn } from '../../platform/fetch';
+import { pictureKind } from '../../platform/picture';
+import { withReadTimeout } from '../../platform/read_timeout';
 import {
   alreadyAdded,
   type StickerExporter,
@@ -12,6 +14,7 @@ import { type TempFiles, tempFilesFacility } from '../../platform/temp_files';
 import type { ToastLength } from '../../platform/toast';
 import { currentL10n } from '../app_objects';
 import { debugLog } from '../debug_log';
+import { LoadingProgress } from '../loading_progress';
 import { settings } from '../settings';
 import { helperUi } from './ui_deps';
 
@@ -21,7 +24,8 @@ export interface PackDeps {
   exporter: StickerExporter;
   /** Made once per export; every download of that export goes through it. */
   createHttpClient: () => FetchFn;
-  showLoadingDialog: () => DialogHandle;
+  /** With `progress`, the dialog shows how far the export has got. */
+  showLoadingDialog: (progress?: LoadingProgress) => DialogHandle;
   showToast: (message: string, toastLength?: ToastLength) => void;
   /** The calling screen's text table. */
   l10n: () => AppLocalizations;
@@ -49,8 +53,41 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+// A transfer that stalls would otherwise hold the loading dialog, which the user cannot close, open for ever.
 function newHttpClient(): FetchFn {
-  return browserFetch;
+  return withReadTimeout(browserFetch);
+}
+
+/**
+ * The download address of a template link: the media base address followed by the link. A link
+ * whose address, once resolved, leaves the base (through "..", "%2e%2e" or backslashes, which
+ * browsers read as "/") is refused rather than fetched.
+ */
+export function mediaUrl(mediaBaseUrl: string, link: string): string {
+  const base = new URL(mediaBaseUrl);
+  if (link.includes('\\')) throw new Error(`the template link "${link}" holds a backslash`);
+  for (const piece of link.split(/[?#]/)[0].split('/')) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(piece);
+    } catch {
+      throw new Error(`the template link "${link}" is not a well-formed address`);
+    }
+    if (decoded === '.' || decoded === '..' || decoded.includes('/') || decoded.includes('\\')) {
+      throw new Error(`the template link "${link}" steps out of the media folder`);
+    }
+  }
+  const url = new URL(mediaBaseUrl + link);
+  if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) {
+    throw new Error(`the template link "${link}" leads out of the media folder`);
+  }
+  return url.href;
+}
+
+/** A sticker file is worth keeping only when it is a whole picture of a kind a sticker can be. */
+async function isWholeSticker(tempFiles: TempFiles, path: string): Promise<boolean> {
+  const kind = pictureKind(await tempFiles.readFile(path));
+  return kind === 'gif' || kind === 'webp';
 }
 
 async function uiDeps(
@@ -59,12 +96,19 @@ async function uiDeps(
   return { ...(await helperUi(given)), l10n: given.l10n ?? currentL10n };
 }
 
-/** Downloads what is missing from the sticker folder and gives the pack record. */
+/**
+ * Downloads what is missing from the sticker folder and gives the pack record. Each file that is in
+ * place is handed to `prepare` at once (the exporter's conversion runs while the next download
+ * does); `prepared` holds those runs, each settling when its sticker is ready.
+ */
 async function preparePack(
   stickers: string[][],
   tempFiles: TempFiles,
   createHttpClient: () => FetchFn,
   mediaBaseUrl: string,
+  prepare: (reference: string) => Promise<void>,
+  prepared: Promise<void>[],
+  onReady: () => void,
 ): Promise<StickerPack> {
   const tmp = (await tempFiles.temporaryDirectory()).replace(/\/+$/, '');
   const folder = `${tmp}/stickers`;
@@ -76,6 +120,7 @@ async function preparePack(
   const httpClient = createHttpClient();
 
   const paths: string[] = [];
+  const started = new Map<string, Promise<void>>();
   for (const entry of stickers) {
     const link = entry[0];
     if (typeof link !== 'string') throw new Error('a sticker entry has no template link');
@@ -84,15 +129,39 @@ async function preparePack(
     debugLog(path);
     if (!isPlainFileName(name)) throw new Error(`the template link "${link}" gives no usable file name`);
     paths.push(path);
-    if (await tempFiles.exists(path)) continue;
-    const partial = `${partialFolder}/${name}`;
-    try {
-      await tempFiles.download(mediaBaseUrl + link, partial, httpClient);
-      await tempFiles.rename(partial, path);
-    } catch (error) {
-      await tempFiles.remove(partial).catch(() => undefined);
-      throw error;
+    const reference = `file://${path}`;
+    let run = started.get(reference);
+    if (!run) {
+      if (await tempFiles.exists(path)) {
+        // A file that is no picture (left by an older version, or damaged) is fetched again.
+        if (!(await isWholeSticker(tempFiles, path))) {
+          debugLog(`${path} is not a whole picture; it is downloaded again`);
+          await tempFiles.remove(path);
+        }
+      }
+      if (!(await tempFiles.exists(path))) {
+        const url = mediaUrl(mediaBaseUrl, link);
+        const partial = `${partialFolder}/${name}`;
+        try {
+          await tempFiles.download(url, partial, httpClient);
+          // A "200" carrying an error page, or a body cut short by a clean close, is no sticker.
+          if (!(await isWholeSticker(tempFiles, partial)))
+            throw new Error(`GET ${url} gave no whole picture`);
+          await tempFiles.rename(partial, path);
+        } catch (error) {
+          await tempFiles.remove(partial).catch(() => undefined);
+          throw error;
+        }
+      }
+      run = prepare(reference);
+      // Its failure is taken up once every file is in place; it must not go unhandled meanwhile.
+      run.catch(() => undefined);
+      started.set(reference, run);
     }
+    // Counted for each entry, also the ones that share a file.
+    const counted = run.finally(onReady);
+    counted.catch(() => undefined);
+    prepared.push(counted);
   }
 
   return {
@@ -136,15 +205,28 @@ export async function addGifPack(
   let dialog: DialogHandle | undefined;
   let exporter: StickerExporter;
   let pack: StickerPack;
+  // The exporter's early work on each sticker; its failure is the exporter's, reported as such.
+  let preparation: Error | undefined;
   try {
-    dialog = ui.showLoadingDialog();
-    exporter = deps.exporter ?? stickerExporterFacility.get();
+    const progress = new LoadingProgress(stickers.length);
+    dialog = ui.showLoadingDialog(progress);
+    const chosen = deps.exporter ?? stickerExporterFacility.get();
+    exporter = chosen;
+    const prepared: Promise<void>[] = [];
+    const prepare = (reference: string): Promise<void> =>
+      chosen.prepareSticker ? chosen.prepareSticker(reference) : Promise.resolve();
     pack = await preparePack(
       stickers,
       deps.tempFiles ?? tempFilesFacility.get(),
       deps.createHttpClient ?? newHttpClient,
       deps.mediaBaseUrl ?? settings.mediaBaseUrl,
+      prepare,
+      prepared,
+      () => progress.step(),
     );
+    const outcomes = await Promise.allSettled(prepared);
+    const failed = outcomes.find((o) => o.status === 'rejected');
+    if (failed) preparation = new Error(describe(failed.reason));
   } catch (error) {
     debugLog(describe(error));
     toast(() => ui.l10n().something_went_wrong(), 'short');
@@ -155,6 +237,7 @@ export async function addGifPack(
   }
 
   try {
+    if (preparation) throw preparation;
     await exporter.addStickerPack(pack);
   } catch (error) {
     const cause = describe(error);

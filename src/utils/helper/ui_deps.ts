@@ -1,9 +1,11 @@
 import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import type { ToastLength } from '../../platform/toast';
+import type { LoadingProgress } from '../loading_progress';
 
 /** The loading dialog and the toast that a helper shows. */
 export interface HelperUi {
-  showLoadingDialog: () => DialogHandle;
+  /** With `progress`, the dialog shows how far the work has got under its text. */
+  showLoadingDialog: (progress?: LoadingProgress) => DialogHandle;
   showToast: (message: string, toastLength?: ToastLength) => void;
 }
 
@@ -17,7 +19,7 @@ export async function helperUi(given: Partial<HelperUi>): Promise<HelperUi> {
   }
   const { UIHelper } = await import('../ui_helper');
   return {
-    showLoadingDialog: given.showLoadingDialog ?? (() => UIHelper.showLoadingDialog()),
+    showLoadingDialog: given.showLoadingDialog ?? ((progress) => UIHelper.showLoadingDialog(progress)),
     showToast: given.showToast ?? ((message, length) => UIHelper.showToast(message, length)),
   };
 }

@@ -1,0 +1,175 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { testAd } from '../e2e/journey_helpers';
+import { launchBrowser, type OpenedApp, openApp, startTestStack } from '../e2e/support';
+import type { GifRecord } from '../server/testing';
+import { stickerFileName } from '../src/utils/helper/add_gif_pack';
+import { type Measurement, median } from './measurement';
+
+const STICKERS = 20;
+const stickersPath = '/api/index.php?all=yes&keys=GIF_Apps/Brisel/GIF_Stickers';
+
+interface ExportFigures {
+  ms: number;
+  longestTaskMs: number;
+  heapPeakMb: number;
+  conversions: number[];
+}
+
+async function toSelection(app: OpenedApp): Promise<void> {
+  const { page } = app;
+  const start = page.getByTestId('start-button');
+  await start.waitFor({ state: 'attached' });
+  if (await start.isVisible()) await start.click();
+  else await start.dispatchEvent('click');
+  await page.getByTestId('categories-screen').waitFor();
+  await page.getByTestId('gif-stickers').click();
+  await page.locator('.nav-page:not(.nav-covered) [data-testid="grid-cell"]').first().click();
+  await page.getByTestId('gif-preview-screen').waitFor();
+  await page.getByTestId('custom-button').first().click();
+  await page.getByTestId('select-grid').waitFor();
+}
+
+/** Chooses the first `count` stickers, watching the rewarded ad at 5, 10 and 15. */
+async function choose(page: Page, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const cell = page.locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${i}"]`);
+    await cell.click();
+    if (i > 0 && i % 5 === 0) {
+      const dialog = page.getByTestId('limit-dialog');
+      await dialog.getByRole('button', { name: 'Watch Ad' }).click();
+      const ad = testAd(page);
+      await ad.getByText('Reward earned').waitFor({ timeout: 20000 });
+      await ad.getByRole('button', { name: 'Close' }).click();
+      await ad.waitFor({ state: 'detached' });
+      await cell.click();
+    }
+  }
+}
+
+/** Taps "Add To WhatsApp" and waits for the archive, watching the page's long tasks and heap. */
+async function timeExport(app: OpenedApp): Promise<ExportFigures> {
+  const { page } = app;
+  const logFrom = app.log.length;
+  await page.evaluate(`(() => {
+    const bench = { longest: 0, heap: 0, shared: false };
+    window.__stickerBench = bench;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longest = Math.max(bench.longest, entry.duration);
+    }).observe({ type: 'longtask' });
+    bench.timer = setInterval(() => {
+      bench.heap = Math.max(bench.heap, performance.memory ? performance.memory.usedJSHeapSize : 0);
+    }, 25);
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async () => {
+      bench.end = performance.now();
+      bench.shared = true;
+    } });
+    document.addEventListener('click', () => { bench.start ??= performance.now(); }, { capture: true, once: true });
+  })()`);
+  await page.getByTestId('add-to-whatsapp').click();
+  const handle = await page.waitForFunction(
+    () => {
+      const bench = (window as unknown as { __stickerBench: { shared: boolean; timer: number } })
+        .__stickerBench;
+      if (!bench.shared) return undefined;
+      clearInterval(bench.timer);
+      return bench;
+    },
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  const figures = (await handle.jsonValue()) as unknown as {
+    start: number;
+    end: number;
+    longest: number;
+    heap: number;
+  };
+  const conversions = app.log
+    .slice(logFrom)
+    .map((line) => /^sticker converted in (\d+) ms$/.exec(line))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => Number(m[1]));
+  return {
+    ms: figures.end - figures.start,
+    longestTaskMs: figures.longest,
+    heapPeakMb: figures.heap / 2 ** 20,
+    conversions,
+  };
+}
+
+export async function run(): Promise<Measurement[]> {
+  const [browser, stack] = await Promise.all([
+    launchBrowser(),
+    startTestStack({ content: 'generated', distDir: path.resolve('dist') }),
+  ]);
+  try {
+    const all = (await (await fetch(`${stack.url}${stickersPath.slice(1)}`)).json()) as GifRecord[];
+    // Twenty stickers kept under twenty different file names.
+    const names = new Set<string>();
+    const chosen = all.filter((r) => {
+      const name = stickerFileName(r.template_json_link);
+      if (names.has(name)) return false;
+      names.add(name);
+      return true;
+    });
+    if (chosen.length < STICKERS) throw new Error(`the sample content has only ${chosen.length} stickers`);
+    await stack.control.route({
+      path: stickersPath,
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(chosen.slice(0, STICKERS)),
+    });
+
+    const app = await openApp(browser, stack, { width: 392, height: 805 });
+    await toSelection(app);
+    await choose(app.page, STICKERS);
+    const before = (await stack.control.requestsTo('/media/')).length;
+    const cold = await timeExport(app);
+    const coldRequests = (await stack.control.requestsTo('/media/')).length - before;
+
+    await choose(app.page, STICKERS);
+    const beforeWarm = (await stack.control.requestsTo('/media/')).length;
+    const warm = await timeExport(app);
+    const warmRequests = (await stack.control.requestsTo('/media/')).length - beforeWarm;
+    await app.context.close();
+
+    if (cold.conversions.length !== STICKERS) {
+      throw new Error(`the cold export converted ${cold.conversions.length} stickers, not ${STICKERS}`);
+    }
+    return [
+      {
+        name: 'conversion of one sticker in the worker (median of 20)',
+        value: median(cold.conversions),
+        unit: 'ms',
+        budget: 400,
+      },
+      {
+        name: 'conversion of one sticker in the worker (slowest of 20)',
+        value: Math.max(...cold.conversions),
+        unit: 'ms',
+      },
+      {
+        name: `cold export of ${STICKERS} stickers, tap to archive`,
+        value: cold.ms,
+        unit: 'ms',
+        budget: 10_000,
+      },
+      { name: 'cold export: media requests', value: coldRequests, unit: 'requests' },
+      { name: 'cold export: longest main-thread task', value: cold.longestTaskMs, unit: 'ms', budget: 50 },
+      { name: 'cold export: page heap peak (the worker not included)', value: cold.heapPeakMb, unit: 'MB' },
+      { name: `warm export of ${STICKERS} stickers, tap to archive`, value: warm.ms, unit: 'ms' },
+      { name: 'warm export: media requests', value: warmRequests, unit: 'requests', budget: 0 },
+      {
+        name: 'warm export: stickers converted',
+        value: warm.conversions.length,
+        unit: 'stickers',
+        budget: 0,
+      },
+      { name: 'warm export: longest main-thread task', value: warm.longestTaskMs, unit: 'ms', budget: 50 },
+    ];
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}

@@ -1,0 +1,3 @@
+// What the converter's test page gets, as `window.stickerConvert`.
+export * from '../src/platform/sticker_exporter/convert';
+export { readWebpInfo } from '../src/platform/sticker_exporter/webp';

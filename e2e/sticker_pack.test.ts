@@ -1,0 +1,361 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { GifRecord } from '../server/testing';
+import { loadConverter } from './converter_page';
+import {
+  recordShareSheet,
+  sharedSheets,
+  startToCategories,
+  stickersPath,
+  toasts,
+  topTitle,
+} from './gif_support';
+import { setUpJourney } from './support';
+
+const j = setUpJourney();
+
+const fixtures = ['wide', 'still', 'zero_delay', 'long', 'disposals', 'large'] as const;
+type Fixture = (typeof fixtures)[number];
+const fixtureLink = (name: string) => `fixtures/stickers/${name}.gif`;
+
+let workDir: string;
+beforeAll(async () => {
+  workDir = await mkdtemp(path.join(tmpdir(), 'sticker-pack-'));
+});
+afterAll(async () => {
+  await rm(workDir, { recursive: true, force: true });
+});
+
+/** libwebp's own tools; the journey fails, not skips, where they are missing. */
+function webpTool(tool: 'webpinfo' | 'webpmux', args: string[]): string {
+  const run = spawnSync(tool, args, { encoding: 'utf8' });
+  if ((run.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') {
+    throw new Error(`${tool} is missing: install the Debian package "webp"`);
+  }
+  const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
+  if (run.status !== 0) throw new Error(`${tool} ${args.join(' ')} refused the file:\n${output}`);
+  return output;
+}
+
+interface MuxInfo {
+  canvas: [number, number];
+  animated: boolean;
+  durations: number[];
+}
+
+/** Checks a sticker with webpinfo and reads its canvas and frames with webpmux -info. */
+async function checkWithLibwebp(name: string, bytes: Uint8Array): Promise<MuxInfo> {
+  const file = path.join(workDir, name);
+  await writeFile(file, bytes);
+  const info = webpTool('webpinfo', ['-diag', file]);
+  expect(info, name).toContain('No error detected.');
+  expect(
+    info.split('\n').filter((l) => /warning/i.test(l)),
+    name,
+  ).toEqual([]);
+  const mux = webpTool('webpmux', ['-info', file]);
+  const canvas = /Canvas size: (\d+) x (\d+)/.exec(mux);
+  const durations = [...mux.matchAll(/^\s*\d+:\s+\d+\s+\d+\s+\w+\s+\d+\s+\d+\s+(\d+)\s/gm)].map((m) =>
+    Number(m[1]),
+  );
+  return {
+    canvas: [Number(canvas?.[1]), Number(canvas?.[2])],
+    animated: /Features present:.*animation/.test(mux),
+    durations,
+  };
+}
+
+function expectStickerRules(name: string, info: MuxInfo, bytes: number): void {
+  expect(info.canvas, name).toEqual([512, 512]);
+  expect(info.animated, name).toBe(true);
+  expect(info.durations.length, name).toBeGreaterThan(1);
+  for (const d of info.durations) expect(d, name).toBeGreaterThanOrEqual(8);
+  expect(
+    info.durations.reduce((a, b) => a + b, 0),
+    name,
+  ).toBeLessThanOrEqual(10_000);
+  expect(bytes, name).toBeLessThanOrEqual(500 * 1024);
+}
+
+interface PageConversion {
+  webp: string;
+  frames: number;
+  quality: number;
+  decoder: string;
+}
+
+async function convertOnPage(
+  page: Page,
+  name: string,
+  decoder: 'auto' | 'gifuct-js',
+): Promise<PageConversion> {
+  return page.evaluate(
+    async ([link, decoder]) => {
+      const convert = (
+        window as unknown as { stickerConvert: typeof import('../src/platform/sticker_exporter/convert') }
+      ).stickerConvert;
+      const data = new Uint8Array(await (await fetch(`/media/${link}`)).arrayBuffer());
+      const out = await convert.convertSticker(data, { decoder });
+      let binary = '';
+      for (const byte of out.webp) binary += String.fromCharCode(byte);
+      return { webp: btoa(binary), frames: out.frames, quality: out.quality, decoder: out.decoder };
+    },
+    [fixtureLink(name), decoder] as const,
+  );
+}
+
+describe('the sticker converter in Chromium', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await (await j.browser.newContext()).newPage();
+    await loadConverter(page, j.stack.url);
+  });
+
+  const expected: Record<Fixture, (info: MuxInfo, c: PageConversion) => void> = {
+    wide: (info) => expect(info.durations).toEqual(Array(6).fill(100)),
+    still: (info) => expect(info.durations).toHaveLength(2),
+    zero_delay: (info) => expect(info.durations).toEqual(Array(5).fill(100)),
+    long: (info) => expect(info.durations.reduce((a, b) => a + b, 0)).toBe(10_000),
+    disposals: (info) => expect(info.durations).toEqual(Array(5).fill(200)),
+    large: (_, c) => expect(c.quality).toBeLessThan(0.8),
+  };
+
+  it.each(fixtures)('%s becomes a sticker libwebp accepts, the same by either decoder', async (name) => {
+    const platform = await convertOnPage(page, name, 'auto');
+    const fallback = await convertOnPage(page, name, 'gifuct-js');
+    expect([platform.decoder, fallback.decoder]).toEqual(['ImageDecoder', 'gifuct-js']);
+    expect(fallback.webp).toBe(platform.webp);
+    const bytes = Buffer.from(platform.webp, 'base64');
+    const info = await checkWithLibwebp(`${name}.webp`, bytes);
+    expectStickerRules(name, info, bytes.length);
+    expect(info.durations).toHaveLength(platform.frames);
+    expected[name](info, platform);
+  });
+
+  it('keeps the aspect ratio and the disposal of every frame, with transparency around', async () => {
+    // Points of the 120×120 source, scaled onto the 512 canvas, read back from the WebP's frames.
+    const pixels = await page.evaluate(async (link) => {
+      const convert = (
+        window as unknown as { stickerConvert: typeof import('../src/platform/sticker_exporter/convert') }
+      ).stickerConvert;
+      const read = async (
+        name: string,
+        points: [number, number][],
+        scale: number,
+        offset: [number, number],
+      ) => {
+        const data = new Uint8Array(await (await fetch(`/media/${name}`)).arrayBuffer());
+        const { webp } = await convert.convertSticker(data);
+        const decoder = new ImageDecoder({ data: webp, type: 'image/webp' });
+        await decoder.tracks.ready;
+        const canvas = new OffscreenCanvas(512, 512);
+        const context = canvas.getContext('2d', {
+          willReadFrequently: true,
+        }) as OffscreenCanvasRenderingContext2D;
+        const frames: string[][] = [];
+        for (let i = 0; i < (decoder.tracks.selectedTrack?.frameCount ?? 0); i++) {
+          const { image } = await decoder.decode({ frameIndex: i });
+          context.clearRect(0, 0, 512, 512);
+          context.drawImage(image, 0, 0);
+          image.close();
+          frames.push(
+            points.map(([x, y]) => {
+              const [r, g, b, a] = context.getImageData(
+                offset[0] + x * scale,
+                offset[1] + y * scale,
+                1,
+                1,
+              ).data;
+              if (a < 128) return 'clear';
+              const named: [string, number[]][] = [
+                ['red', [255, 0, 0]],
+                ['green', [0, 255, 0]],
+                ['blue', [0, 0, 255]],
+                ['yellow', [255, 255, 0]],
+                ['magenta', [255, 0, 255]],
+                ['sky', [51, 153, 255]],
+                ['pink', [255, 51, 102]],
+              ];
+              return named.reduce((best, n) =>
+                Math.hypot(r - n[1][0], g - n[1][1], b - n[1][2]) <
+                Math.hypot(r - best[1][0], g - best[1][1], b - best[1][2])
+                  ? n
+                  : best,
+              )[0];
+            }),
+          );
+        }
+        return frames;
+      };
+      const s = 512 / 120;
+      return {
+        disposals: await read(
+          link,
+          [
+            [30, 30],
+            [90, 30],
+            [30, 90],
+            [50, 50],
+            [90, 90],
+          ],
+          s,
+          [0, 0],
+        ),
+        // The 300×120 picture is drawn 512 wide, 205 high, 153 from the top; outside it is clear.
+        wide: await read(
+          'fixtures/stickers/wide.gif',
+          [
+            [150, 60],
+            [150, -10],
+            [150, 130],
+          ],
+          512 / 300,
+          [0, 153],
+        ),
+      };
+    }, fixtureLink('disposals'));
+    expect(pixels.disposals).toEqual([
+      ['red', 'clear', 'clear', 'red', 'clear'],
+      ['red', 'green', 'clear', 'red', 'clear'],
+      ['red', 'green', 'blue', 'red', 'clear'],
+      // Disposal 2 emptied the picture before the yellow square.
+      ['clear', 'clear', 'clear', 'yellow', 'clear'],
+      // Disposal 3 brought back the emptied picture, without the yellow square.
+      ['clear', 'clear', 'clear', 'clear', 'magenta'],
+    ]);
+    expect(pixels.wide[0]).toEqual(['sky', 'clear', 'clear']);
+  });
+});
+
+/** The catalogue of the journey: the fixture GIFs, named as the app would show them. */
+function fixtureCatalogue(names: readonly string[]): GifRecord[] {
+  return names.map((name) => ({
+    id: `fixture-${name}`,
+    name: `Fixture ${name}`,
+    category: 'Fixtures',
+    template_json_link: fixtureLink(name),
+    thumbnail_link: thumbnail,
+  }));
+}
+
+/** A thumbnail of the generated catalogue: none of the chosen files is fetched before the export. */
+let thumbnail = '';
+beforeAll(async () => {
+  const response = await fetch(`${j.stack.url}${stickersPath.slice(1)}`);
+  thumbnail = ((await response.json()) as GifRecord[])[0].thumbnail_link;
+});
+
+/** Keeps every count the loading dialog shows, in order, in `window.__counts`. */
+function recordCounts(): void {
+  const page = window as unknown as { __counts: string[] };
+  page.__counts = [];
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-testid="loading-count"]')?.textContent;
+    if (text && page.__counts.at(-1) !== text) page.__counts.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function openSelection(page: Page, names: readonly string[]): Promise<void> {
+  await j.stack.control.route({
+    path: stickersPath,
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(fixtureCatalogue(names)),
+  });
+  await page.getByTestId('gif-stickers').click();
+  await page.locator('.nav-page:not(.nav-covered) [data-testid="grid-cell"]').first().click();
+  await page.getByTestId('gif-preview-screen').waitFor();
+  await page.getByTestId('custom-button').first().click();
+  await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
+  for (let i = 0; i < names.length; i++) {
+    await page.locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${i}"]`).click();
+  }
+  await expect.poll(() => topTitle(page).textContent()).toBe(`${names.length} Selected`);
+}
+
+const exportButton = (page: Page) => page.getByTestId('add-to-whatsapp');
+
+describe('the sticker pack export', () => {
+  it('hands over an archive whose every sticker and tray the messaging app’s rules accept', async () => {
+    const chosen = ['wide', 'still', 'zero_delay', 'long', 'disposals'] as const;
+    const app = await j.open({ initScripts: [recordShareSheet, recordCounts] });
+    const { page } = app;
+    await startToCategories(app);
+    await openSelection(page, chosen);
+    await exportButton(page).click();
+    await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
+    const counts = await page.evaluate(() => (window as unknown as { __counts: string[] }).__counts);
+    expect(counts[0]).toBe('0 / 5');
+    expect(counts.at(-1)).toBe('5 / 5');
+
+    const [sheet] = await sharedSheets(page);
+    expect(sheet.files.map((f) => f.name)).toEqual(['briselstickers-quenmar.zip']);
+    const entries = unzipSync(new Uint8Array(sheet.files[0].bytes));
+    const contents = JSON.parse(strFromU8(entries['contents.json']));
+    const [pack] = contents.sticker_packs;
+    expect(pack).toMatchObject({ identifier: 'briselstickers-quenmar', animated_sticker_pack: true });
+    expect(pack.image_data_version).toMatch(/^\w+$/);
+    expect(pack.stickers.map((s: { image_file: string }) => s.image_file)).toEqual(
+      chosen.map((n) => `${n}.webp`),
+    );
+    for (const s of pack.stickers) {
+      const bytes = entries[s.image_file];
+      expectStickerRules(s.image_file, await checkWithLibwebp(s.image_file, bytes), bytes.length);
+      expect(s.emojis.length).toBeGreaterThanOrEqual(1);
+    }
+    const tray = entries[pack.tray_image_file];
+    expect([...tray.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const view = new DataView(tray.buffer, tray.byteOffset);
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([96, 96]);
+    expect(tray.length).toBeLessThanOrEqual(50 * 1024);
+  });
+
+  it('refuses an error page served as a sticker, and exports once the server is fixed', async () => {
+    const chosen = ['wide', 'still', 'zero_delay'] as const;
+    const app = await j.open({ initScripts: [recordShareSheet] });
+    const { page } = app;
+    await startToCategories(app);
+    await openSelection(page, chosen);
+    await j.stack.control.route({
+      path: `/media/${fixtureLink('still')}`,
+      status: 200,
+      contentType: 'text/html',
+      body: '<html><body>Sign in to the network</body></html>',
+    });
+    await exportButton(page).click();
+    await expect.poll(() => toasts(page), { timeout: 15_000 }).toContain('Something went wrong');
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    expect(await sharedSheets(page)).toEqual([]);
+    expect(await topTitle(page).textContent()).toBe('3 Selected');
+
+    await j.stack.control.route({ path: `/media/${fixtureLink('still')}` });
+    await exportButton(page).click();
+    await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 30_000 }).toBe(1);
+    const entries = unzipSync(new Uint8Array((await sharedSheets(page))[0].files[0].bytes));
+    const bytes = entries['still.webp'];
+    expectStickerRules('still.webp', await checkWithLibwebp('still-after-fix.webp', bytes), bytes.length);
+  });
+
+  it('closes the loading dialog with the failure toast when a sticker download stalls', async () => {
+    const app = await j.open({ initScripts: [recordShareSheet] });
+    const { page } = app;
+    await startToCategories(app);
+    await openSelection(page, ['wide', 'zero_delay', 'disposals']);
+    await j.stack.control.route({ path: `/media/${fixtureLink('zero_delay')}`, delayMs: 60_000 });
+    const started = Date.now();
+    await exportButton(page).click();
+    await page.getByTestId('loading-dialog').waitFor();
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 40_000 });
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(19_000);
+    expect(waited).toBeLessThan(35_000);
+    await expect.poll(() => toasts(page)).toContain('Something went wrong');
+    expect(await sharedSheets(page)).toEqual([]);
+  }, 60_000);
+});

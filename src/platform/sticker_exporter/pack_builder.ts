@@ -1,0 +1,197 @@
+import { errorMessage } from '../../utils/debug_log';
+import { pictureKind } from '../picture';
+import type { TempFiles } from '../temp_files';
+import { converterVersion } from './convert';
+import type { StickerConverter } from './converter';
+import type { StickerPack } from './index';
+import {
+  checkEmojis,
+  checkPackRecord,
+  checkStickerFile,
+  checkTray,
+  defaultEmoji,
+  isEmoji,
+} from './pack_rules';
+
+/** One converted file, kept in the temporary directory. */
+export interface ConvertedFile {
+  /** Its name inside the pack, unique within it. */
+  name: string;
+  /** Absolute path of the converted file. */
+  path: string;
+  data: Uint8Array;
+}
+
+/** A pack whose files are all in the messaging app's formats and have passed its checks. */
+export interface ConvertedPack {
+  pack: StickerPack;
+  tray: ConvertedFile;
+  /** One per sticker, in order; two stickers on the same file share one file. */
+  stickers: { file: ConvertedFile; emojis: string[] }[];
+  /** Changes whenever any of the pack's pictures changes, so the messaging app fetches them again. */
+  imageDataVersion: string;
+}
+
+/** Reads an app asset by its path, such as "assets/images/small_app_icon.png". */
+export type ReadAsset = (path: string) => Promise<Uint8Array>;
+
+function fail(cause: string): never {
+  throw new Error(cause);
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function folderOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/')) || '/';
+}
+
+async function sha256Hex(data: Uint8Array, length = 16): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data.slice()));
+  return [...digest]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .slice(0, length);
+}
+
+/**
+ * Converts the pack's files and checks the result. Converted files are kept beside the downloads,
+ * in "<sticker folder>_webp", under the downloaded file's name, a hash of its bytes and the
+ * converter's version: the same download converts once, a new download or converter converts again.
+ */
+export class PackBuilder {
+  /** The stickers prepared for the export under way; `build` takes them and starts afresh. */
+  private prepared = new Map<string, Promise<ConvertedFile>>();
+
+  constructor(
+    private readonly files: TempFiles,
+    private readonly converter: StickerConverter,
+    private readonly readAsset: ReadAsset,
+  ) {}
+
+  /** Converts one sticker file ("file://" + path) unless its conversion is kept already. */
+  prepareSticker(reference: string, what = 'the sticker'): Promise<ConvertedFile> {
+    let run = this.prepared.get(reference);
+    if (!run) {
+      run = this.convertOnce(reference, what);
+      this.prepared.set(reference, run);
+      // A failure is the caller's to report; it is not kept for the next export.
+      run.catch(() => this.prepared.delete(reference));
+    }
+    return run;
+  }
+
+  private async readKept(path: string, kind: 'webp' | 'png'): Promise<Uint8Array | undefined> {
+    const kept = await this.files.readFile(path).catch(() => undefined);
+    if (kept && pictureKind(kept) === kind) return kept;
+    if (kept) await this.files.remove(path).catch(() => undefined);
+    return undefined;
+  }
+
+  private async convertOnce(reference: string, what: string): Promise<ConvertedFile> {
+    const source = reference.slice('file://'.length);
+    let data: Uint8Array;
+    try {
+      data = await this.files.readFile(source);
+    } catch (error) {
+      fail(`${what} (${reference}) cannot be read: ${errorMessage(error)}`);
+    }
+    const kind = pictureKind(data);
+    if (kind !== 'gif' && kind !== 'webp') {
+      // Left in place it would be reused by every later export; gone, it is downloaded afresh.
+      await this.files.remove(source).catch(() => undefined);
+      fail(
+        `${what} (${reference}) is not a whole GIF or WebP picture; it was removed from the sticker folder`,
+      );
+    }
+    const folder = `${folderOf(source)}_webp`;
+    const name = baseName(source).replace(/\.[^.]*$/, '');
+    const path = `${folder}/${name}.${await sha256Hex(data)}.v${converterVersion}.webp`;
+    const kept = await this.readKept(path, 'webp');
+    if (kept) return { name: `${name}.webp`, path, data: kept };
+    let webp: Uint8Array;
+    try {
+      webp = await this.converter.convertSticker(data);
+    } catch (error) {
+      await this.files.remove(source).catch(() => undefined);
+      fail(
+        `${what} (${reference}) cannot be converted: ${errorMessage(error)}; it was removed from the sticker folder`,
+      );
+    }
+    await this.files.createDirectory(folder, true);
+    await this.files.writeFile(path, webp);
+    return { name: `${name}.webp`, path, data: webp };
+  }
+
+  /** The tray, kept converted in the temporary directory; the asset ships with the app. */
+  async prepareTray(reference: string, folder: string): Promise<ConvertedFile> {
+    if (!reference.startsWith('assets://')) fail(`the tray image (${reference}) must be an app asset`);
+    const asset = reference.slice('assets://'.length);
+    const name = baseName(asset);
+    const path = `${folder}/tray_${name.replace(/\.[^.]*$/, '')}.v${converterVersion}.png`;
+    const kept = await this.readKept(path, 'png');
+    if (kept) return { name, path, data: kept };
+    let source: Uint8Array;
+    try {
+      source = await this.readAsset(asset);
+    } catch (error) {
+      fail(`the tray image (${reference}) cannot be read: ${errorMessage(error)}`);
+    }
+    if (!pictureKind(source)) fail(`the tray image (${reference}) is not a picture`);
+    const png = await this.converter.convertTray(source);
+    await this.files.createDirectory(folder, true);
+    await this.files.writeFile(path, png);
+    return { name, path, data: png };
+  }
+
+  /** The whole pack converted and checked as the messaging app checks it. */
+  async build(pack: StickerPack): Promise<ConvertedPack> {
+    try {
+      return await this.buildChecked(pack);
+    } finally {
+      // The next export looks at the folder again: a file may have been downloaded anew meanwhile.
+      this.prepared = new Map();
+    }
+  }
+
+  private async buildChecked(pack: StickerPack): Promise<ConvertedPack> {
+    checkPackRecord(pack);
+    const used = new Set<string>(['contents.json']);
+    const uniqueName = (wanted: string): string => {
+      let name = wanted;
+      for (let i = 2; used.has(name); i++) name = `${i}_${wanted}`;
+      used.add(name);
+      return name;
+    };
+    const firstFile = pack.stickers[0][0].slice('file://'.length);
+    const tray = await this.prepareTray(pack.trayImageFileName, `${folderOf(firstFile)}_webp`);
+    checkTray(tray.data);
+    tray.name = uniqueName(tray.name);
+
+    const byReference = new Map<string, ConvertedFile>();
+    const stickers: ConvertedPack['stickers'] = [];
+    for (const [index, entry] of pack.stickers.entries()) {
+      const what = `sticker ${index + 1}`;
+      const [reference, ...rest] = entry;
+      let file = byReference.get(reference);
+      if (!file) {
+        if (!reference.startsWith('file:///'))
+          fail(`${what} (${reference}) must be a file of the sticker folder`);
+        file = await this.prepareSticker(reference, what);
+        checkStickerFile(`${what} (${reference})`, file.data);
+        file = { ...file, name: uniqueName(file.name) };
+        byReference.set(reference, file);
+      }
+      // The further elements that are emojis are kept; a sticker without one gets its default.
+      const emojis = rest.filter(isEmoji);
+      if (emojis.length === 0) emojis.push(defaultEmoji(baseName(reference)));
+      checkEmojis(what, emojis);
+      stickers.push({ file, emojis });
+    }
+    // A converted file's path names its source's hash and the converter's version, so the paths
+    // change exactly when a picture does, and hashing them spares a pass over megabytes.
+    const paths = [tray.path, ...stickers.map((s) => s.file.path)].join('\n');
+    return { pack, tray, stickers, imageDataVersion: await sha256Hex(new TextEncoder().encode(paths), 12) };
+  }
+}

@@ -1,0 +1,148 @@
+import { isCompletePng } from '../picture';
+import type { StickerPack } from './index';
+import { stickerRules } from './sticker_rules';
+import { readWebpInfo } from './webp';
+
+/*
+ * The checks the messaging app makes on a pack before it takes it, run here on the converted files
+ * so that a pack it would refuse never leaves the app. Each failure's message names the rule and,
+ * for a sticker, which one.
+ */
+
+function fail(cause: string): never {
+  throw new Error(cause);
+}
+
+const identifierPattern = /^[A-Za-z0-9_.\- ]+$/;
+const emojiPattern = /^(\p{Extended_Pictographic}|\p{Regional_Indicator})/u;
+
+function checkText(label: string, value: unknown): void {
+  if (typeof value !== 'string' || value.trim() === '') fail(`the sticker pack's ${label} must not be empty`);
+  if (value.length > stickerRules.maxTextLength) {
+    fail(
+      `the sticker pack's ${label} must be at most ${stickerRules.maxTextLength} characters, it has ${value.length}`,
+    );
+  }
+}
+
+function checkWebsite(label: string, value: unknown): void {
+  if (value === undefined || value === '') return;
+  let ok = false;
+  if (typeof value === 'string') {
+    try {
+      const url = new URL(value);
+      ok = url.protocol === 'https:' || url.protocol === 'http:';
+    } catch {
+      ok = false;
+    }
+  }
+  if (!ok) fail(`the sticker pack's ${label} must be empty or an http or https address`);
+}
+
+/** The record's own fields, before any file is read. */
+export function checkPackRecord(pack: StickerPack): void {
+  checkText('identifier', pack.identifier);
+  if (!identifierPattern.test(pack.identifier)) {
+    fail(`the sticker pack's identifier may only hold letters, digits, "_", "-", "." and blanks`);
+  }
+  checkText('name', pack.name);
+  checkText('publisher', pack.publisher);
+  checkWebsite('publisher website', pack.publisherWebsite);
+  checkWebsite('privacy policy website', pack.privacyPolicyWebsite);
+  checkWebsite('license agreement website', pack.licenseAgreementWebsite);
+  if (pack.animatedStickerPack !== true) fail('only animated sticker packs can be exported');
+  const count = Array.isArray(pack.stickers) ? pack.stickers.length : 0;
+  const { minStickers, maxStickers } = stickerRules;
+  if (count < minStickers || count > maxStickers) {
+    fail(`an animated sticker pack holds ${minStickers} to ${maxStickers} stickers, this one has ${count}`);
+  }
+  if (typeof pack.trayImageFileName !== 'string' || pack.trayImageFileName === '') {
+    fail('the sticker pack has no tray image');
+  }
+  for (const [index, entry] of pack.stickers.entries()) {
+    const reference = Array.isArray(entry) ? entry[0] : undefined;
+    if (typeof reference !== 'string' || !/^(file:\/\/\/|assets:\/\/)./.test(reference)) {
+      fail(`sticker ${index + 1} must name its file as "file:///…" or "assets://…"`);
+    }
+    if (entry.some((e) => typeof e !== 'string'))
+      fail(`sticker ${index + 1} has an element that is not a text`);
+  }
+}
+
+export function isEmoji(text: string): boolean {
+  return emojiPattern.test(text);
+}
+
+/** A converted sticker: a 512×512 animated WebP of more than one frame within the size and time limits. */
+export function checkStickerFile(what: string, data: Uint8Array): void {
+  const { size, maxStickerBytes, minFrameMs, maxAnimationMs } = stickerRules;
+  if (data.length > maxStickerBytes)
+    fail(`${what} must be at most ${maxStickerBytes} bytes, it has ${data.length}`);
+  let info: ReturnType<typeof readWebpInfo>;
+  try {
+    info = readWebpInfo(data);
+  } catch (error) {
+    fail(`${what} is not a well-formed WebP: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (info.width !== size || info.height !== size) {
+    fail(`${what} must be ${size}×${size}, it is ${info.width}×${info.height}`);
+  }
+  if (!info.animated || info.frameDurationsMs.length < 2) {
+    fail(`${what} must be animated with more than one frame, it has ${info.frameDurationsMs.length}`);
+  }
+  const short = info.frameDurationsMs.findIndex((d) => d < minFrameMs);
+  if (short >= 0)
+    fail(`${what}: frame ${short + 1} lasts ${info.frameDurationsMs[short]} ms, at least ${minFrameMs} ms`);
+  const total = info.frameDurationsMs.reduce((sum, d) => sum + d, 0);
+  if (total > maxAnimationMs) fail(`${what} lasts ${total} ms, at most ${maxAnimationMs} ms`);
+}
+
+/** 1 to 3 emojis, each one an emoji. */
+export function checkEmojis(what: string, emojis: readonly string[]): void {
+  const { minEmojis, maxEmojis } = stickerRules;
+  if (emojis.length < minEmojis || emojis.length > maxEmojis) {
+    fail(`${what} has ${emojis.length} emojis, ${minEmojis} to ${maxEmojis} are needed`);
+  }
+  const other = emojis.find((e) => !isEmoji(e));
+  if (other !== undefined) fail(`${what} has "${other}" as an emoji, which is none`);
+}
+
+/** The tray: a whole PNG, 24 to 512 pixels each way, at most 50 KB. */
+export function checkTray(data: Uint8Array): void {
+  const { trayMinSize, trayMaxSize, maxTrayBytes } = stickerRules;
+  if (!isCompletePng(data)) fail('the tray image is not a PNG picture');
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  for (const side of [width, height]) {
+    if (side < trayMinSize || side > trayMaxSize) {
+      fail(
+        `the tray image must be ${trayMinSize} to ${trayMaxSize} pixels each way, it is ${width}×${height}`,
+      );
+    }
+  }
+  if (data.length > maxTrayBytes)
+    fail(`the tray image must be at most ${maxTrayBytes} bytes, it has ${data.length}`);
+}
+
+/**
+ * A sticker's default emoji, from words of its file name; the selection's position texts are no
+ * emojis, and the messaging app wants at least one per sticker.
+ */
+export function defaultEmoji(fileName: string): string {
+  const name = fileName.toLowerCase();
+  const table: [RegExp, string][] = [
+    [/bunny|rabbit|easter/, '🐰'],
+    [/egg/, '🥚'],
+    [/santa|claus|christmas|xmas/, '🎅'],
+    [/snow|winter/, '❄️'],
+    [/tree/, '🎄'],
+    [/pumpkin|halloween/, '🎃'],
+    [/ghost/, '👻'],
+    [/heart|love|valentine/, '❤️'],
+    [/birthday|cake/, '🎂'],
+    [/year|firework/, '🎆'],
+    [/flower|spring|tulip/, '🌷'],
+  ];
+  return table.find(([pattern]) => pattern.test(name))?.[1] ?? '😀';
+}
