@@ -25,7 +25,8 @@ function converterScript(): Promise<string> {
 }
 
 /**
- * A page of the stack's own origin (ImageDecoder exists only in a secure context) on which
+ * A page of the stack's own origin (ImageDecoder exists only in a secure context), opened in a
+ * context that bypasses the page policy so the test script can be added, on which
  * `window.stickerConvert` holds the converter's module and the WebP reader, so a test can run
  * them in the browser against the stack's media files.
  */

@@ -112,7 +112,7 @@ async function convertOnPage(
 describe('the sticker converter in Chromium', () => {
   let page: Page;
   beforeAll(async () => {
-    page = await (await j.browser.newContext()).newPage();
+    page = await (await j.browser.newContext({ bypassCSP: true })).newPage();
     await loadConverter(page, j.stack.url);
   });
 
