@@ -1,5 +1,6 @@
 import { settings } from '../utils/settings';
 import { primaryAdsFacility, secondaryAdsFacility } from './ads';
+import { isTestAdShowing } from './ads/test_ad_overlay';
 import { WebPrimaryAds, WebSecondaryAds } from './ads/web';
 import { type Analytics, analyticsFacility } from './analytics';
 import { FirebaseWebAnalytics, StackAnalytics } from './analytics/web';
@@ -57,7 +58,8 @@ export function install(): InstalledPlatform {
   analyticsFacility.set(analytics);
   const crash = new StackCrashReports(settings.stackBaseUrl);
   crashFacility.set(crash);
-  const lifecycle = new WebLifecycle();
+  // A full-screen ad takes the back press, as it does on a phone; the screens under it stay.
+  const lifecycle = new WebLifecycle(window, { backTaken: isTestAdShowing });
   lifecycleFacility.set(lifecycle);
   documentStoreFacility.set(
     firebaseConfigured ? new FirestoreDocumentStore(settings.firebaseConfig) : new WebDocumentStore(),

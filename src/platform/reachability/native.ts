@@ -1,6 +1,6 @@
 import { type ConnectionStatus, Network } from '@capacitor/network';
-import type { Reachability } from './index';
-import { type ProbeOptions, probeInternet } from './web';
+import type { ProbeResult, Reachability } from './index';
+import { type ProbeOptions, probeAddresses } from './web';
 
 export interface NetworkStatusSource {
   getStatus(): Promise<ConnectionStatus>;
@@ -10,17 +10,21 @@ export interface NetworkStatusSource {
 export class NativeReachability implements Reachability {
   constructor(
     private readonly network: NetworkStatusSource = Network,
-    private readonly probe: ProbeOptions = {},
+    private readonly probeOptions: ProbeOptions = {},
   ) {}
 
   async hasInternetAccess(): Promise<boolean> {
+    return (await this.probe()) !== 'unreachable';
+  }
+
+  async probe(): Promise<ProbeResult> {
     try {
       const status = await this.network.getStatus();
-      if (!status.connected) return false;
+      if (!status.connected) return 'unreachable';
     } catch (error) {
       // The plugin's answer is only a shortcut; the probe decides when it cannot give one.
       console.warn('Network.getStatus failed', error);
     }
-    return probeInternet(this.probe);
+    return probeAddresses(this.probeOptions);
   }
 }
