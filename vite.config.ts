@@ -2,6 +2,7 @@ import { cp } from 'node:fs/promises';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The app's own pictures keep their "assets/…" paths: copied as they are, not hashed. The dev server
@@ -45,8 +46,55 @@ function inlineStylesheet(): Plugin {
   };
 }
 
+/**
+ * The landing look in index.html names the same pictures as the app, under their own paths: Vite
+ * would otherwise give the page hashed copies, and a first start would fetch each picture twice.
+ */
+function sharedLandingPictures(): Plugin {
+  return {
+    name: 'shared-landing-pictures',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset') return;
+      let html = String(page.source);
+      for (const [file, output] of Object.entries(bundle)) {
+        if (output.type !== 'asset') continue;
+        const source = output.originalFileNames?.[0];
+        if (!source?.startsWith('assets/') || !html.includes(`./${file}"`)) continue;
+        html = html.replaceAll(`./${file}"`, `./${source}"`);
+        const usedByCode = Object.values(bundle).some(
+          (chunk) => chunk.type === 'chunk' && chunk.code.includes(file),
+        );
+        if (!usedByCode) delete bundle[file];
+      }
+      page.source = html;
+    },
+  };
+}
+
+/**
+ * The service worker, built from src/sw.ts with the list of files to keep: the shell, the code and
+ * the app's pictures. The page registers it itself (see src/platform/service_worker.ts).
+ */
+function serviceWorker() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      rollupFormat: 'iife',
+      globPatterns: ['index.html', 'manifest.webmanifest', '*.png', 'static/**/*', 'assets/**/*'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), appAssets(), inlineStylesheet()],
+  plugins: [react(), appAssets(), inlineStylesheet(), sharedLandingPictures(), serviceWorker()],
   base: './',
   publicDir: 'public',
   build: {
