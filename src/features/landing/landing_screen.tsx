@@ -238,7 +238,13 @@ export function LandingScreen({
         aria-label="Language"
         data-testid="language-button"
         onClick={() => depsRef.current.showLanguagePickerDialog()}
-        style={{ position: 'absolute', top: 16, right: 16, width: h(70), height: h(70) }}
+        style={{
+          position: 'absolute',
+          top: 'calc(16px + env(safe-area-inset-top, 0px))',
+          right: 'calc(16px + env(safe-area-inset-right, 0px))',
+          width: h(70),
+          height: h(70),
+        }}
       >
         <img src={assetUrl('assets/images/language.png')} alt="" style={{ width: '100%', height: '100%' }} />
       </button>
