@@ -87,7 +87,7 @@ function serviceWorker() {
     manifest: false,
     injectManifest: {
       rollupFormat: 'iife',
-      globPatterns: ['index.html', 'manifest.webmanifest', '*.png', 'static/**/*', 'assets/**/*'],
+      globPatterns: ['index.html', 'landing_shell.js', 'manifest.webmanifest', '*.png', 'static/**/*', 'assets/**/*'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
   });
