@@ -87,7 +87,14 @@ function serviceWorker() {
     manifest: false,
     injectManifest: {
       rollupFormat: 'iife',
-      globPatterns: ['index.html', 'landing_shell.js', 'manifest.webmanifest', '*.png', 'static/**/*', 'assets/**/*'],
+      globPatterns: [
+        'index.html',
+        'landing_shell.js',
+        'manifest.webmanifest',
+        '*.png',
+        'static/**/*',
+        'assets/**/*',
+      ],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
   });

@@ -95,7 +95,11 @@ describe('AppDrawer', () => {
     ['handed to the share sheet', 'shared', []],
     ['dismissed in the share sheet', 'dismissed', []],
     ['copied, where there is no share sheet', 'copied', ['App link copied']],
-    ['neither shared nor copied', new Error('clipboard refused'), ['The app link could not be shared or copied']],
+    [
+      'neither shared nor copied',
+      new Error('clipboard refused'),
+      ['The app link could not be shared or copied'],
+    ],
   ])('Share App %s tells the user what only they could not see', async (_case, outcome, expected) => {
     if (outcome instanceof Error) share.failing = outcome;
     else share.outcome = outcome;

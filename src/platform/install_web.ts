@@ -48,8 +48,10 @@ import { WebUrlLauncher } from './url_launcher/web';
 export function install(): InstalledPlatform {
   const firebaseConfigured = settings.firebaseConfig !== undefined;
   preferencesFacility.set(new WebPreferences());
-  reachabilityFacility.set(new WebReachability());
-  connectivityFacility.set(new WebConnectivity());
+  // One checker: the monitor follows every live test, also those the catalogue client runs.
+  const reachability = new WebReachability();
+  reachabilityFacility.set(reachability);
+  connectivityFacility.set(new WebConnectivity({ reachability }));
   const webToast = new WebToast();
   toastFacility.set(webToast);
   const analytics: Analytics = firebaseConfigured

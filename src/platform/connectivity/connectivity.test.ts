@@ -136,6 +136,21 @@ describe('WebConnectivity', () => {
     expect(reachability.calls).toBe(1);
   });
 
+  it('follows a live test that another part of the app ran', async () => {
+    const reachability = new FakeReachability(true);
+    const { monitor } = make(reachability);
+    const { seen, listener } = recorder();
+    monitor.subscribe(listener);
+    await settle();
+    reachability.reachable = false;
+    await reachability.hasInternetAccess();
+    expect(seen).toEqual(['connected', 'disconnected']);
+    // From then on it looks again by itself, and sees the internet come back.
+    reachability.reachable = true;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(seen).toEqual(['connected', 'disconnected', 'connected']);
+  });
+
   it('keeps its status through a probe that could not tell, and looks again later', async () => {
     const reachability = new HeldReachability();
     const { monitor, requestFailed } = make(reachability);

@@ -28,6 +28,7 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
   private retry: ReturnType<typeof setTimeout> | undefined;
   private nextRetryMs: number;
   private stopFailures: (() => void) | undefined;
+  private stopResults: (() => void) | undefined;
   private readonly retryMs: number;
   private readonly maxRetryMs: number;
   private readonly requestFailures: (listener: () => void) => () => void;
@@ -52,6 +53,7 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
     if (first) {
       this.start();
       this.stopFailures = this.requestFailures(() => this.requestFailed());
+      this.stopResults = this.reachability.onResult?.((result) => this.probedElsewhere(result));
       this.check();
     } else if (this.current !== undefined) {
       this.tell(listener, this.current);
@@ -61,6 +63,8 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
       this.stop();
       this.stopFailures?.();
       this.stopFailures = undefined;
+      this.stopResults?.();
+      this.stopResults = undefined;
       this.cancelRetry();
       this.nextRetryMs = this.retryMs;
       // A status kept while nobody watched would be stale for the next subscriber.
@@ -110,6 +114,16 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
   private requestFailed(): void {
     if (this.probing || this.retry !== undefined) return;
     this.check();
+  }
+
+  /**
+   * Another part of the app ran the checker (the catalogue client does before each request): its
+   * answer is as fresh as one of ours. While a probe of ours runs, that one's answer is awaited.
+   */
+  private probedElsewhere(result: ProbeResult): void {
+    if (this.probing || this.current === undefined || result === 'unknown') return;
+    const status: ConnectivityStatus = result === 'reachable' ? 'connected' : 'disconnected';
+    if (status !== this.current) this.report(status);
   }
 
   private scheduleRetry(): void {

@@ -12,6 +12,23 @@ export interface Reachability {
   hasInternetAccess(): Promise<boolean>;
   /** The same live test, telling a probe that says nothing apart from one that failed. */
   probe?(): Promise<ProbeResult>;
+  /** Calls `listener` with the result of every live test, whoever asked for it. */
+  onResult?(listener: (result: ProbeResult) => void): () => void;
+}
+
+/** The listeners of a checker's results, told of each one. */
+export class ProbeResults {
+  private readonly listeners = new Set<(result: ProbeResult) => void>();
+
+  onResult(listener: (result: ProbeResult) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tell(result: ProbeResult): ProbeResult {
+    for (const listener of [...this.listeners]) listener(result);
+    return result;
+  }
 }
 
 export const reachabilityFacility = defineFacility<Reachability>('reachability');

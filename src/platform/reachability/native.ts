@@ -1,5 +1,5 @@
 import { type ConnectionStatus, Network } from '@capacitor/network';
-import type { ProbeResult, Reachability } from './index';
+import { type ProbeResult, ProbeResults, type Reachability } from './index';
 import { type ProbeOptions, probeAddresses } from './web';
 
 export interface NetworkStatusSource {
@@ -7,11 +7,13 @@ export interface NetworkStatusSource {
 }
 
 /** Android: no joined network means no internet at once; otherwise the same live probe as the browser. */
-export class NativeReachability implements Reachability {
+export class NativeReachability extends ProbeResults implements Reachability {
   constructor(
     private readonly network: NetworkStatusSource = Network,
     private readonly probeOptions: ProbeOptions = {},
-  ) {}
+  ) {
+    super();
+  }
 
   async hasInternetAccess(): Promise<boolean> {
     return (await this.probe()) !== 'unreachable';
@@ -20,11 +22,11 @@ export class NativeReachability implements Reachability {
   async probe(): Promise<ProbeResult> {
     try {
       const status = await this.network.getStatus();
-      if (!status.connected) return 'unreachable';
+      if (!status.connected) return this.tell('unreachable');
     } catch (error) {
       // The plugin's answer is only a shortcut; the probe decides when it cannot give one.
       console.warn('Network.getStatus failed', error);
     }
-    return probeAddresses(this.probeOptions);
+    return this.tell(await probeAddresses(this.probeOptions));
   }
 }

@@ -1,6 +1,6 @@
 import { settings } from '../../utils/settings';
 import { requestsInFlight } from '../fetch';
-import type { ProbeResult, Reachability } from './index';
+import { type ProbeResult, ProbeResults, type Reachability } from './index';
 
 export type ProbeFetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -98,10 +98,11 @@ function browserOnline(): boolean {
   return globalThis.navigator?.onLine !== false;
 }
 
-export class WebReachability implements Reachability {
+export class WebReachability extends ProbeResults implements Reachability {
   private readonly options: WebReachabilityOptions;
 
   constructor(options: WebReachabilityOptions = {}) {
+    super();
     this.options = options;
   }
 
@@ -111,7 +112,7 @@ export class WebReachability implements Reachability {
 
   async probe(): Promise<ProbeResult> {
     const isOnline = this.options.isOnline ?? browserOnline;
-    if (!isOnline()) return 'unreachable';
-    return probeAddresses(this.options);
+    if (!isOnline()) return this.tell('unreachable');
+    return this.tell(await probeAddresses(this.options));
   }
 }
