@@ -47,34 +47,6 @@ function inlineStylesheet(): Plugin {
 }
 
 /**
- * The landing look in index.html names the same pictures as the app, under their own paths: Vite
- * would otherwise give the page hashed copies, and a first start would fetch each picture twice.
- */
-function sharedLandingPictures(): Plugin {
-  return {
-    name: 'shared-landing-pictures',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      const page = bundle['index.html'];
-      if (page?.type !== 'asset') return;
-      let html = String(page.source);
-      for (const [file, output] of Object.entries(bundle)) {
-        if (output.type !== 'asset') continue;
-        const source = output.originalFileNames?.[0];
-        if (!source?.startsWith('assets/') || !html.includes(`./${file}"`)) continue;
-        html = html.replaceAll(`./${file}"`, `./${source}"`);
-        const usedByCode = Object.values(bundle).some(
-          (chunk) => chunk.type === 'chunk' && chunk.code.includes(file),
-        );
-        if (!usedByCode) delete bundle[file];
-      }
-      page.source = html;
-    },
-  };
-}
-
-/**
  * The service worker, built from src/sw.ts with the list of files to keep: the shell, the code and
  * the app's pictures. The page registers it itself (see src/platform/service_worker.ts).
  */
@@ -95,13 +67,20 @@ function serviceWorker() {
         'static/**/*',
         'assets/**/*',
       ],
+      // The app names the landing look's fingerprinted copies of these (see src/common_widgets/asset.ts).
+      globIgnores: [
+        'assets/images/landing_background.gif',
+        'assets/images/landing_start.png',
+        'assets/images/landing_text.png',
+        'assets/images/language.png',
+      ],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
   });
 }
 
 export default defineConfig({
-  plugins: [react(), appAssets(), inlineStylesheet(), sharedLandingPictures(), serviceWorker()],
+  plugins: [react(), appAssets(), inlineStylesheet(), serviceWorker()],
   base: './',
   publicDir: 'public',
   build: {

@@ -144,7 +144,9 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
       }
     }
     const info = await statServable(distDir, filePath);
-    if (info) return sendFile(request, reply, filePath, info, 'no-cache');
+    // The build's fingerprinted files never change under their names: kept as long as a browser will.
+    const caching = requestPath.startsWith('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (info) return sendFile(request, reply, filePath, info, caching);
     // A path whose last segment has an extension names a file, and a missing file is a 404.
     if (path.extname(requestPath) !== '') {
       return reply.code(404).type('text/plain; charset=utf-8').send(`no file ${requestPath} in ${distDir}`);

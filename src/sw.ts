@@ -19,6 +19,10 @@ declare const self: ServiceWorkerGlobalScope & {
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
+// The first version takes the page that installed it at once, so that its later loads (the
+// screens' code) are kept too; a later version still waits for the next start.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
 // Opening any page of the app offline draws the shell; the stack's own pages are not the app's.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
