@@ -2,6 +2,7 @@ import { cp, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { policyForPage } from './server/guard';
 
 /**
@@ -62,8 +63,41 @@ function securityPolicyFile(): Plugin {
   };
 }
 
+/**
+ * The service worker, built from src/sw.ts with the list of files to keep: the shell, the code and
+ * the app's pictures. The page registers it itself (see src/platform/service_worker.ts).
+ */
+function serviceWorker() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      rollupFormat: 'iife',
+      globPatterns: [
+        'index.html',
+        'landing_shell.js',
+        'manifest.webmanifest',
+        '*.png',
+        'static/**/*',
+        'assets/**/*',
+      ],
+      // The app names the landing look's fingerprinted copies of these (see src/common_widgets/asset.ts).
+      globIgnores: [
+        'assets/images/landing_background.gif',
+        'assets/images/landing_start.png',
+        'assets/images/landing_text.png',
+        'assets/images/language.png',
+      ],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), appAssets(), inlineStylesheet(), securityPolicyFile()],
+  plugins: [react(), appAssets(), inlineStylesheet(), securityPolicyFile(), serviceWorker()],
   base: './',
   publicDir: 'public',
   build: {

@@ -90,10 +90,13 @@ describe('without internet', () => {
     await app.page.getByTestId('start-button').click();
     await route(app.page, 'CategoriesScreen').waitFor();
 
+    // The phone loses its network: the browser says so, and nothing answers any more.
     await j.stack.control.offline(true);
+    await app.context.setOffline(true);
     await internetDialog(app.page).waitFor({ timeout: 10000 });
     expect(await topRoute(app.page)).toBe('CategoriesScreen');
     await j.stack.control.offline(false);
+    await app.context.setOffline(false);
     await internetDialog(app.page).waitFor({ state: 'detached', timeout: 10000 });
     expect(await topRoute(app.page)).toBe('CategoriesScreen');
     expect(await app.page.getByTestId('categories-screen').isVisible()).toBe(true);

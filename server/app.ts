@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { LiveAdsDocuments } from './ads_documents';
 import { registerContentRoutes } from './content_routes';
@@ -89,6 +90,14 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
         .type('application/json; charset=utf-8')
         .send({ error: error.message });
     },
+  });
+
+  // Compressed answers where the client takes them, as any static host gives: the page, its code,
+  // styles, JSON. Event streams stay as they are, so that each event arrives when it is sent.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^(?!text\/event-stream)(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/,
   });
 
   // JSON bodies, also sent as text/plain (what a no-preflight fetch or sendBeacon carries).

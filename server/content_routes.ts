@@ -145,10 +145,12 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
       }
     }
     const info = await statServable(distDir, filePath);
+    // The build's fingerprinted files never change under their names: kept as long as a browser will.
+    const caching = requestPath.startsWith('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
     if (info) {
       if (filePath.endsWith('.html'))
         reply.header('content-security-policy', await builtPagePolicy(filePath, info));
-      return sendFile(request, reply, filePath, info, 'no-cache');
+      return sendFile(request, reply, filePath, info, caching);
     }
     // A path whose last segment has an extension names a file, and a missing file is a 404.
     if (path.extname(requestPath) !== '') {

@@ -4,6 +4,7 @@ import { prefetchCategoriesScreen } from './features/categories/route';
 import { LandingScreen } from './features/landing/landing_screen';
 import { MyApp } from './my_app';
 import { installPlatform, isNativePlatform } from './platform/install';
+import { registerServiceWorker } from './platform/service_worker';
 import { urlLauncherFacility } from './platform/url_launcher';
 import { runStartUp } from './start_up';
 import { AppLocaleProvider } from './utils/app_locale_provider';
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
         root.render(<MyApp navigator={appNavigator} toast={platform.toast} />);
         // The update prompt looks at the store now and each time the app comes back to the foreground.
         new UpdatePrompt({ launchUrl: (url) => urlLauncherFacility.get().open(url) }).start();
+        if (!isNativePlatform()) registerServiceWorker();
       },
     },
     settings.adTestDeviceIds,

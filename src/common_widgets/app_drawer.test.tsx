@@ -5,6 +5,7 @@ import { lifecycleFacility } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { shareFacility } from '../platform/share';
 import { FakeShareSheet } from '../platform/share/fake';
+import { toastFacility } from '../platform/toast';
 import { urlLauncherFacility } from '../platform/url_launcher';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake';
 import { clearDebugLines, recentDebugLines } from '../utils/debug_log';
@@ -19,6 +20,7 @@ let share: FakeShareSheet;
 let lifecycle: FakeLifecycle;
 /** What happened, in order: "action" for the leave-app action, then what the platform was asked. */
 let events: string[];
+let toasts: string[];
 
 function openDrawer(): void {
   appNavigator.push({ routeName: 'CategoriesScreen', render: () => <div data-testid="host-page" /> });
@@ -49,6 +51,8 @@ beforeEach(() => {
     return shareText(text);
   };
   lifecycle = new FakeLifecycle();
+  toasts = [];
+  toastFacility.set({ show: (text) => toasts.push(text) });
   urlLauncherFacility.set(launcher);
   shareFacility.set(share);
   lifecycleFacility.set(lifecycle);
@@ -85,6 +89,24 @@ describe('AppDrawer', () => {
     tapEntry(label);
     expect(events).toEqual(['action', expected()]);
     expect(screen.getByTestId('app-drawer')).toBeTruthy();
+  });
+
+  it.each<[string, 'shared' | 'dismissed' | 'copied' | Error, string[]]>([
+    ['handed to the share sheet', 'shared', []],
+    ['dismissed in the share sheet', 'dismissed', []],
+    ['copied, where there is no share sheet', 'copied', ['App link copied']],
+    [
+      'neither shared nor copied',
+      new Error('clipboard refused'),
+      ['The app link could not be shared or copied'],
+    ],
+  ])('Share App %s tells the user what only they could not see', async (_case, outcome, expected) => {
+    if (outcome instanceof Error) share.failing = outcome;
+    else share.outcome = outcome;
+    openDrawer();
+    tapEntry('Share App');
+    await act(async () => {});
+    expect(toasts).toEqual(expected);
   });
 
   it('an address the platform cannot open only reaches the debug log', async () => {

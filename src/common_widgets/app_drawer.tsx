@@ -6,11 +6,13 @@ import { feedbackApp, launchUrl } from '../utils/helper/launch_url';
 import { h, w } from '../utils/responsive_utils/screen_size';
 import { sp } from '../utils/responsive_utils/text_scale';
 import { settings } from '../utils/settings';
+import { UIHelper } from '../utils/ui_helper';
 import { assetUrl } from './asset';
 import { Icon, type IconName } from './icons';
 import { useL10n, useToolkitL10n } from './l10n';
 import { appNavigator, type DialogHandle } from './navigator/navigator';
 import { useDialogTitleId } from './navigator/navigator_view';
+import { shareAppTexts } from './share_app_texts';
 import { accent } from './theme';
 
 export interface AppDrawerProps {
@@ -26,11 +28,22 @@ export function openAppDrawer(onAction: () => void): DialogHandle {
   return appNavigator.showDialog(() => <AppDrawer onAction={onAction} />, { barrierDismissible: true });
 }
 
-function shareApp(): void {
+/**
+ * Hands the store link to the share sheet. Where there is none the link goes to the clipboard, and
+ * a toast says so, or says that neither worked: otherwise the tap would seem to do nothing.
+ */
+function shareApp(locale: string): void {
+  const texts = shareAppTexts(locale);
   shareFacility
     .get()
     .shareText(settings.storeLink)
-    .catch((error: unknown) => debugLog(`Sharing the app failed: ${errorMessage(error)}`));
+    .then((outcome) => {
+      if (outcome === 'copied') UIHelper.showToast(texts.copied);
+    })
+    .catch((error: unknown) => {
+      debugLog(`Sharing the app failed: ${errorMessage(error)}`);
+      UIHelper.showToast(texts.failed);
+    });
 }
 
 /** The side drawer of the categories screen; every entry but Exit leads out of the app. */
@@ -42,6 +55,7 @@ export function AppDrawer({ onAction }: AppDrawerProps): ReactNode {
 
   useEffect(() => {
     // The dialog layer only fades; the drawer itself comes in from the left edge.
+    if (globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     panel.current?.animate?.([{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }], {
       duration: 250,
       easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
@@ -95,7 +109,11 @@ export function AppDrawer({ onAction }: AppDrawerProps): ReactNode {
             label={l10n.privacy_policy()}
             onTap={leaving(() => void launchUrl(settings.privacyPolicyUrl))}
           />
-          <_DrawerButton icon="share" label={l10n.share_app()} onTap={leaving(shareApp)} />
+          <_DrawerButton
+            icon="share"
+            label={l10n.share_app()}
+            onTap={leaving(() => shareApp(l10n.localeName))}
+          />
           <_DrawerButton
             icon="thumbUp"
             label={l10n.rate_app()}

@@ -9,6 +9,8 @@ export const bannerRevealDelayMs = 1200;
 const stripStyle: CSSProperties = {
   background: 'rgba(158, 158, 158, 0.4)',
   paddingTop: 10,
+  // Clear of the system's gesture bar when the app is drawn edge to edge.
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
   boxSizing: 'content-box',
 };
 const primaryBoxStyle: CSSProperties = {

@@ -43,7 +43,11 @@ export function CustomAppBar({
         zIndex: 1,
         flexShrink: 0,
         width: '100%',
-        height: h(70),
+        // Drawn under the status bar, with its content below it.
+        height: `calc(${h(70)}px + env(safe-area-inset-top, 0px))`,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
         background: accent,
         boxShadow: '0 3px 5px rgba(0,0,0,0.2), 0 5px 8px rgba(0,0,0,0.14), 0 1px 14px rgba(0,0,0,0.12)',
         display: 'flex',

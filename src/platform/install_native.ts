@@ -42,8 +42,10 @@ import { NativeUrlLauncher } from './url_launcher/native';
 /** Android: the Capacitor plugins. Firebase is initialised by the native side from google-services.json. */
 export function install(): InstalledPlatform {
   preferencesFacility.set(new NativePreferences());
-  reachabilityFacility.set(new NativeReachability());
-  connectivityFacility.set(new NativeConnectivity());
+  // One checker: the monitor follows every live test, also those the catalogue client runs.
+  const reachability = new NativeReachability();
+  reachabilityFacility.set(reachability);
+  connectivityFacility.set(new NativeConnectivity({ reachability }));
   // Android's own toast can be neither coloured nor, from Android 11 on, placed at the centre;
   // the app draws its toast in the web view instead.
   const toast = new WebToast();

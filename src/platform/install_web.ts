@@ -1,5 +1,6 @@
 import { settings } from '../utils/settings';
 import { primaryAdsFacility, secondaryAdsFacility } from './ads';
+import { isTestAdShowing } from './ads/test_ad_overlay';
 import { WebPrimaryAds, WebSecondaryAds } from './ads/web';
 import { type Analytics, analyticsFacility } from './analytics';
 import { FirebaseWebAnalytics, StackAnalytics } from './analytics/web';
@@ -48,8 +49,10 @@ import { WebUrlLauncher } from './url_launcher/web';
 export function install(): InstalledPlatform {
   const firebaseConfigured = settings.firebaseConfig !== undefined;
   preferencesFacility.set(openWebPreferences());
-  reachabilityFacility.set(new WebReachability());
-  connectivityFacility.set(new WebConnectivity());
+  // One checker: the monitor follows every live test, also those the catalogue client runs.
+  const reachability = new WebReachability();
+  reachabilityFacility.set(reachability);
+  connectivityFacility.set(new WebConnectivity({ reachability }));
   const webToast = new WebToast();
   toastFacility.set(webToast);
   const analytics: Analytics = firebaseConfigured
@@ -58,7 +61,8 @@ export function install(): InstalledPlatform {
   analyticsFacility.set(analytics);
   const crash = new StackCrashReports(settings.stackBaseUrl);
   crashFacility.set(crash);
-  const lifecycle = new WebLifecycle();
+  // A full-screen ad takes the back press, as it does on a phone; the screens under it stay.
+  const lifecycle = new WebLifecycle(window, { backTaken: isTestAdShowing });
   lifecycleFacility.set(lifecycle);
   documentStoreFacility.set(
     firebaseConfigured

@@ -18,7 +18,7 @@ export interface Settings {
   adTestDeviceIds: string[];
   /** The content page address sent with every primary ad request. */
   adContentUrl: string;
-  /** Addresses the reachability probe tries, in order; the first answer wins. */
+  /** Addresses the reachability probe tries, all at once; the first answer wins. */
   reachabilityProbeUrls: string[];
   reachabilityTimeoutMs: number;
   /** Firebase web configuration; absent means the local stack stands in for Firebase. */
@@ -40,6 +40,17 @@ function text(env: Env, key: string): string | undefined {
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
+
+/**
+ * What a build that names real servers probes when it is given no probe addresses: answers kept
+ * fast and small by large operators for exactly this use. The catalogue host is never the only
+ * target, or an outage of that one server would look like a lost internet connection.
+ */
+export const publicProbeUrls = [
+  'https://connectivitycheck.gstatic.com/generate_204',
+  'https://www.msftconnecttest.com/connecttest.txt',
+  'https://cloudflare.com/cdn-cgi/trace',
+] as const;
 
 export function loadSettings(env: Env, origin: string): Settings {
   const stack = withSlash(text(env, 'VITE_STACK_BASE_URL') ?? origin);
@@ -72,7 +83,9 @@ export function loadSettings(env: Env, origin: string): Settings {
           .split(',')
           .map((s) => s.trim())
           .filter(Boolean)
-      : [`${catalogue}__stack/probe`],
+      : text(env, 'VITE_CATALOGUE_BASE_URL') || text(env, 'VITE_STACK_BASE_URL')
+        ? [...publicProbeUrls]
+        : [`${stack}__stack/probe`],
     reachabilityTimeoutMs: Number(text(env, 'VITE_REACHABILITY_TIMEOUT_MS') ?? 3000),
     firebaseConfig,
     storeVersion: text(env, 'VITE_STORE_VERSION'),

@@ -91,6 +91,7 @@ function harness(overrides: Partial<LandingDeps> = {}, options: HarnessOptions =
         render: () => <div data-testid="categories-screen" />,
       });
     },
+    takeEarlyTap: () => undefined,
     ...overrides,
   };
   return { deps, calls, prefs, connectivity, lifecycle, navigator, afterAds };
@@ -336,6 +337,29 @@ describe('connectivity watch', () => {
     report('disconnected');
     expect(screen.getAllByTestId('internet-dialog')).toHaveLength(1);
     expect(h.calls.filter((c) => c === 'showInternetDialog')).toHaveLength(2);
+  });
+});
+
+describe('a tap made before the app had taken over', () => {
+  it.each<['start' | 'language', string[]]>([
+    ['start', ['openCategoriesScreen', `toast:${adsToast}`]],
+    ['language', ['languagePicker']],
+  ])('on %s is acted on once, after the start-up checks have started', async (tap, expected) => {
+    let kept: 'start' | 'language' | undefined = tap;
+    const h = harness({
+      takeEarlyTap: () => {
+        const taken = kept;
+        kept = undefined;
+        return taken;
+      },
+    });
+    show(h);
+    await started(h);
+    await settle();
+    const taps = ['openCategoriesScreen', `toast:${adsToast}`, 'languagePicker'];
+    const after = h.calls.slice(h.calls.indexOf('connectivity') + 1).filter((c) => taps.includes(c));
+    expect(after).toEqual(expected);
+    expect(h.calls.filter((c) => taps.includes(c))).toEqual(expected);
   });
 });
 

@@ -47,6 +47,18 @@ export interface LandingDeps {
   showLanguagePickerDialog: () => void;
   preloadImage: (path: string) => void;
   openCategoriesScreen: () => void;
+  /** A tap on the page's static landing look, made before the app had taken over; taken once. */
+  takeEarlyTap: () => EarlyTap | undefined;
+}
+
+export type EarlyTap = 'start' | 'language';
+
+/** The tap that the landing look's own script kept on the root element, if any; it is taken once. */
+function takeEarlyTap(): EarlyTap | undefined {
+  const root = globalThis.document?.documentElement;
+  const tap = root?.dataset.earlyTap;
+  if (root) delete root.dataset.earlyTap;
+  return tap === 'start' || tap === 'language' ? tap : undefined;
 }
 
 export const landingDeps: LandingDeps = {
@@ -67,6 +79,7 @@ export const landingDeps: LandingDeps = {
   },
   preloadImage,
   openCategoriesScreen,
+  takeEarlyTap,
 };
 
 export interface LandingScreenProps {
@@ -174,6 +187,10 @@ export function LandingScreen({
     });
     if (checkForUpdateRef.current) guarded('The update check', () => checkForUpdateRef.current?.());
     afterFirstLayout?.();
+    // A tap made on the landing look before the app was ready counts as made now.
+    const early = d.takeEarlyTap();
+    if (early === 'start') start();
+    else if (early === 'language') d.showLanguagePickerDialog();
   });
 
   const start = () => {
@@ -239,7 +256,13 @@ export function LandingScreen({
         aria-label={toolkit.language}
         data-testid="language-button"
         onClick={() => depsRef.current.showLanguagePickerDialog()}
-        style={{ position: 'absolute', top: 16, right: 16, width: h(70), height: h(70) }}
+        style={{
+          position: 'absolute',
+          top: 'calc(16px + env(safe-area-inset-top, 0px))',
+          right: 'calc(16px + env(safe-area-inset-right, 0px))',
+          width: h(70),
+          height: h(70),
+        }}
       >
         <img src={assetUrl('assets/images/language.png')} alt="" style={{ width: '100%', height: '100%' }} />
       </button>

@@ -1,18 +1,26 @@
 import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Reachability } from '../reachability';
+import type { ProbeResult, Reachability } from '../reachability';
 import { FakeReachability } from '../reachability/fake';
 import { FakeConnectivity } from './fake';
 import type { ConnectivityStatus } from './index';
 import { NativeConnectivity } from './native';
 import { WebConnectivity } from './web';
 
-/** A reachability checker whose probes a test ends one by one. */
+/** A reachability checker whose probes a test ends one by one, with a boolean or a probe result. */
 class HeldReachability implements Reachability {
-  readonly pending: Array<(reached: boolean) => void> = [];
+  readonly pending: Array<(result: boolean | ProbeResult) => void> = [];
 
   hasInternetAccess(): Promise<boolean> {
-    return new Promise((resolve) => this.pending.push(resolve));
+    return this.probe().then((result) => result !== 'unreachable');
+  }
+
+  probe(): Promise<ProbeResult> {
+    return new Promise((resolve) =>
+      this.pending.push((result) =>
+        resolve(typeof result === 'string' ? result : result ? 'reachable' : 'unreachable'),
+      ),
+    );
   }
 }
 
@@ -34,20 +42,33 @@ afterEach(() => {
 describe('WebConnectivity', () => {
   function make(reachability: Reachability) {
     const events = new EventTarget();
-    return { events, monitor: new WebConnectivity({ reachability, events, intervalMs: 3000 }) };
+    const failures = new Set<() => void>();
+    const monitor = new WebConnectivity({
+      reachability,
+      events,
+      retryMs: 2000,
+      maxRetryMs: 8000,
+      requestFailures: (listener) => {
+        failures.add(listener);
+        return () => failures.delete(listener);
+      },
+    });
+    const requestFailed = () => {
+      for (const listener of failures) listener();
+    };
+    return { events, monitor, requestFailed };
   }
 
   it('tells a new listener the probed status first, then only changes', async () => {
     const reachability = new FakeReachability(true);
-    const { monitor } = make(reachability);
+    const { monitor, requestFailed } = make(reachability);
     const { seen, listener } = recorder();
     monitor.subscribe(listener);
     await settle();
     expect(seen).toEqual(['connected']);
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(seen).toEqual(['connected']);
     reachability.reachable = false;
-    await vi.advanceTimersByTimeAsync(3000);
+    requestFailed();
+    await settle();
     expect(seen).toEqual(['connected', 'disconnected']);
   });
 
@@ -60,22 +81,92 @@ describe('WebConnectivity', () => {
     expect(seen).toEqual(['disconnected']);
   });
 
-  it('probes at subscribe, on online and offline, and on its timer only while somebody listens', async () => {
+  it('sends no probe while the internet stays reachable and nothing happens', async () => {
+    const reachability = new FakeReachability(true);
+    const { monitor } = make(reachability);
+    monitor.subscribe(() => {});
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(reachability.calls).toBe(1);
+  });
+
+  it('believes offline at once and confirms online with a probe, only while somebody listens', async () => {
     const reachability = new FakeReachability(true);
     const { monitor, events } = make(reachability);
-    const stop = monitor.subscribe(() => {});
+    const { seen, listener } = recorder();
+    const stop = monitor.subscribe(listener);
     await settle();
-    expect(reachability.calls).toBe(1);
     events.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual(['connected', 'disconnected']);
     events.dispatchEvent(new Event('online'));
     await settle();
-    expect(reachability.calls).toBe(3);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(reachability.calls).toBe(4);
+    expect(seen).toEqual(['connected', 'disconnected', 'connected']);
+    expect(reachability.calls).toBe(2);
     stop();
     await vi.advanceTimersByTimeAsync(30_000);
     events.dispatchEvent(new Event('online'));
-    expect(reachability.calls).toBe(4);
+    expect(reachability.calls).toBe(2);
+  });
+
+  it('while unreachable, looks again with a doubling wait up to its longest, and stops once reached', async () => {
+    const reachability = new FakeReachability(false);
+    const { monitor } = make(reachability);
+    const { seen, listener } = recorder();
+    monitor.subscribe(listener);
+    const callsAt: number[] = [];
+    for (const wait of [0, 2000, 4000, 8000, 8000]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      callsAt.push(reachability.calls);
+    }
+    expect(callsAt).toEqual([1, 2, 3, 4, 5]);
+    reachability.reachable = true;
+    await vi.advanceTimersByTimeAsync(8000);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reachability.calls).toBe(6);
+    expect(seen).toEqual(['disconnected', 'connected']);
+  });
+
+  it('probes once for a burst of failed requests, and not again while a retry is due', async () => {
+    const reachability = new FakeReachability(false);
+    const { monitor, requestFailed } = make(reachability);
+    monitor.subscribe(() => {});
+    await settle();
+    expect(reachability.calls).toBe(1);
+    for (let i = 0; i < 5; i++) requestFailed();
+    await settle();
+    expect(reachability.calls).toBe(1);
+  });
+
+  it('follows a live test that another part of the app ran', async () => {
+    const reachability = new FakeReachability(true);
+    const { monitor } = make(reachability);
+    const { seen, listener } = recorder();
+    monitor.subscribe(listener);
+    await settle();
+    reachability.reachable = false;
+    await reachability.hasInternetAccess();
+    expect(seen).toEqual(['connected', 'disconnected']);
+    // From then on it looks again by itself, and sees the internet come back.
+    reachability.reachable = true;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(seen).toEqual(['connected', 'disconnected', 'connected']);
+  });
+
+  it('keeps its status through a probe that could not tell, and looks again later', async () => {
+    const reachability = new HeldReachability();
+    const { monitor, requestFailed } = make(reachability);
+    const { seen, listener } = recorder();
+    monitor.subscribe(listener);
+    reachability.pending[0]('reachable');
+    await settle();
+    requestFailed();
+    reachability.pending[1]('unknown');
+    await settle();
+    expect(seen).toEqual(['connected']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reachability.pending).toHaveLength(3);
+    reachability.pending[2]('unreachable');
+    await settle();
+    expect(seen).toEqual(['connected', 'disconnected']);
   });
 
   it('drops the answer of a probe that ends after a later one', async () => {
@@ -83,7 +174,7 @@ describe('WebConnectivity', () => {
     const { monitor, events } = make(reachability);
     const { seen, listener } = recorder();
     monitor.subscribe(listener);
-    events.dispatchEvent(new Event('offline'));
+    events.dispatchEvent(new Event('online'));
     const [first, second] = reachability.pending;
     second(false);
     await settle();
@@ -116,7 +207,7 @@ describe('NativeConnectivity', () => {
         return { remove };
       },
     };
-    const monitor = new NativeConnectivity({ network, reachability, intervalMs: 3000 });
+    const monitor = new NativeConnectivity({ network, reachability, requestFailures: () => () => {} });
     const change = (connected: boolean) =>
       onChange?.({ connected, connectionType: connected ? 'wifi' : 'none' } satisfies ConnectionStatus);
     return { monitor, change, remove };

@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { type ConnectionStatusChangeListener, Network } from '@capacitor/network';
 import type { Reachability } from '../reachability';
 import { NativeReachability } from '../reachability/native';
-import { ProbingConnectivityMonitor } from './web';
+import { type ProbeSchedule, ProbingConnectivityMonitor } from './web';
 
 export interface NetworkChangeSource {
   addListener(
@@ -11,19 +11,21 @@ export interface NetworkChangeSource {
   ): Promise<PluginListenerHandle>;
 }
 
-export interface NativeConnectivityOptions {
+export interface NativeConnectivityOptions extends ProbeSchedule {
   network?: NetworkChangeSource;
   reachability?: Reachability;
-  intervalMs?: number;
 }
 
-/** Android: @capacitor/network's change events, each confirmed by the probe, and the probe on a timer. */
+/**
+ * Android: @capacitor/network's change events, a lost network believed at once and a joined one
+ * confirmed by the probe.
+ */
 export class NativeConnectivity extends ProbingConnectivityMonitor {
   private readonly network: NetworkChangeSource;
   private handle: Promise<PluginListenerHandle | undefined> | undefined;
 
   constructor(options: NativeConnectivityOptions = {}) {
-    super(options.reachability ?? new NativeReachability(), options.intervalMs);
+    super(options.reachability ?? new NativeReachability(), options);
     this.network = options.network ?? Network;
   }
 

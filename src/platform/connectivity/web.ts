@@ -1,27 +1,47 @@
-import type { Reachability } from '../reachability';
+import { onRequestFailure } from '../fetch';
+import type { ProbeResult, Reachability } from '../reachability';
 import { WebReachability } from '../reachability/web';
 import type { ConnectivityListener, ConnectivityMonitor, ConnectivityStatus } from './index';
 
+export interface ProbeSchedule {
+  /** The first wait before looking again after a failed or inconclusive probe; it doubles each time. */
+  retryMs?: number;
+  /** The longest wait between two looks while the internet is out of reach. */
+  maxRetryMs?: number;
+  /** Where the app's failed requests are reported; each may mean the connection was lost. */
+  requestFailures?: (listener: () => void) => () => void;
+}
+
 /**
- * The shared core of the browser and Android monitors: probes when asked, keeps the last status
- * and tells each listener only what it has not been told yet. Its event sources run only while
- * somebody listens.
+ * The shared core of the browser and Android monitors: probes when the state may have changed,
+ * keeps the last status and tells each listener only what it has not been told yet. While the
+ * internet is reachable it sends nothing; after a failed or inconclusive probe it looks again with
+ * a growing wait, since a network that regains (or loses) its internet sends no event. Its event
+ * sources run only while somebody listens.
  */
 export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor {
   private readonly listeners = new Map<ConnectivityListener, ConnectivityStatus | undefined>();
   private current: ConnectivityStatus | undefined;
   private startedProbes = 0;
   private appliedProbe = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private probing = false;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private nextRetryMs: number;
+  private stopFailures: (() => void) | undefined;
+  private stopResults: (() => void) | undefined;
+  private readonly retryMs: number;
+  private readonly maxRetryMs: number;
+  private readonly requestFailures: (listener: () => void) => () => void;
 
-  /**
-   * `intervalMs`: how often the probe also runs by itself, since a joined network without internet
-   * sends no events.
-   */
   constructor(
     protected readonly reachability: Reachability,
-    private readonly intervalMs = 3000,
-  ) {}
+    schedule: ProbeSchedule = {},
+  ) {
+    this.retryMs = schedule.retryMs ?? 2000;
+    this.maxRetryMs = schedule.maxRetryMs ?? 60_000;
+    this.requestFailures = schedule.requestFailures ?? onRequestFailure;
+    this.nextRetryMs = this.retryMs;
+  }
 
   /** Starts the event sources; each calls `check()` or `report()`. */
   protected abstract start(): void;
@@ -32,7 +52,8 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
     this.listeners.set(listener, undefined);
     if (first) {
       this.start();
-      this.timer = setInterval(() => this.check(), this.intervalMs);
+      this.stopFailures = this.requestFailures(() => this.requestFailed());
+      this.stopResults = this.reachability.onResult?.((result) => this.probedElsewhere(result));
       this.check();
     } else if (this.current !== undefined) {
       this.tell(listener, this.current);
@@ -40,8 +61,12 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
     return () => {
       if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
       this.stop();
-      clearInterval(this.timer);
-      this.timer = undefined;
+      this.stopFailures?.();
+      this.stopFailures = undefined;
+      this.stopResults?.();
+      this.stopResults = undefined;
+      this.cancelRetry();
+      this.nextRetryMs = this.retryMs;
       // A status kept while nobody watched would be stale for the next subscriber.
       this.current = undefined;
     };
@@ -49,21 +74,71 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
 
   /** Probes now; results of probes started earlier than one already applied are dropped. */
   protected check(): void {
+    this.cancelRetry();
     const probe = ++this.startedProbes;
-    void this.reachability
-      .hasInternetAccess()
-      .catch(() => false)
-      .then((reached) => {
+    this.probing = true;
+    const reachability = this.reachability;
+    const run: Promise<ProbeResult> = reachability.probe
+      ? reachability.probe()
+      : reachability.hasInternetAccess().then((reached) => (reached ? 'reachable' : 'unreachable'));
+    void run
+      .catch((): ProbeResult => 'unreachable')
+      .then((result) => {
+        if (probe === this.startedProbes) this.probing = false;
         if (probe < this.appliedProbe || this.listeners.size === 0) return;
         this.appliedProbe = probe;
-        this.apply(reached ? 'connected' : 'disconnected');
+        if (result === 'reachable') {
+          this.nextRetryMs = this.retryMs;
+          this.apply('connected');
+          return;
+        }
+        // Inconclusive: the status stays as it was until a later probe can tell.
+        if (result === 'unreachable') this.apply('disconnected');
+        if (probe === this.startedProbes) this.scheduleRetry();
       });
   }
 
   /** A status known without a probe; probes still running then are out of date. */
   protected report(status: ConnectivityStatus): void {
     this.appliedProbe = this.startedProbes + 1;
+    this.probing = false;
     this.apply(status);
+    if (status === 'disconnected') this.scheduleRetry();
+    else this.cancelRetry();
+  }
+
+  /**
+   * A request found no answer. While the internet counts as reachable that is worth one look; while
+   * it does not, the retry already scheduled will look, so a burst of failures sends no burst of probes.
+   */
+  private requestFailed(): void {
+    if (this.probing || this.retry !== undefined) return;
+    this.check();
+  }
+
+  /**
+   * Another part of the app ran the checker (the catalogue client does before each request): its
+   * answer is as fresh as one of ours. While a probe of ours runs, that one's answer is awaited.
+   */
+  private probedElsewhere(result: ProbeResult): void {
+    if (this.probing || this.current === undefined || result === 'unknown') return;
+    const status: ConnectivityStatus = result === 'reachable' ? 'connected' : 'disconnected';
+    if (status !== this.current) this.report(status);
+  }
+
+  private scheduleRetry(): void {
+    this.cancelRetry();
+    const wait = this.nextRetryMs;
+    this.nextRetryMs = Math.min(this.nextRetryMs * 2, this.maxRetryMs);
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      this.check();
+    }, wait);
+  }
+
+  private cancelRetry(): void {
+    clearTimeout(this.retry);
+    this.retry = undefined;
   }
 
   private apply(status: ConnectivityStatus): void {
@@ -78,30 +153,46 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
   }
 }
 
-export interface WebConnectivityOptions {
+type EventSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+export interface WebConnectivityOptions extends ProbeSchedule {
   reachability?: Reachability;
   /** Where `online` and `offline` are sent; the window in the browser. */
-  events?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
-  intervalMs?: number;
+  events?: EventSource;
+  /** Where `visibilitychange` is sent, with the page's visibility; the document in the browser. */
+  visibility?: EventSource & { readonly visibilityState: DocumentVisibilityState };
 }
 
-/** The browser: the probe at subscribe, on `online` and `offline`, and every few seconds. */
+/**
+ * The browser: the probe at subscribe, on `online`, when the page comes back into view and when a
+ * request has failed; `offline` is believed at once.
+ */
 export class WebConnectivity extends ProbingConnectivityMonitor {
-  private readonly events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
-  private readonly onChange = () => this.check();
+  private readonly events: EventSource;
+  private readonly visibility:
+    | (EventSource & { readonly visibilityState: DocumentVisibilityState })
+    | undefined;
+  private readonly onOnline = () => this.check();
+  private readonly onOffline = () => this.report('disconnected');
+  private readonly onVisible = () => {
+    if (this.visibility?.visibilityState === 'visible') this.check();
+  };
 
   constructor(options: WebConnectivityOptions = {}) {
-    super(options.reachability ?? new WebReachability(), options.intervalMs);
+    super(options.reachability ?? new WebReachability(), options);
     this.events = options.events ?? globalThis;
+    this.visibility = options.visibility ?? (options.events ? undefined : globalThis.document);
   }
 
   protected start(): void {
-    this.events.addEventListener('online', this.onChange);
-    this.events.addEventListener('offline', this.onChange);
+    this.events.addEventListener('online', this.onOnline);
+    this.events.addEventListener('offline', this.onOffline);
+    this.visibility?.addEventListener('visibilitychange', this.onVisible);
   }
 
   protected stop(): void {
-    this.events.removeEventListener('online', this.onChange);
-    this.events.removeEventListener('offline', this.onChange);
+    this.events.removeEventListener('online', this.onOnline);
+    this.events.removeEventListener('offline', this.onOffline);
+    this.visibility?.removeEventListener('visibilitychange', this.onVisible);
   }
 }

@@ -1,19 +1,49 @@
 import type { Lifecycle, LifecycleState } from './index';
 
+const guardState = { briselGuard: true } as const;
+
+function isGuard(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as { briselGuard?: unknown }).briselGuard === true
+  );
+}
+
+export interface WebLifecycleOptions {
+  /** True while something drawn over the app takes the back press itself (a full-screen ad). */
+  backTaken?: () => boolean;
+  /** How long a step back out of the app may take before the app counts it as refused. */
+  leaveWaitMs?: number;
+}
+
 /**
- * The browser's side: page visibility for the lifecycle, and one guard entry in the history so
- * that the browser's back button means the app's back.
+ * The browser's side: page visibility for the lifecycle, and one guard entry in the history above
+ * the app's own entry, so that the browser's back button means the app's back. Each back lands on
+ * the app's entry; once the app has handled it the guard is put back. A back that the app does not
+ * handle steps out of the app's entry; where the browser has nothing to go back to (a tab or an
+ * installed app whose first entry is the app), the guard is put back so that later backs still work.
  */
 export class WebLifecycle implements Lifecycle {
   private _backListeners = new Set<() => void>();
-  private _leaving = false;
+  private _dispatching = false;
+  private _leaveAsked = false;
+  private _leaving: ReturnType<typeof setTimeout> | undefined;
+  private readonly backTaken: () => boolean;
+  private readonly leaveWaitMs: number;
 
-  constructor(private readonly win: Window = window) {
-    this.win.history.pushState({ briselGuard: true }, '');
-    this.win.addEventListener('popstate', () => {
-      if (this._leaving) return;
-      this.win.history.pushState({ briselGuard: true }, '');
-      for (const listener of [...this._backListeners]) listener();
+  constructor(
+    private readonly win: Window = window,
+    options: WebLifecycleOptions = {},
+  ) {
+    this.backTaken = options.backTaken ?? (() => false);
+    this.leaveWaitMs = options.leaveWaitMs ?? 500;
+    // After a reload the page starts on its guard entry already; a second guard would swallow a back.
+    this.ensureGuard();
+    this.win.addEventListener('popstate', (event) => this.popped(event.state));
+    // Coming back to the app's entry from a page the app was left for: guard it again.
+    this.win.addEventListener('pageshow', (event) => {
+      if (!event.persisted) return;
+      this.stopLeaving();
+      this.ensureGuard();
     });
   }
 
@@ -29,9 +59,14 @@ export class WebLifecycle implements Lifecycle {
   }
 
   leaveApp(): void {
-    // Back on the first page: step out of the guard entry and the app's own entry.
-    this._leaving = true;
-    this.win.history.go(-2);
+    if (this._dispatching) {
+      // Asked while a back is being handled: the page already stands on the app's own entry.
+      this._leaveAsked = true;
+      return;
+    }
+    // Asked from the app's own code: step down to the app's entry first, and on from there.
+    this._leaveAsked = true;
+    this.win.history.back();
   }
 
   exitApp(): void {
@@ -46,5 +81,51 @@ export class WebLifecycle implements Lifecycle {
       note.textContent = 'The app has closed. You can close this tab.';
       doc.body.append(note);
     }, 50);
+  }
+
+  private popped(state: unknown): void {
+    if (isGuard(state)) return; // moving forward onto the guard again
+    if (this._leaving !== undefined) return;
+    if (this._leaveAsked) {
+      // The step down that `leaveApp` asked for from outside a back.
+      this._leaveAsked = false;
+      this.leave();
+      return;
+    }
+    if (this.backTaken()) {
+      this.ensureGuard();
+      return;
+    }
+    this._dispatching = true;
+    try {
+      for (const listener of [...this._backListeners]) listener();
+    } finally {
+      this._dispatching = false;
+    }
+    if (this._leaveAsked) {
+      this._leaveAsked = false;
+      this.leave();
+    } else {
+      this.ensureGuard();
+    }
+  }
+
+  /** From the app's own entry, one more step back; if the browser has none, the guard comes back. */
+  private leave(): void {
+    this.stopLeaving();
+    this._leaving = setTimeout(() => {
+      this._leaving = undefined;
+      this.ensureGuard();
+    }, this.leaveWaitMs);
+    this.win.history.back();
+  }
+
+  private stopLeaving(): void {
+    clearTimeout(this._leaving);
+    this._leaving = undefined;
+  }
+
+  private ensureGuard(): void {
+    if (!isGuard(this.win.history.state)) this.win.history.pushState(guardState, '');
   }
 }

@@ -1,3 +1,4 @@
+import { activeServiceWorker } from '../service_worker';
 import type { LocalNotification, LocalNotifications } from './index';
 
 /**
@@ -23,7 +24,7 @@ export class WebLocalNotifications implements LocalNotifications {
       const shown = new Notification(notification.title, options);
       if (notification.autoCancel) shown.onclick = () => shown.close();
     } catch (error) {
-      const registration = await navigator.serviceWorker?.getRegistration();
+      const registration = await activeServiceWorker();
       if (!registration) throw error;
       await registration.showNotification(notification.title, options);
     }

@@ -2,14 +2,15 @@ import type { Messaging } from 'firebase/messaging';
 import { debugLog } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
 import { firebaseApp } from '../firebase';
+import { activeServiceWorker } from '../service_worker';
 import { PushDispatcher } from './dispatch';
 import type { PushMessaging, PushPermission } from './index';
 
 /**
  * Firebase Cloud Messaging in the browser, for builds with a Firebase configuration. The SDK is
  * loaded at the first use. Its `getToken` needs the configuration's "vapidKey" and a service
- * worker at "/firebase-messaging-sw.js" (the SDK's default); messages that arrive while no page of
- * the app is visible reach that worker, not the page, so the page's background handler only sees
+ * worker: the app's own, which runs Firebase's messaging side in builds with a configuration;
+ * messages that arrive while no page of the app is visible reach that worker, not the page, so the page's background handler only sees
  * those that arrive while the page is open but hidden.
  */
 export class FirebasePushMessaging extends PushDispatcher implements PushMessaging {
@@ -28,8 +29,17 @@ export class FirebasePushMessaging extends PushDispatcher implements PushMessagi
   }
 
   async getToken(): Promise<string> {
-    const [{ getToken }, messaging] = await Promise.all([import('firebase/messaging'), this.messaging()]);
-    const token = await getToken(messaging, { vapidKey: this.config?.vapidKey });
+    const [{ getToken }, messaging, registration] = await Promise.all([
+      import('firebase/messaging'),
+      this.messaging(),
+      activeServiceWorker(15_000, true),
+    ]);
+    // The app's own service worker receives the messages (it runs Firebase's messaging side when
+    // the build has a configuration); without one the SDK looks for its default worker file.
+    const token = await getToken(messaging, {
+      vapidKey: this.config?.vapidKey,
+      serviceWorkerRegistration: registration,
+    });
     if (!token) throw new Error('Firebase Cloud Messaging gave no registration token');
     return token;
   }

@@ -1,9 +1,34 @@
 import { defineFacility } from '../facility';
 
+/**
+ * What one live probe found: an answer came back, no probe address could be reached, or no answer
+ * came in time while other requests were holding the connections the probe had to wait for.
+ */
+export type ProbeResult = 'reachable' | 'unreachable' | 'unknown';
+
 /** The internet-reachability checker. */
 export interface Reachability {
   /** A live test: true when a probe address answered now, not merely when a network is joined. */
   hasInternetAccess(): Promise<boolean>;
+  /** The same live test, telling a probe that says nothing apart from one that failed. */
+  probe?(): Promise<ProbeResult>;
+  /** Calls `listener` with the result of every live test, whoever asked for it. */
+  onResult?(listener: (result: ProbeResult) => void): () => void;
+}
+
+/** The listeners of a checker's results, told of each one. */
+export class ProbeResults {
+  private readonly listeners = new Set<(result: ProbeResult) => void>();
+
+  onResult(listener: (result: ProbeResult) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tell(result: ProbeResult): ProbeResult {
+    for (const listener of [...this.listeners]) listener(result);
+    return result;
+  }
 }
 
 export const reachabilityFacility = defineFacility<Reachability>('reachability');

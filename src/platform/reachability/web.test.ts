@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeReachability } from './native';
-import { type ProbeFetch, probeInternet, WebReachability } from './web';
+import { type ProbeFetch, probeAddresses, probeInternet, WebReachability } from './web';
 
 type Answer = number | 'opaque' | 'refused' | 'hang';
 
@@ -27,8 +27,8 @@ describe('the reachability probe', () => {
     [404, true],
     [499, true],
     ['opaque', true],
-    [500, false],
-    [503, false],
+    [500, true],
+    [503, true],
     ['refused', false],
     ['hang', false],
   ])('counts an answer %s as reached: %s', async (kind, reached) => {
@@ -38,8 +38,33 @@ describe('the reachability probe', () => {
 
   it('is reached when any address answers and not when all fail', async () => {
     const urls = ['http://probe/a', 'http://probe/b'];
-    expect(await probeInternet({ urls, fetch: stub({ [urls[0]]: 'refused', [urls[1]]: 204 }) })).toBe(true);
-    expect(await probeInternet({ urls, fetch: stub({ [urls[0]]: 'refused', [urls[1]]: 502 }) })).toBe(false);
+    expect(await probeInternet({ urls, fetch: stub({ [urls[0]]: 'refused', [urls[1]]: 502 }) })).toBe(true);
+    expect(
+      await probeInternet({ urls, fetch: stub({ [urls[0]]: 'refused', [urls[1]]: 'hang' }), timeoutMs: 20 }),
+    ).toBe(false);
+  });
+
+  it.each<[string, Answer, number, string]>([
+    ['times out behind the app’s own open requests', 'hang', 4, 'unknown'],
+    ['times out with nothing else open', 'hang', 0, 'unreachable'],
+    ['is refused while other requests are open', 'refused', 4, 'unreachable'],
+    ['answers while other requests are open', 204, 4, 'reachable'],
+  ])('a probe that %s is %s', async (_case, kind, open, expected) => {
+    const urls = ['http://probe/a'];
+    const result = await probeAddresses({
+      urls,
+      timeoutMs: 20,
+      fetch: stub({ [urls[0]]: kind }),
+      busy: () => open,
+    });
+    expect(result).toBe(expected);
+  });
+
+  it('lets a request go ahead when the probe could not tell', async () => {
+    const urls = ['http://probe/a'];
+    expect(
+      await probeInternet({ urls, timeoutMs: 20, fetch: stub({ [urls[0]]: 'hang' }), busy: () => 6 }),
+    ).toBe(true);
   });
 
   it('answers at the first success without waiting for a hanging address', async () => {

@@ -1,5 +1,6 @@
 import { settings } from '../../utils/settings';
-import type { Reachability } from './index';
+import { requestsInFlight } from '../fetch';
+import { type ProbeResult, ProbeResults, type Reachability } from './index';
 
 export type ProbeFetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -7,6 +8,8 @@ export interface ProbeOptions {
   urls?: readonly string[];
   timeoutMs?: number;
   fetch?: ProbeFetch;
+  /** How many of the app's own requests to the address's origin are still waiting for an answer. */
+  busy?: (url: string) => number;
 }
 
 function isCrossOrigin(url: string): boolean {
@@ -19,9 +22,20 @@ function isCrossOrigin(url: string): boolean {
   }
 }
 
-async function probeOne(url: string, timeoutMs: number, fetchProbe: ProbeFetch): Promise<boolean> {
+async function probeOne(
+  url: string,
+  timeoutMs: number,
+  fetchProbe: ProbeFetch,
+  busy: (url: string) => number,
+): Promise<ProbeResult> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timedOut = false;
+  let busyAtTimeOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    busyAtTimeOut = busy(url) > 0;
+    controller.abort();
+  }, timeoutMs);
   try {
     const response = await fetchProbe(url, {
       method: 'GET',
@@ -32,30 +46,47 @@ async function probeOne(url: string, timeoutMs: number, fetchProbe: ProbeFetch):
       signal: controller.signal,
     });
     void response.body?.cancel().catch(() => {});
-    return response.type === 'opaque' || response.status < 500;
+    // Any answer at all, whatever its status, came over the internet.
+    return 'reachable';
   } catch {
-    return false;
+    // A probe that waited its whole time while the app's own requests to that host were still
+    // open may never have left the browser's queue: that proves nothing about the network.
+    return timedOut && busyAtTimeOut ? 'unknown' : 'unreachable';
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** GETs every probe address at once; reachable as soon as any of them answers below 500. */
-export async function probeInternet(options: ProbeOptions = {}): Promise<boolean> {
+/**
+ * GETs every probe address at once: reachable as soon as any of them answers; unknown when none
+ * answered but one of them only ran out of time behind other requests; unreachable otherwise.
+ */
+export async function probeAddresses(options: ProbeOptions = {}): Promise<ProbeResult> {
   const urls = options.urls ?? settings.reachabilityProbeUrls;
   const timeoutMs = options.timeoutMs ?? settings.reachabilityTimeoutMs;
   const fetchProbe = options.fetch ?? globalThis.fetch.bind(globalThis);
-  if (urls.length === 0) return false;
-  return new Promise<boolean>((resolve) => {
+  const busy = options.busy ?? requestsInFlight;
+  if (urls.length === 0) return 'unreachable';
+  return new Promise<ProbeResult>((resolve) => {
     let pending = urls.length;
+    let unknown = false;
     for (const url of urls) {
-      void probeOne(url, timeoutMs, fetchProbe).then((reached) => {
+      void probeOne(url, timeoutMs, fetchProbe, busy).then((result) => {
         pending--;
-        if (reached) resolve(true);
-        else if (pending === 0) resolve(false);
+        if (result === 'reachable') resolve('reachable');
+        if (result === 'unknown') unknown = true;
+        if (pending === 0) resolve(unknown ? 'unknown' : 'unreachable');
       });
     }
   });
+}
+
+/**
+ * True unless the probe proved the internet out of reach. A probe stuck behind the app's own
+ * requests lets the request go ahead: if the server is really gone, that request's own failure says so.
+ */
+export async function probeInternet(options: ProbeOptions = {}): Promise<boolean> {
+  return (await probeAddresses(options)) !== 'unreachable';
 }
 
 export interface WebReachabilityOptions extends ProbeOptions {
@@ -67,16 +98,21 @@ function browserOnline(): boolean {
   return globalThis.navigator?.onLine !== false;
 }
 
-export class WebReachability implements Reachability {
+export class WebReachability extends ProbeResults implements Reachability {
   private readonly options: WebReachabilityOptions;
 
   constructor(options: WebReachabilityOptions = {}) {
+    super();
     this.options = options;
   }
 
   async hasInternetAccess(): Promise<boolean> {
+    return (await this.probe()) !== 'unreachable';
+  }
+
+  async probe(): Promise<ProbeResult> {
     const isOnline = this.options.isOnline ?? browserOnline;
-    if (!isOnline()) return false;
-    return probeInternet(this.options);
+    if (!isOnline()) return this.tell('unreachable');
+    return this.tell(await probeAddresses(this.options));
   }
 }

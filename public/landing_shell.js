@@ -1,0 +1,21 @@
+// The landing look's own script, run as soon as the look is in the page, long before the app's
+// code has arrived and started. A tap on START or on the language button in that time is kept on
+// the page's root element (data-early-tap) for the app to act on once it has taken over.
+(() => {
+  const root = document.documentElement;
+  const shell = document.querySelector('.landing-shell');
+  if (shell) {
+    shell.addEventListener('click', (event) => {
+      if (root.dataset.earlyTap || !(event.target instanceof Element)) return;
+      if (event.target.closest('.start')) root.dataset.earlyTap = 'start';
+      else if (event.target.closest('.lang')) root.dataset.earlyTap = 'language';
+    });
+  }
+  // The moment the landing look is on screen, and taps on it are kept: the task after its first frame.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark('landing-look-drawn');
+      if (shell) performance.mark('landing-answers-taps');
+    }, 0),
+  );
+})();
