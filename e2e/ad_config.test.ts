@@ -37,15 +37,20 @@ describe('live ad configuration', () => {
     await expect.poll(() => page.locator('[data-route="CategoriesScreen"]').count()).toBe(0);
     // The back interstitial may cover the landing screen: close it when it comes.
     if (await testAd.isVisible()) await testAd.getByRole('button', { name: 'Close' }).click();
-    const before = (await j.stack.control.requests()).length;
+    // A mark on this document: a reload would start a new one without it. (Counting requests for
+    // the app's files cannot tell: the service worker fetches them in the background to keep them.)
+    await page.evaluate(() => {
+      (window as unknown as { stillTheSamePage: boolean }).stillTheSamePage = true;
+    });
     await page.getByTestId('start-button').click();
     await expect
       .poll(() => testAd.textContent(), { timeout: 10000 })
       .toContain('local-secondary-interstitial');
     const adLoads = (await j.stack.control.events()).adLoads.map((l) => l.unitId);
     expect(adLoads).toContain('local-secondary-interstitial');
-    // The page was not reloaded: no new request for the app itself.
-    const newRequests = (await j.stack.control.requests()).slice(before).map((r) => r.url);
-    expect(newRequests.some((url) => url === '/' || url.startsWith('/static/'))).toBe(false);
+    // The page was not reloaded.
+    expect(
+      await page.evaluate(() => (window as unknown as { stillTheSamePage?: boolean }).stillTheSamePage),
+    ).toBe(true);
   });
 });
