@@ -1,4 +1,4 @@
-// The landing look's own script, run as soon as the look is in the page, long before the app's
+// The landing look's own script, run as soon as it has arrived (it holds nothing up), long before the app's
 // code has arrived and started. A tap on START or on the language button in that time is kept on
 // the page's root element (data-early-tap) for the app to act on once it has taken over.
 (() => {
