@@ -10,12 +10,9 @@
       if (event.target.closest('.start')) root.dataset.earlyTap = 'start';
       else if (event.target.closest('.lang')) root.dataset.earlyTap = 'language';
     });
+    // From here on a tap on the drawn look is kept.
+    performance.mark('landing-taps-kept');
   }
-  // The moment the landing look is on screen, and taps on it are kept: the task after its first frame.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      performance.mark('landing-look-drawn');
-      if (shell) performance.mark('landing-answers-taps');
-    }, 0),
-  );
+  // The task after the look's first frame (or after this script, when it arrives later).
+  requestAnimationFrame(() => setTimeout(() => performance.mark('landing-look-drawn'), 0));
 })();
