@@ -37,6 +37,8 @@ describe('live ad configuration', () => {
     await expect.poll(() => page.locator('[data-route="CategoriesScreen"]').count()).toBe(0);
     // The back interstitial may cover the landing screen: close it when it comes.
     if (await testAd.isVisible()) await testAd.getByRole('button', { name: 'Close' }).click();
+    // The service worker fetches the files it keeps once, in the background: let it finish first.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const before = (await j.stack.control.requests()).length;
     await page.getByTestId('start-button').click();
     await expect
