@@ -64,6 +64,31 @@ function securityPolicyFile(): Plugin {
 }
 
 /**
+ * The app's code loads behind the landing look's pictures: the look is drawn by the page itself,
+ * and the code only has to be there by the time the user taps (an early tap is kept until then).
+ */
+function codeAfterPictures(): Plugin {
+  return {
+    name: 'code-after-pictures',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(
+            /<script type="module"(?![^>]*fetchpriority)/g,
+            '<script type="module" fetchpriority="low"',
+          )
+          .replace(
+            /<link rel="modulepreload"(?![^>]*fetchpriority)/g,
+            '<link rel="modulepreload" fetchpriority="low"',
+          ),
+    },
+  };
+}
+
+/**
  * The service worker, built from src/sw.ts with the list of files to keep: the shell, the code and
  * the app's pictures. The page registers it itself (see src/platform/service_worker.ts).
  */
@@ -97,7 +122,14 @@ function serviceWorker() {
 }
 
 export default defineConfig({
-  plugins: [react(), appAssets(), inlineStylesheet(), securityPolicyFile(), serviceWorker()],
+  plugins: [
+    react(),
+    appAssets(),
+    inlineStylesheet(),
+    securityPolicyFile(),
+    codeAfterPictures(),
+    serviceWorker(),
+  ],
   base: './',
   publicDir: 'public',
   build: {

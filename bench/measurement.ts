@@ -5,6 +5,8 @@ export interface Measurement {
   unit: string;
   /** The most the figure may be. */
   budget?: number;
+  /** The least the figure may be (a score). */
+  minimum?: number;
 }
 
 export function median(values: number[]): number {

@@ -8,6 +8,7 @@ const modules: Array<[string, () => Promise<{ run(): Promise<Measurement[]> }>]>
   ['start-up', () => import('./startup_bench')],
   ['catalogue and favourites', () => import('./catalogue_bench')],
   ['GIF grid', () => import('./grid_bench')],
+  ['Lighthouse', () => import('./lighthouse_bench')],
 ];
 
 // The sticker pack export: conversion, a cold and a warm export of 20 stickers.
@@ -31,8 +32,13 @@ async function main(): Promise<void> {
               ? `  (budget ${m.budget} ${m.unit}: ok)`
               : `  (budget ${m.budget} ${m.unit}: OVER)`;
         if (m.budget !== undefined && m.value > m.budget) overBudget++;
+        const floor =
+          m.minimum === undefined
+            ? ''
+            : `  (at least ${m.minimum}: ${m.value >= m.minimum ? 'ok' : 'UNDER'})`;
+        if (m.minimum !== undefined && m.value < m.minimum) overBudget++;
         console.log(
-          `  ${m.name.padEnd(62)} ${m.value.toFixed(m.value < 10 ? 3 : 1).padStart(10)} ${m.unit}${within}`,
+          `  ${m.name.padEnd(62)} ${m.value.toFixed(m.value < 10 ? 3 : 1).padStart(10)} ${m.unit}${within}${floor}`,
         );
       }
     } catch (error) {

@@ -20,9 +20,8 @@ async function firstLoadBytes(distDir: string): Promise<number> {
   return total;
 }
 
-// The empty page marks the same moment the app marks: the task after its first frame.
-const emptyPage = `<!doctype html><html><head><meta charset="utf-8"><title>empty</title></head><body><p>empty</p>
-<script>requestAnimationFrame(() => setTimeout(() => performance.mark('landing-look-drawn'), 0));</script></body></html>`;
+// Both pages are timed to their first contentful paint, as the browser reports it.
+const emptyPage = `<!doctype html><html><head><meta charset="utf-8"><title>empty</title></head><body><p>empty</p></body></html>`;
 
 export async function run(): Promise<Measurement[]> {
   const builtDir = path.resolve('dist');
@@ -34,13 +33,17 @@ export async function run(): Promise<Measurement[]> {
   await writeFile(path.join(distDir, 'bench-empty.html'), emptyPage);
   const [browser, stack] = await Promise.all([launchBrowser(), startTestStack({ distDir })]);
   try {
-    const timeTo = async (url: string, mark = 'landing-look-drawn'): Promise<number> => {
+    // The moment every one of `marks` has happened (paint entries count as marks here).
+    const timeTo = async (url: string, ...marks: string[]): Promise<number> => {
       const context = await browser.newContext({ viewport: { width: 392, height: 805 } });
       const page = await context.newPage();
       await page.goto(url);
       const at = await page.waitForFunction(
-        (name) => performance.getEntriesByName(name)[0]?.startTime,
-        mark,
+        (names) => {
+          const times = names.map((name) => performance.getEntriesByName(name)[0]?.startTime);
+          return times.every((t) => t !== undefined) ? Math.max(...(times as number[])) : undefined;
+        },
+        marks.length ? marks : ['first-contentful-paint'],
         { timeout: 20000 },
       );
       const value = (await at.jsonValue()) as number;
@@ -53,22 +56,37 @@ export async function run(): Promise<Measurement[]> {
     const app: number[] = [];
     const empty: number[] = [];
     const mounted: number[] = [];
+    const answering: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       app.push(await timeTo(stack.url));
       empty.push(await timeTo(`${stack.url}bench-empty.html`));
       mounted.push(await timeTo(stack.url, 'landing-screen-mounted'));
+      // Once the look is drawn and its script keeps taps, a tap on START or the language button
+      // is acted on: at once, or as soon as the app has taken over.
+      answering.push(await timeTo(stack.url, 'first-contentful-paint', 'landing-taps-kept'));
     }
     const appMedian = median(app);
     const emptyMedian = median(empty);
     return [
       { name: 'first-load JavaScript and CSS, gzipped', value: bytes / 1024, unit: 'KB', budget: 100 },
-      { name: 'navigation to the landing look drawn (median)', value: appMedian, unit: 'ms' },
-      { name: 'navigation to an empty page drawn (median)', value: emptyMedian, unit: 'ms' },
+      { name: 'navigation to the landing look drawn, first paint (median)', value: appMedian, unit: 'ms' },
+      { name: 'navigation to an empty page drawn, first paint (median)', value: emptyMedian, unit: 'ms' },
       { name: 'landing look / empty page', value: appMedian / emptyMedian, unit: 'x', budget: 1.5 },
       {
-        name: 'navigation to the landing screen answering taps (median)',
+        name: 'navigation to the app drawing the landing screen (median)',
         value: median(mounted),
         unit: 'ms',
+      },
+      {
+        name: 'navigation to the landing screen answering taps (median)',
+        value: median(answering),
+        unit: 'ms',
+      },
+      {
+        name: 'landing screen answering taps / empty page',
+        value: median(answering) / emptyMedian,
+        unit: 'x',
+        budget: 3,
       },
     ];
   } finally {

@@ -284,3 +284,35 @@ describe('a catalogue server that is down while the device is online', () => {
     }
   }, 60_000);
 });
+
+describe('drawn edge to edge', () => {
+  it('keeps the app bar, the language button and the banner strip clear of a 36 px status bar and a 24 px gesture bar', async () => {
+    const context = await j.browser.newContext({ viewport: { width: 392, height: 805 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send(
+      'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
+      {
+        insets: { top: 36, bottom: 24, left: 0, right: 0 },
+      } as never,
+    );
+    await page.goto(j.stack.url);
+    const app: OpenedApp = { page, context, log: [], logSinceLoad: [] };
+    page.on('console', (message) => app.logSinceLoad.push(message.text()));
+    await landingReady(app);
+    const top = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.y ?? -1;
+    expect(await top('language-button')).toBe(36 + 16);
+    await page.getByTestId('start-button').click();
+    await route(page, 'CategoriesScreen').waitFor();
+    await closeAdIfShown(page);
+    expect(await top('app-bar-menu')).toBeGreaterThanOrEqual(36);
+    const bar = await page.getByTestId('app-bar').boundingBox();
+    expect(bar?.y).toBe(0);
+    await page.getByTestId('gif-stickers').click();
+    const banner = page.getByTestId('banner-area').last();
+    await banner.waitFor({ timeout: 10_000 });
+    const strip = await banner.evaluate((el) => getComputedStyle(el).paddingBottom);
+    expect(strip).toBe('24px');
+    await context.close();
+  });
+});
