@@ -108,7 +108,8 @@ describe('live ad documents', () => {
     await writeFile(configPath, broken);
     await expect(stream.next(700)).rejects.toThrow(/no message/);
     expect(await liveConfig()).toEqual(initial);
-    expect(stack.reports.some((report) => report.includes(configPath))).toBe(true);
+    // The watch or, at the latest, the next poll reports it.
+    await expect.poll(() => stack.reports.some((report) => report.includes(configPath))).toBe(true);
     const fixed = edited((d) => {
       d.ADS.Admob.Banner_ID = 'unit-banner-fixed';
     });
