@@ -48,7 +48,7 @@ const landingPictures = [
 
 describe('offline', () => {
   it('a reload after the first visit draws the landing screen and the internet dialog', async () => {
-    const app = await j.open();
+    const app = await j.open({ serviceWorker: true });
     await landingReady(app);
     await serviceWorkerActive(app.page);
     await app.context.setOffline(true);
@@ -75,6 +75,7 @@ describe('offline', () => {
       thumbnail_link: 'stickers/Easter/thumbs/Happy Bunny (2).png',
     };
     const app = await j.open({
+      serviceWorker: true,
       storage: { e_favorite_stickers: JSON.stringify([favourite]) },
     });
     const openPreview = async () => {
@@ -117,7 +118,7 @@ describe('offline', () => {
 
 describe('back', () => {
   it('a tab whose first entry is the app survives back on the landing screen, and every later back works', async () => {
-    const opener = await j.open();
+    const opener = await j.open({ serviceWorker: true });
     await landingReady(opener);
     const [page] = await Promise.all([
       opener.context.waitForEvent('page'),
@@ -154,7 +155,7 @@ describe('back', () => {
   });
 
   it('back while the start interstitial is up is taken by the ad: the categories screen stays', async () => {
-    const app = await j.open({ storage: { notFirstTime: 'true' } });
+    const app = await j.open({ storage: { notFirstTime: 'true' }, serviceWorker: true });
     await landingReady(app);
     await expect.poll(() => loadsOf(j.stack, startUnit), { timeout: 10000 }).toBeGreaterThan(0);
     await app.page.waitForTimeout(400);
@@ -170,7 +171,7 @@ describe('back', () => {
 
 describe('a quiet network', () => {
   it('30 s of idle on the landing screen send at most 3 requests, event streams aside', async () => {
-    const app = await j.open();
+    const app = await j.open({ serviceWorker: true });
     await landingReady(app);
     await serviceWorkerActive(app.page);
     await app.page.waitForTimeout(2000);
@@ -220,6 +221,16 @@ describe('with the CPU throttled 6×', () => {
         true,
       );
     });
+    // The app's entry script is held until the finger has landed, so the tap always comes before
+    // the app has taken over, however fast or busy this machine is.
+    let releaseApp: () => void = () => undefined;
+    const appHeld = new Promise<void>((resolve) => {
+      releaseApp = resolve;
+    });
+    await page.route(/\/static\/index-[^/]+\.js$/, async (r) => {
+      await appHeld;
+      await r.continue();
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await page.goto(j.stack.url, { waitUntil: 'commit' });
@@ -234,6 +245,7 @@ describe('with the CPU throttled 6×', () => {
     // A finger does not wait for the page to settle: the tap lands where START is drawn (its
     // middle, 125 units above the bottom of the 805 high window).
     await page.mouse.click(196, 805 - 125);
+    releaseApp();
     await route(page, 'CategoriesScreen').waitFor({ timeout: 30_000 });
     await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toBe('This app contain ads');
     // The tap was made on the landing look, before the app had taken over.
@@ -269,7 +281,7 @@ describe('a catalogue server that is down while the device is online', () => {
   });
 
   it('gives "Failed to load data!" and no internet dialog', async () => {
-    const app = await openApp(j.browser, stack, {});
+    const app = await openApp(j.browser, stack, { serviceWorker: true });
     try {
       await landingReady(app);
       await app.page.getByTestId('start-button').click();

@@ -33,6 +33,11 @@ export interface AppOptions {
   permissions?: string[];
   /** Scripts run in every document before the app's own, from the first load on. */
   initScripts?: (() => void)[];
+  /**
+   * Lets the app install its service worker. Off unless a journey is about the worker: its
+   * background download of the whole app in every context only slows the other journeys down.
+   */
+  serviceWorker?: boolean;
 }
 
 export interface OpenedApp {
@@ -55,6 +60,7 @@ export async function openApp(
     deviceScaleFactor: 1,
     locale: options.browserLocale ?? 'en-US',
     permissions: options.permissions,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   if (options.storage) {
     await context.addInitScript((entries) => {

@@ -46,7 +46,8 @@ const settled = (page: Page) =>
   );
 
 describe.concurrent.each(sizes)('every text fits and every control is named at $width×$height', (size) => {
-  it.for(supportedLocales as readonly string[])('in %s', async (code, { expect }) => {
+  // One case walks every screen and dialog with axe on each: a minute or more on a busy machine.
+  it.for(supportedLocales as readonly string[])('in %s', { timeout: 180_000 }, async (code, { expect }) => {
     const l10n = lookupAppLocalizations(code);
     const app = await openApp(browser, stack, {
       ...size,
