@@ -64,8 +64,9 @@ function securityPolicyFile(): Plugin {
 }
 
 /**
- * The app's code loads behind the landing look's pictures: the look is drawn by the page itself,
- * and the code only has to be there by the time the user taps (an early tap is kept until then).
+ * The app's code loads once the landing look's background is in: the look is drawn by the page
+ * itself, and the code only has to be there by the time the user taps (an early tap is kept until
+ * then). On a slow network the code would otherwise take the background's bandwidth.
  */
 function codeAfterPictures(): Plugin {
   return {
@@ -74,16 +75,20 @@ function codeAfterPictures(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html
-          .replace(
-            /<script type="module"(?![^>]*fetchpriority)/g,
-            '<script type="module" fetchpriority="low"',
-          )
-          .replace(
-            /<link rel="modulepreload"(?![^>]*fetchpriority)/g,
-            '<link rel="modulepreload" fetchpriority="low"',
-          ),
+      // The entry script and its preloads go into an inert template; the landing look's own script
+      // (public/landing_shell.js) puts them into the page once the background picture is in.
+      handler: (html) => {
+        const tags: string[] = [];
+        const rest = html.replace(
+          /\s*(<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>)/g,
+          (_all, tag: string) => {
+            tags.push(tag);
+            return '';
+          },
+        );
+        if (tags.length === 0) return html;
+        return rest.replace('</body>', `  <template id="app-code">${tags.join('')}</template>\n  </body>`);
+      },
     },
   };
 }

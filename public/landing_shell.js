@@ -13,6 +13,33 @@
     // From here on a tap on the drawn look is kept.
     performance.mark('landing-taps-kept');
   }
+  // The app's code (kept inert in the page by the build) starts once the background picture is in,
+  // or has failed, or after 3 s at the latest, so that it does not take that picture's bandwidth.
+  const startAppCode = () => {
+    const code = document.getElementById('app-code');
+    if (code instanceof HTMLTemplateElement) {
+      let started = false;
+      const startApp = () => {
+        if (started) return;
+        started = true;
+        for (const tag of code.content.children) {
+          const copy = document.createElement(tag.localName);
+          for (const { name, value } of tag.attributes) copy.setAttribute(name, value);
+          document.head.append(copy);
+        }
+      };
+      const background = document.querySelector('.landing-shell img.bg');
+      if (!(background instanceof HTMLImageElement) || background.complete) startApp();
+      else {
+        background.addEventListener('load', startApp, { once: true });
+        background.addEventListener('error', startApp, { once: true });
+        setTimeout(startApp, 3000);
+      }
+    }
+  };
+  // The script may run before the parser has reached the template at the end of the page.
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startAppCode);
+  else startAppCode();
   // The task after the look's first frame (or after this script, when it arrives later).
   requestAnimationFrame(() => setTimeout(() => performance.mark('landing-look-drawn'), 0));
 })();
