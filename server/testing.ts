@@ -115,11 +115,25 @@ async function expectOk(response: Response, what: string): Promise<Response> {
   return response;
 }
 
+/**
+ * `fetch`, tried once more when the request could not be sent at all: a test that drops every
+ * connection of the stack also drops the kept-alive one this client would use next. Every control
+ * call sets a state, so sending one twice does no harm.
+ */
+async function fetchWithOneRetry(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    return fetch(url, init);
+  }
+}
+
 /** A control API client for a stack at `baseUrl` (ending in "/"), in-process or `npm start`. */
 export function controlClient(baseUrl: string, token?: string): StackControl {
   const auth: Record<string, string> = token === undefined ? {} : { [CONTROL_TOKEN_HEADER]: token };
   const post = async (name: string, body?: unknown) => {
-    const response = await fetch(`${baseUrl}__control/${name}`, {
+    const response = await fetchWithOneRetry(`${baseUrl}__control/${name}`, {
       method: 'POST',
       headers: body === undefined ? auth : { ...auth, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -128,7 +142,7 @@ export function controlClient(baseUrl: string, token?: string): StackControl {
   };
   const get = async <T>(name: string): Promise<T> => {
     const response = await expectOk(
-      await fetch(`${baseUrl}__control/${name}`, { headers: auth }),
+      await fetchWithOneRetry(`${baseUrl}__control/${name}`, { headers: auth }),
       `GET /__control/${name}`,
     );
     return (await response.json()) as T;
