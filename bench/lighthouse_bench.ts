@@ -5,7 +5,7 @@ import lighthouse from 'lighthouse';
 import { chromiumPath, startTestStack } from '../e2e/support';
 import { type Measurement, median } from './measurement';
 
-const RUNS = 3;
+const RUNS = 5;
 
 /**
  * Lighthouse's own mobile run of the landing page (its default: a mid-range phone, simulated slow
@@ -43,13 +43,22 @@ export async function run(): Promise<Measurement[]> {
       // The last full report, for a look at what held a score back.
       await mkdir(path.resolve('bench/.out'), { recursive: true });
       await writeFile(path.resolve('bench/.out/lighthouse.json'), String(result.report));
-      const { categories, audits } = result.lhr;
+      const { categories, audits, runWarnings } = result.lhr;
+      // A page that never goes quiet (a long-lived request counted as loading work, say) is traced
+      // until Lighthouse gives up, and its figures then measure that wait, not the page.
+      for (const warning of runWarnings) console.log(`  run ${i + 1} warning: ${warning}`);
+      if (runWarnings.some((warning) => /too slowly|timed out/i.test(warning))) {
+        throw new Error(`Lighthouse waited in vain for the landing page to settle: ${runWarnings.join(' ')}`);
+      }
       keep('performance', categories.performance.score);
       keep('accessibility', categories.accessibility.score);
       keep('best practices', categories['best-practices'].score);
       keep('SEO', categories.seo.score);
       keep('LCP', audits['largest-contentful-paint'].numericValue);
       keep('TBT', audits['total-blocking-time'].numericValue);
+      console.log(
+        `  run ${i + 1}: performance ${categories.performance.score}, LCP ${Math.round(audits['largest-contentful-paint'].numericValue ?? 0)} ms, SI ${Math.round(audits['speed-index'].numericValue ?? 0)} ms`,
+      );
     }
     const score = (name: string) => median(scores[name]) * 100;
     return [

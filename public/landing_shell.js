@@ -13,8 +13,9 @@
     // From here on a tap on the drawn look is kept.
     performance.mark('landing-taps-kept');
   }
-  // The app's code (kept inert in the page by the build) starts once the background picture is in,
-  // or has failed, or after 3 s at the latest, so that it does not take that picture's bandwidth.
+  // The app's code (kept inert in the page by the build) starts once the background picture is in
+  // and drawn, or has failed, or after 3 s at the latest, so that it does not take that picture's
+  // bandwidth.
   const startAppCode = () => {
     const code = document.getElementById('app-code');
     if (code instanceof HTMLTemplateElement) {
@@ -28,10 +29,13 @@
           document.head.append(copy);
         }
       };
+      // Once the picture is in, the code waits one frame more: the frame that draws it.
+      const afterNextFrame = () => requestAnimationFrame(() => setTimeout(startApp, 0));
       const background = document.querySelector('.landing-shell img.bg');
-      if (!(background instanceof HTMLImageElement) || background.complete) startApp();
+      if (!(background instanceof HTMLImageElement)) startApp();
+      else if (background.complete) afterNextFrame();
       else {
-        background.addEventListener('load', startApp, { once: true });
+        background.addEventListener('load', afterNextFrame, { once: true });
         background.addEventListener('error', startApp, { once: true });
         setTimeout(startApp, 3000);
       }

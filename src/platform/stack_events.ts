@@ -61,6 +61,10 @@ export class StackEvents {
         const response = await this._fetch(this._url, {
           headers: { accept: 'text/event-stream' },
           cache: 'no-store',
+          // The stream never ends, and nothing on screen waits for it: the browser is told so, so
+          // that it neither counts the stream among the page's loading work nor lets it hold up
+          // the pictures being drawn.
+          priority: 'low',
           signal,
         });
         if (!response.ok || !response.body) throw new Error(`the live stream answered ${response.status}`);
