@@ -67,7 +67,7 @@ export function install(): InstalledPlatform {
   documentStoreFacility.set(
     firebaseConfigured
       ? new FirestoreDocumentStore(settings.firebaseConfig)
-      : new WebDocumentStore(undefined, undefined, undefined, stackEventsOf(settings.stackBaseUrl)),
+      : new WebDocumentStore(stackEventsOf(settings.stackBaseUrl)),
   );
   const primaryAds = new WebPrimaryAds(settings.stackBaseUrl);
   primaryAdsFacility.set(primaryAds);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing';
+import { StackEvents } from '../stack_events';
 import type { DocumentFields } from './index';
 import { WebDocumentStore } from './web';
 
@@ -28,13 +29,15 @@ function watch(store: WebDocumentStore, id: string) {
   return { values, errors, cancel };
 }
 
-const streamOpenings = async () => (await stack.control.requestsTo('/__stack/ads/stream')).length;
+/** A store on a live stream of its own, opened again 50 ms after it breaks. */
+const newStore = () => new WebDocumentStore(new StackEvents(`${stack.url}__stack/events`, undefined, 50));
+const streamOpenings = async () => (await stack.control.requestsTo('/__stack/events')).length;
 /** Gives a change that should deliver nothing time to arrive anyway. */
 const quietPeriod = () => new Promise((resolve) => setTimeout(resolve, 200));
 
 describe('WebDocumentStore on the local stack', () => {
   it('delivers the current document, then only changes of that document, over one connection', async () => {
-    const store = new WebDocumentStore(`${stack.url}__stack/ads/stream`);
+    const store = newStore();
     const admobWatch = watch(store, 'Admob');
     const facebookWatch = watch(store, 'Facebook');
     await vi.waitFor(() => expect(facebookWatch.values).toEqual([facebook]));
@@ -51,7 +54,7 @@ describe('WebDocumentStore on the local stack', () => {
   });
 
   it('reports a document that is no longer in the object as deleted', async () => {
-    const store = new WebDocumentStore(`${stack.url}__stack/ads/stream`);
+    const store = newStore();
     const admobWatch = watch(store, 'Admob');
     await vi.waitFor(() => expect(admobWatch.values).toHaveLength(1));
     await stack.control.adsConfig({ ADS: { Facebook: facebook } });
@@ -60,7 +63,7 @@ describe('WebDocumentStore on the local stack', () => {
   });
 
   it('gives a watch that starts later the current version without a second connection', async () => {
-    const store = new WebDocumentStore(`${stack.url}__stack/ads/stream`);
+    const store = newStore();
     const first = watch(store, 'Admob');
     await vi.waitFor(() => expect(first.values).toHaveLength(1));
     const late = watch(store, 'Facebook');
@@ -72,7 +75,7 @@ describe('WebDocumentStore on the local stack', () => {
   });
 
   it('reconnects after the connection drops and delivers only what changed meanwhile', async () => {
-    const store = new WebDocumentStore(`${stack.url}__stack/ads/stream`, undefined, 50);
+    const store = newStore();
     const admobWatch = watch(store, 'Admob');
     const facebookWatch = watch(store, 'Facebook');
     await vi.waitFor(() => expect(facebookWatch.values).toHaveLength(1));
@@ -88,15 +91,5 @@ describe('WebDocumentStore on the local stack', () => {
     expect([...admobWatch.errors, ...facebookWatch.errors]).toEqual([]);
     admobWatch.cancel();
     facebookWatch.cancel();
-  });
-
-  it('keeps retrying while the stack refuses the stream', async () => {
-    await stack.control.route({ path: '/__stack/ads/stream', status: 503, body: 'down' });
-    const store = new WebDocumentStore(`${stack.url}__stack/ads/stream`, undefined, 50);
-    const admobWatch = watch(store, 'Admob');
-    await vi.waitFor(async () => expect(await streamOpenings()).toBeGreaterThanOrEqual(2));
-    expect(admobWatch.values).toEqual([]);
-    expect(admobWatch.errors).toEqual([]);
-    admobWatch.cancel();
   });
 });

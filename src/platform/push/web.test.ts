@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing';
 import { EventStreamParser } from '../event_stream';
+import { StackEvents } from '../stack_events';
 import type { PushMessage } from './index';
 import { StackPushMessaging } from './web';
 
@@ -44,7 +45,8 @@ describe('StackPushMessaging with the local stack', () => {
     [false, 'foreground'],
     [true, 'background'],
   ])('hidden %s: the message goes to the %s side only', async (hidden, side) => {
-    const push = new StackPushMessaging({ baseUrl: stack.url, isHidden: () => hidden, reconnectDelayMs: 50 });
+    const events = new StackEvents(`${stack.url}__stack/events`, undefined, 50);
+    const push = new StackPushMessaging({ baseUrl: stack.url, events, isHidden: () => hidden });
     const foreground: PushMessage[] = [];
     const background: PushMessage[] = [];
     push.onForegroundMessage((m) => foreground.push(m));
@@ -57,9 +59,7 @@ describe('StackPushMessaging with the local stack', () => {
       expect(message.notification).toEqual({ title: 'Spring', body: 'New cards' });
       expect(typeof message.messageId).toBe('string');
       expect(side === 'foreground' ? background : foreground).toEqual([]);
-      const token = await push.getToken();
-      const streams = await stack.control.requestsTo('/__stack/push/stream');
-      expect(streams.map((r) => r.url)).toEqual([`/__stack/push/stream?token=${token}`]);
+      expect((await stack.control.requestsTo('/__stack/events')).length).toBe(1);
     } finally {
       push.close();
     }

@@ -1,8 +1,7 @@
-import { debugLog, errorMessage } from '../../utils/debug_log';
+import { debugLog } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
-import { readEventStream } from '../event_stream';
 import { browserFetch, type FetchFn } from '../fetch';
-import type { StackEvents } from '../stack_events';
+import { type StackEvents, stackEventsOf } from '../stack_events';
 import { PushDispatcher } from './dispatch';
 import type { PushMessage, PushMessaging, PushPermission } from './index';
 
@@ -13,8 +12,7 @@ export interface StackPushOptions {
   /** True while the app is in the background. */
   isHidden?: () => boolean;
   requestNotificationPermission?: () => Promise<NotificationPermission>;
-  reconnectDelayMs?: number;
-  /** The stack's shared live stream; without it, the messages come through a stream of their own. */
+  /** The stack's live stream; by default the one of the stack at `baseUrl`. */
   events?: StackEvents;
 }
 
@@ -38,17 +36,16 @@ export function toPushMessage(json: unknown): PushMessage | undefined {
 }
 
 /**
- * Push messages in the browser from the local stack: a token from `POST __stack/push/token` and
- * the stream `__stack/push/stream?token=…`, read with fetch and opened once something listens.
+ * Push messages in the browser from the local stack: a token from `POST __stack/push/token`, and
+ * the messages from the "push" topic of the stack's live stream, joined once something listens.
  * A message that arrives while the page is hidden goes to the background handler instead of the
- * foreground listeners, as the push platform does on a phone. A broken stream is opened again.
+ * foreground listeners, as the push platform does on a phone.
  */
 export class StackPushMessaging extends PushDispatcher implements PushMessaging {
   private readonly baseUrl: string;
   private readonly fetchFn: FetchFn;
   private readonly askPermission: () => Promise<NotificationPermission>;
-  private readonly reconnectDelayMs: number;
-  private readonly events: StackEvents | undefined;
+  private readonly events: StackEvents;
   private token: Promise<string> | undefined;
   private readonly abort = new AbortController();
 
@@ -59,8 +56,7 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
     this.askPermission =
       options.requestNotificationPermission ??
       (async () => (typeof Notification === 'undefined' ? 'denied' : Notification.requestPermission()));
-    this.reconnectDelayMs = options.reconnectDelayMs ?? 3000;
-    this.events = options.events;
+    this.events = options.events ?? stackEventsOf(this.baseUrl);
   }
 
   async requestPermission(): Promise<PushPermission> {
@@ -92,48 +88,8 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
   }
 
   protected start(): void {
-    if (this.events) {
-      const unsubscribe = this.events.subscribe('push', (value) => this.deliverValue(value));
-      this.abort.signal.addEventListener('abort', unsubscribe, { once: true });
-      return;
-    }
-    void this.readForever();
-  }
-
-  private async readForever(): Promise<void> {
-    while (!this.abort.signal.aborted) {
-      try {
-        await this.readOnce(await this.getToken());
-      } catch (error) {
-        if (this.abort.signal.aborted) return;
-        debugLog(`The push message stream broke off: ${errorMessage(error)}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, this.reconnectDelayMs));
-    }
-  }
-
-  private async readOnce(token: string): Promise<void> {
-    const response = await this.fetchFn(
-      `${this.baseUrl}__stack/push/stream?token=${encodeURIComponent(token)}`,
-      {
-        headers: { accept: 'text/event-stream' },
-        signal: this.abort.signal,
-      },
-    );
-    if (!response.ok || !response.body)
-      throw new Error(`the push message stream answered ${response.status}`);
-    await readEventStream(response.body, this.abort.signal, (data) => this.deliverData(data));
-    throw new Error('the push message stream ended');
-  }
-
-  private deliverData(data: string): void {
-    let value: unknown;
-    try {
-      value = JSON.parse(data);
-    } catch {
-      value = data;
-    }
-    this.deliverValue(value);
+    const unsubscribe = this.events.subscribe('push', (value) => this.deliverValue(value));
+    this.abort.signal.addEventListener('abort', unsubscribe, { once: true });
   }
 
   private deliverValue(value: unknown): void {
