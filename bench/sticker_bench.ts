@@ -1,10 +1,11 @@
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { testAd } from '../e2e/journey_helpers';
 import { launchBrowser, type OpenedApp, openApp, startTestStack } from '../e2e/support';
 import type { GifRecord } from '../server/testing';
 import { stickerFileName } from '../src/utils/helper/add_gif_pack';
 import { type Measurement, median } from './measurement';
+import { WorkerHeapWatch } from './worker_heap';
 
 const STICKERS = 20;
 const stickersPath = '/api/index.php?all=yes&keys=GIF_Apps/Brisel/GIF_Stickers';
@@ -13,6 +14,7 @@ interface ExportFigures {
   ms: number;
   longestTaskMs: number;
   heapPeakMb: number;
+  workerHeapPeakMb: number;
   conversions: number[];
 }
 
@@ -47,9 +49,13 @@ async function choose(page: Page, count: number): Promise<void> {
   }
 }
 
-/** Taps "Add To WhatsApp" and waits for the archive, watching the page's long tasks and heap. */
-async function timeExport(app: OpenedApp): Promise<ExportFigures> {
+/**
+ * Taps "Add To WhatsApp" and waits for the archive, watching the page's long tasks and heap, and
+ * the heaps of the workers that convert, encode and pack.
+ */
+async function timeExport(browser: Browser, app: OpenedApp): Promise<ExportFigures> {
   const { page } = app;
+  const workers = await WorkerHeapWatch.start(browser);
   const logFrom = app.log.length;
   await page.evaluate(`(() => {
     const bench = { longest: 0, heap: 0, shared: false };
@@ -79,6 +85,7 @@ async function timeExport(app: OpenedApp): Promise<ExportFigures> {
     undefined,
     { timeout: 120_000, polling: 50 },
   );
+  const workerHeapPeak = await workers.stop();
   const figures = (await handle.jsonValue()) as unknown as {
     start: number;
     end: number;
@@ -94,6 +101,7 @@ async function timeExport(app: OpenedApp): Promise<ExportFigures> {
     ms: figures.end - figures.start,
     longestTaskMs: figures.longest,
     heapPeakMb: figures.heap / 2 ** 20,
+    workerHeapPeakMb: workerHeapPeak / 2 ** 20,
     conversions,
   };
 }
@@ -125,12 +133,12 @@ export async function run(): Promise<Measurement[]> {
     await toSelection(app);
     await choose(app.page, STICKERS);
     const before = (await stack.control.requestsTo('/media/')).length;
-    const cold = await timeExport(app);
+    const cold = await timeExport(browser, app);
     const coldRequests = (await stack.control.requestsTo('/media/')).length - before;
 
     await choose(app.page, STICKERS);
     const beforeWarm = (await stack.control.requestsTo('/media/')).length;
-    const warm = await timeExport(app);
+    const warm = await timeExport(browser, app);
     const warmRequests = (await stack.control.requestsTo('/media/')).length - beforeWarm;
     await app.context.close();
 
@@ -157,7 +165,12 @@ export async function run(): Promise<Measurement[]> {
       },
       { name: 'cold export: media requests', value: coldRequests, unit: 'requests' },
       { name: 'cold export: longest main-thread task', value: cold.longestTaskMs, unit: 'ms', budget: 50 },
-      { name: 'cold export: page heap peak (the worker not included)', value: cold.heapPeakMb, unit: 'MB' },
+      { name: 'cold export: page heap peak (workers not included)', value: cold.heapPeakMb, unit: 'MB' },
+      {
+        name: 'cold export: workers’ heaps and buffers, highest sum',
+        value: cold.workerHeapPeakMb,
+        unit: 'MB',
+      },
       { name: `warm export of ${STICKERS} stickers, tap to archive`, value: warm.ms, unit: 'ms' },
       { name: 'warm export: media requests', value: warmRequests, unit: 'requests', budget: 0 },
       {
