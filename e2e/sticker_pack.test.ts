@@ -280,6 +280,30 @@ async function openSelection(page: Page, names: readonly string[]): Promise<void
 
 const exportButton = (page: Page) => page.getByTestId('add-to-whatsapp');
 
+/** A conversion an older converter left of the "wide" sticker, in the page's file system. */
+const staleConversion = 'wide.0123456789abcdef.v0.webp';
+
+/** The names in the conversions folder of the page's temporary directory, sorted. */
+function conversionsFolder(page: Page, seedStale = false): Promise<string[]> {
+  return page.evaluate(
+    async ([stale, seed]) => {
+      type Listed = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+      const root = await navigator.storage.getDirectory();
+      const tmp = await root.getDirectoryHandle('tmp', { create: true });
+      const folder = (await tmp.getDirectoryHandle('stickers_webp', { create: true })) as Listed;
+      if (seed) {
+        const writable = await (await folder.getFileHandle(stale, { create: true })).createWritable();
+        await writable.write(new Uint8Array([0x52, 0x49, 0x46, 0x46]));
+        await writable.close();
+      }
+      const names: string[] = [];
+      for await (const name of folder.keys()) names.push(name);
+      return names.sort();
+    },
+    [staleConversion, seedStale] as const,
+  );
+}
+
 describe('the sticker pack export', () => {
   it('hands over an archive whose every sticker and tray the messaging app’s rules accept', async () => {
     const chosen = ['wide', 'still', 'zero_delay', 'long', 'disposals'] as const;
@@ -287,9 +311,14 @@ describe('the sticker pack export', () => {
     const { page } = app;
     await startToCategories(app);
     await openSelection(page, chosen);
+    expect(await conversionsFolder(page, true)).toEqual([staleConversion]);
     await exportButton(page).click();
     await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 30_000 }).toBe(1);
     await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
+    // Each sticker's one conversion and the tray are kept; the older converter's is gone.
+    const kept = await conversionsFolder(page);
+    expect(kept).toHaveLength(chosen.length + 1);
+    expect(kept).not.toContain(staleConversion);
     const counts = await page.evaluate(() => (window as unknown as { __counts: string[] }).__counts);
     expect(counts[0]).toBe('0 / 5');
     expect(counts.at(-1)).toBe('5 / 5');

@@ -55,10 +55,15 @@ async function sha256Hex(data: Uint8Array, length = 16): Promise<string> {
     .slice(0, length);
 }
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /**
  * Converts the pack's files and checks the result. Converted files are kept beside the downloads,
  * in "<sticker folder>_webp", under the downloaded file's name, a hash of its bytes and the
- * converter's version: the same download converts once, a new download or converter converts again.
+ * converter's version: the same download converts once, a new download or converter converts again,
+ * and its new conversion replaces the older ones of that file.
  */
 export class PackBuilder {
   /** The stickers prepared for the export under way; `build` takes them and starts afresh. */
@@ -121,6 +126,7 @@ export class PackBuilder {
     }
     await this.files.createDirectory(folder, true);
     await this.files.writeFile(path, webp);
+    await this.removeOlder(folder, path, new RegExp(`^${escapeRegExp(name)}\\.[0-9a-f]{16}\\.v\\d+\\.webp$`));
     return { name: `${name}.webp`, path, data: webp };
   }
 
@@ -142,7 +148,22 @@ export class PackBuilder {
     const png = await this.converter.convertTray(source);
     await this.files.createDirectory(folder, true);
     await this.files.writeFile(path, png);
+    const trayBase = name.replace(/\.[^.]*$/, '');
+    await this.removeOlder(folder, path, new RegExp(`^tray_${escapeRegExp(trayBase)}\\.v\\d+\\.png$`));
     return { name, path, data: png };
+  }
+
+  /**
+   * Deletes the files in `folder` that `sameSource` matches, all but `kept`: conversions of a
+   * download or a converter that are gone, which no export would read again. A file that cannot be
+   * deleted is left for the next time; the export goes on.
+   */
+  private async removeOlder(folder: string, kept: string, sameSource: RegExp): Promise<void> {
+    const names = await this.files.listFiles(folder).catch(() => []);
+    for (const name of names) {
+      const path = `${folder}/${name}`;
+      if (path !== kept && sameSource.test(name)) await this.files.remove(path).catch(() => undefined);
+    }
   }
 
   /** The whole pack converted and checked as the messaging app checks it. */

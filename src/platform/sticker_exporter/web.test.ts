@@ -243,6 +243,29 @@ describe('WebStickerExporter archive', () => {
     );
   });
 
+  it('replaces the older conversions of a file, and only of that file', async () => {
+    const { exporter, files } = setup();
+    // A name that begins like another's, and a tray left by an older converter.
+    files.files.set('/tmp/stickers/s1.b.gif', gif(40));
+    files.directories.add('/tmp/stickers_webp');
+    files.files.set('/tmp/stickers_webp/tray_small_app_icon.v0.png', png);
+    const pack = withStickers([sticker(0), sticker(1), ['file:///tmp/stickers/s1.b.gif']]);
+    await exporter.addStickerPack(pack);
+    const before = files.list('/tmp/stickers_webp');
+    expect(before).toHaveLength(4);
+    expect(before).not.toContain('tray_small_app_icon.v0.png');
+
+    files.files.set('/tmp/stickers/s1.gif', gif(9));
+    await exporter.addStickerPack(pack);
+    const after = files.list('/tmp/stickers_webp');
+    const gone = before.filter((name) => !after.includes(name));
+    const added = after.filter((name) => !before.includes(name));
+    expect([gone, added]).toEqual([
+      [expect.stringMatching(/^s1\.[0-9a-f]{16}\.v\d+\.webp$/)],
+      [expect.stringMatching(/^s1\.[0-9a-f]{16}\.v\d+\.webp$/)],
+    ]);
+  });
+
   it('gives two different files with the same name their own entries', async () => {
     const archives: File[] = [];
     const files = new FakeTempFiles();

@@ -93,6 +93,10 @@ export class FakeTempFiles implements TempFiles {
     this.files.delete(normalise(path));
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    return this.list(path);
+  }
+
   /** The names of the files directly inside `dir`, sorted. */
   list(dir: string): string[] {
     const prefix = `${normalise(dir)}/`;

@@ -28,6 +28,8 @@ export interface TempFiles {
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file at `path`; a missing file is fine. */
   remove(path: string): Promise<void>;
+  /** The names of the files (not folders) directly in the folder at `path`; none when it is missing. */
+  listFiles(path: string): Promise<string[]>;
 }
 
 export const tempFilesFacility = defineFacility<TempFiles>('temporary files');

@@ -83,4 +83,14 @@ export class NativeTempFiles implements TempFiles {
       if (!isMissing(error)) throw error;
     }
   }
+
+  async listFiles(path: string): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: uriOf(path) });
+      return files.filter((file) => file.type === 'file').map((file) => file.name);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+  }
 }

@@ -100,6 +100,23 @@ export class WebTempFiles implements TempFiles {
     }
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    let dir = await this.root();
+    try {
+      for (const part of pathParts(path)) dir = await dir.getDirectoryHandle(part);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    // `entries` is in every browser with this file system but not yet in TypeScript's DOM types.
+    const listed = dir as FileSystemDirectoryHandle & {
+      entries(): AsyncIterable<[string, FileSystemHandle]>;
+    };
+    for await (const [name, handle] of listed.entries()) if (handle.kind === 'file') names.push(name);
+    return names;
+  }
+
   private async parent(
     path: string,
     create: boolean,
