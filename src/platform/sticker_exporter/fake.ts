@@ -1,24 +1,27 @@
 import type { StickerConverter } from './converter';
-import type { StickerExporter, StickerPack } from './index';
+import type { PackHandOver, StickerExporter, StickerPack } from './index';
 import { muxAnimatedWebp } from './webp';
 
 /**
- * Records every pack it is given and answers with `outcome`: undefined accepts, a text fails
- * with that cause. `onCall` runs first, for tests that look at the screen at that moment.
+ * Records every pack it is given and answers with `outcome`: undefined hands the pack over as
+ * `handOver` says, a text fails with that cause. `onCall` runs first, for tests that look at the
+ * screen at that moment.
  */
 export class FakeStickerExporter implements StickerExporter {
   readonly packs: StickerPack[] = [];
   outcome: string | undefined;
+  handOver: PackHandOver = { kind: 'added' };
   onCall: ((pack: StickerPack) => void) | undefined;
 
   constructor(outcome?: string) {
     this.outcome = outcome;
   }
 
-  async addStickerPack(pack: StickerPack): Promise<void> {
+  async addStickerPack(pack: StickerPack): Promise<PackHandOver> {
     this.onCall?.(pack);
     this.packs.push(structuredClone(pack));
     if (this.outcome !== undefined) throw new Error(this.outcome);
+    return this.handOver;
   }
 }
 

@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { errorMessage } from '../../utils/debug_log';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter } from './converter';
-import type { StickerExporter, StickerPack } from './index';
+import type { PackHandOver, StickerExporter, StickerPack } from './index';
 import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder';
 import { fetchAsset } from './web';
 
@@ -14,15 +14,22 @@ export interface NativeStickerPack {
   identifier: string;
   name: string;
   publisher: string;
+  /** Empty where the pack names none. */
+  publisherEmail: string;
   /** "file://" + the absolute path of the 96×96 PNG tray in the app's cache directory. */
   trayImageFile: string;
+  /** The name the provider serves the tray under, "tray.png". */
+  trayFileName: string;
   publisherWebsite: string;
   privacyPolicyWebsite: string;
   licenseAgreementWebsite: string;
   /** Changes whenever one of the pack's pictures changes. */
   imageDataVersion: string;
   animatedStickerPack: true;
-  /** In pack order; `imageFile` is "file://" + the absolute path of a 512×512 animated WebP. */
+  /**
+   * In pack order; `imageFile` is "file://" + the absolute path of a 512×512 animated WebP, and
+   * `fileName` the name it is served under, one we make ("01.webp" …), never a catalogue link's.
+   */
   stickers: { imageFile: string; fileName: string; emojis: string[] }[];
 }
 
@@ -81,7 +88,9 @@ export function nativePackOf(converted: ConvertedPack): NativeStickerPack {
     identifier: pack.identifier,
     name: pack.name,
     publisher: pack.publisher,
+    publisherEmail: pack.publisherEmail ?? '',
     trayImageFile: `file://${converted.tray.path}`,
+    trayFileName: converted.tray.name,
     publisherWebsite: pack.publisherWebsite,
     privacyPolicyWebsite: pack.privacyPolicyWebsite,
     licenseAgreementWebsite: pack.licenseAgreementWebsite,
@@ -113,7 +122,7 @@ export class NativeStickerExporter implements StickerExporter {
     await this.packBuilder().prepareSticker(reference);
   }
 
-  async addStickerPack(pack: StickerPack): Promise<void> {
+  async addStickerPack(pack: StickerPack): Promise<PackHandOver> {
     const converted = await this.packBuilder().build(pack);
     try {
       await this.plugin.addStickerPack(nativePackOf(converted));
@@ -121,6 +130,7 @@ export class NativeStickerExporter implements StickerExporter {
       if (codeOf(error) === 'UNIMPLEMENTED') throw new Error(pluginMissing);
       throw new Error(errorMessage(error));
     }
+    return { kind: 'added' };
   }
 
   private packBuilder(): PackBuilder {

@@ -15,7 +15,7 @@ import {
 
 /** One converted file, kept in the temporary directory. */
 export interface ConvertedFile {
-  /** Its name inside the pack, unique within it. */
+  /** Its name inside the pack, one we make ("01.webp", "tray.png"): a catalogue link never becomes a name there. */
   name: string;
   /** Absolute path of the converted file. */
   path: string;
@@ -26,7 +26,7 @@ export interface ConvertedFile {
 export interface ConvertedPack {
   pack: StickerPack;
   tray: ConvertedFile;
-  /** One per sticker, in order; two stickers on the same file share one file. */
+  /** One per sticker, in order; two stickers on the same file share one file and its name. */
   stickers: { file: ConvertedFile; emojis: string[] }[];
   /** Changes whenever any of the pack's pictures changes, so the messaging app fetches them again. */
   imageDataVersion: string;
@@ -59,15 +59,31 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+export const trayName = 'tray.png';
+
+/** The name of the pack's n-th distinct sticker file, counted from 1: "01.webp" … "30.webp". */
+export function stickerName(n: number): string {
+  return `${String(n).padStart(2, '0')}.webp`;
+}
+
+/** Where the files of the pack built last are listed, in each conversions folder that holds one. */
+const handedOverRecord = 'handed_over.json';
+
 /**
  * Converts the pack's files and checks the result. Converted files are kept beside the downloads,
- * in "<sticker folder>_webp", under the downloaded file's name, a hash of its bytes and the
+ * in "<sticker folder>_webp", under the downloaded file's whole name, a hash of its bytes and the
  * converter's version: the same download converts once, a new download or converter converts again,
- * and its new conversion replaces the older ones of that file.
+ * and its new conversion replaces the older ones of that file. The files of the pack built last
+ * are never replaced that way: that pack is handed over next, and the messaging app reads its
+ * files through the provider for as long as it holds the pack.
  */
 export class PackBuilder {
   /** The stickers prepared for the export under way; `build` takes them and starts afresh. */
   private prepared = new Map<string, Promise<ConvertedFile>>();
+  /** Per conversions folder, the paths in it of the pack built last, read once from its record. */
+  private readonly handedOver = new Map<string, Promise<Set<string>>>();
+  /** Older conversions left in place only because the pack built last holds them. */
+  private readonly spared = new Set<string>();
 
   constructor(
     private readonly files: TempFiles,
@@ -111,10 +127,11 @@ export class PackBuilder {
       );
     }
     const folder = `${folderOf(source)}_webp`;
-    const name = baseName(source).replace(/\.[^.]*$/, '');
+    // The whole name, extension too: "bunny.gif" and "bunny.webp" are two stickers.
+    const name = baseName(source);
     const path = `${folder}/${name}.${await sha256Hex(data)}.v${converterVersion}.webp`;
     const kept = await this.readKept(path, 'webp');
-    if (kept) return { name: `${name}.webp`, path, data: kept };
+    if (kept) return { name, path, data: kept };
     let webp: Uint8Array;
     try {
       webp = await this.converter.convertSticker(data);
@@ -127,7 +144,7 @@ export class PackBuilder {
     await this.files.createDirectory(folder, true);
     await this.files.writeFile(path, webp);
     await this.removeOlder(folder, path, new RegExp(`^${escapeRegExp(name)}\\.[0-9a-f]{16}\\.v\\d+\\.webp$`));
-    return { name: `${name}.webp`, path, data: webp };
+    return { name, path, data: webp };
   }
 
   /** The tray, kept converted in the temporary directory; the asset ships with the app. */
@@ -160,16 +177,56 @@ export class PackBuilder {
    */
   private async removeOlder(folder: string, kept: string, sameSource: RegExp): Promise<void> {
     const names = await this.files.listFiles(folder).catch(() => []);
+    const handedOver = await this.handedOverIn(folder);
     for (const name of names) {
       const path = `${folder}/${name}`;
-      if (path !== kept && sameSource.test(name)) await this.files.remove(path).catch(() => undefined);
+      if (path === kept || !sameSource.test(name)) continue;
+      if (handedOver.has(path)) this.spared.add(path);
+      else await this.files.remove(path).catch(() => undefined);
+    }
+  }
+
+  private handedOverIn(folder: string): Promise<Set<string>> {
+    let paths = this.handedOver.get(folder);
+    if (!paths) {
+      // No record, or a damaged one, protects nothing: at worst an older conversion goes.
+      paths = this.files
+        .readFile(`${folder}/${handedOverRecord}`)
+        .then((data) => new Set<string>(JSON.parse(new TextDecoder().decode(data))))
+        .catch(() => new Set<string>());
+      this.handedOver.set(folder, paths);
+    }
+    return paths;
+  }
+
+  /** Notes the files of `converted` as the ones handed over, in memory and in each of their folders. */
+  private async recordHandedOver(converted: ConvertedPack): Promise<void> {
+    const byFolder = new Map<string, Set<string>>();
+    for (const { path } of [converted.tray, ...converted.stickers.map((s) => s.file)]) {
+      const folder = folderOf(path);
+      if (!byFolder.has(folder)) byFolder.set(folder, new Set());
+      byFolder.get(folder)?.add(path);
+    }
+    for (const [folder, paths] of byFolder) {
+      this.handedOver.set(folder, Promise.resolve(paths));
+      const record = new TextEncoder().encode(JSON.stringify([...paths]));
+      // Without the record a later run of the app may prune one of these files; the export goes on.
+      await this.files.writeFile(`${folder}/${handedOverRecord}`, record).catch(() => undefined);
+    }
+    // What was spared for the pack before this one has been replaced by now.
+    for (const path of [...this.spared]) {
+      if (byFolder.get(folderOf(path))?.has(path)) continue;
+      this.spared.delete(path);
+      await this.files.remove(path).catch(() => undefined);
     }
   }
 
   /** The whole pack converted and checked as the messaging app checks it. */
   async build(pack: StickerPack): Promise<ConvertedPack> {
     try {
-      return await this.buildChecked(pack);
+      const converted = await this.buildChecked(pack);
+      await this.recordHandedOver(converted);
+      return converted;
     } finally {
       // The next export looks at the folder again: a file may have been downloaded anew meanwhile.
       this.prepared = new Map();
@@ -178,17 +235,10 @@ export class PackBuilder {
 
   private async buildChecked(pack: StickerPack): Promise<ConvertedPack> {
     checkPackRecord(pack);
-    const used = new Set<string>(['contents.json']);
-    const uniqueName = (wanted: string): string => {
-      let name = wanted;
-      for (let i = 2; used.has(name); i++) name = `${i}_${wanted}`;
-      used.add(name);
-      return name;
-    };
     const firstFile = pack.stickers[0][0].slice('file://'.length);
     const tray = await this.prepareTray(pack.trayImageFileName, `${folderOf(firstFile)}_webp`);
     checkTray(tray.data);
-    tray.name = uniqueName(tray.name);
+    tray.name = trayName;
 
     const byReference = new Map<string, ConvertedFile>();
     const stickers: ConvertedPack['stickers'] = [];
@@ -201,7 +251,7 @@ export class PackBuilder {
           fail(`${what} (${reference}) must be a file of the sticker folder`);
         file = await this.prepareSticker(reference, what);
         checkStickerFile(`${what} (${reference})`, file.data);
-        file = { ...file, name: uniqueName(file.name) };
+        file = { ...file, name: stickerName(byReference.size + 1) };
         byReference.set(reference, file);
       }
       // The further elements that are emojis are kept; a sticker without one gets its default.

@@ -1,8 +1,8 @@
 import { strToU8, zipSync } from 'fflate';
-import { downloadFile } from '../download';
-import { type TempFiles, tempFilesFacility } from '../temp_files';
+import { type ShareSheet, shareFacility, wasDownloaded } from '../share';
+import type { TempFiles } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter, type ZipFiles } from './converter';
-import { cancelled, type StickerExporter, type StickerPack } from './index';
+import { cancelled, type PackHandOver, type StickerExporter, type StickerPack } from './index';
 import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder';
 
 /*
@@ -10,7 +10,8 @@ import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder'
  * exporter does: it converts every sticker to a 512×512 animated WebP and the tray to a 96×96 PNG,
  * checks the pack against the published rules for animated packs, then hands the pack over as one
  * archive (contents.json in the messaging app's own layout, the tray and the stickers) through the
- * share sheet, or as a download.
+ * share sheet, or as a download. The messaging app cannot take that archive from a browser; a
+ * developer or a sticker-maker app can, and the user is told where the app that adds packs is.
  */
 
 /** The pack's archive entries: contents.json in the messaging app's layout, the tray and the sticker files. */
@@ -24,6 +25,7 @@ export function packArchiveFiles(converted: ConvertedPack): ZipFiles {
         identifier: pack.identifier,
         name: pack.name,
         publisher: pack.publisher,
+        publisher_email: pack.publisherEmail ?? '',
         tray_image_file: converted.tray.name,
         image_data_version: converted.imageDataVersion,
         avoid_cache: false,
@@ -44,42 +46,6 @@ export function packArchiveFiles(converted: ConvertedPack): ZipFiles {
   return entries;
 }
 
-/** What the hand-over needs of the browser. */
-export interface HandOverEnv {
-  canShare?: (data: ShareData) => boolean;
-  share?: (data: ShareData) => Promise<void>;
-  download(file: File): void;
-}
-
-function errorName(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : undefined;
-}
-
-/**
- * Offers the archive through the share sheet where files can be shared, else as a download.
- * A share the user cancels fails with `cancelled`; a share the browser refuses (by then the tap
- * that started the export may be too long ago to count as a user gesture) falls back to the download.
- */
-export async function offerArchive(file: File, env: HandOverEnv): Promise<void> {
-  if (env.share && env.canShare?.({ files: [file] })) {
-    try {
-      await env.share({ files: [file], title: file.name });
-      return;
-    } catch (error) {
-      if (errorName(error) === 'AbortError') throw new Error(cancelled);
-    }
-  }
-  env.download(file);
-}
-
-function browserEnv(): HandOverEnv {
-  return {
-    canShare: typeof navigator.canShare === 'function' ? (data) => navigator.canShare(data) : undefined,
-    share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
-    download: (file) => downloadFile(file),
-  };
-}
-
 export async function fetchAsset(path: string): Promise<Uint8Array> {
   const url = new URL(path, document.baseURI).href;
   const response = await fetch(url);
@@ -88,30 +54,46 @@ export async function fetchAsset(path: string): Promise<Uint8Array> {
 }
 
 export interface WebStickerExporterOptions {
+  /** The store page of the Android app, which adds packs to the messaging app. */
+  appStoreLink: string;
   readAsset?: ReadAsset;
-  handOver?: (archive: File) => Promise<void>;
+  /** The app-wide share sheet when left out. */
+  shareSheet?: ShareSheet;
   converter?: StickerConverter;
 }
 
 export class WebStickerExporter implements StickerExporter {
   private readonly builder: PackBuilder;
   private readonly converter: StickerConverter;
-  private readonly handOver: (archive: File) => Promise<void>;
 
-  constructor(files: TempFiles = tempFilesFacility.get(), options: WebStickerExporterOptions = {}) {
+  constructor(
+    files: TempFiles,
+    private readonly options: WebStickerExporterOptions,
+  ) {
     this.converter = options.converter ?? new WorkerStickerConverter();
     this.builder = new PackBuilder(files, this.converter, options.readAsset ?? fetchAsset);
-    this.handOver = options.handOver ?? ((archive) => offerArchive(archive, browserEnv()));
   }
 
   async prepareSticker(reference: string): Promise<void> {
     await this.builder.prepareSticker(reference);
   }
 
-  async addStickerPack(pack: StickerPack): Promise<void> {
+  /**
+   * Offers the archive through the share sheet, which saves it as a download where it cannot share
+   * it; a share the user cancels fails with `cancelled`.
+   */
+  async addStickerPack(pack: StickerPack): Promise<PackHandOver> {
     const converted = await this.builder.build(pack);
     const files = packArchiveFiles(converted);
     const archive = this.converter.zip ? await this.converter.zip(files) : zipSync(files);
-    await this.handOver(new File([archive], `${pack.identifier}.zip`, { type: 'application/zip' }));
+    const sheet = this.options.shareSheet ?? shareFacility.get();
+    const { outcome } = await sheet.shareFiles({
+      files: [{ name: `${pack.identifier}.zip`, type: 'application/zip', bytes: archive }],
+    });
+    if (outcome === 'dismissed') throw new Error(cancelled);
+    const appStoreLink = this.options.appStoreLink;
+    return wasDownloaded(outcome)
+      ? { kind: 'archive_saved', appStoreLink }
+      : { kind: 'archive_shared', appStoreLink };
   }
 }

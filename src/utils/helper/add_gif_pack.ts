@@ -1,10 +1,12 @@
 import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { shareTextsOf } from '../../gen_l10n/share_texts';
 import { browserFetch, type FetchFn } from '../../platform/fetch';
 import { pictureKind } from '../../platform/picture';
 import { withReadTimeout } from '../../platform/read_timeout';
 import {
   alreadyAdded,
+  type PackHandOver,
   type StickerExporter,
   type StickerPack,
   stickerExporterFacility,
@@ -40,6 +42,36 @@ export const trayImageFileName = 'assets://assets/images/small_app_icon.png';
 export function stickerFileName(templateLink: string): string {
   const last = templateLink.split('/').pop() ?? '';
   return last.toLowerCase().replaceAll('(', '').replaceAll(')', '').replaceAll(' ', '');
+}
+
+/**
+ * The name a second link with the same file name is kept under: that name with a hash of the link
+ * before its extension, "star-1a2b3c4d.gif", the same at every export.
+ */
+export function distinctFileName(name: string, templateLink: string): string {
+  // FNV-1a over the link's UTF-16 units: short, stable, and far from colliding among a catalogue's links.
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < templateLink.length; i++) {
+    hash ^= templateLink.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  const tag = hash.toString(16).padStart(8, '0');
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)}-${tag}${name.slice(dot)}` : `${name}-${tag}`;
+}
+
+type LinkRecord = Record<string, string>;
+
+async function readLinkRecord(tempFiles: TempFiles, path: string): Promise<LinkRecord> {
+  try {
+    const parsed: unknown = JSON.parse(new TextDecoder().decode(await tempFiles.readFile(path)));
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      return Object.fromEntries(Object.entries(parsed).filter(([, v]) => typeof v === 'string'));
+    }
+  } catch {
+    // No record yet, or a damaged one: the files in the folder are taken as the links' that name them.
+  }
+  return {};
 }
 
 /** A name that stays inside the sticker folder and can be created there. */
@@ -115,8 +147,14 @@ async function preparePack(
   // Downloads land here first and move into the sticker folder only when complete, so a transfer
   // that breaks off, even with the app killed, never leaves a file that a later export would reuse.
   const partialFolder = `${tmp}/stickers_downloading`;
+  // Which link each file of the sticker folder came from. Two links in different server folders
+  // can end in the same file name ("Winter/Star.gif", "Christmas/Star.gif"); the user chose two
+  // pictures, so the first link keeps that name and any other gets a name of its own.
+  const linkRecordPath = `${tmp}/stickers_links.json`;
   await tempFiles.createDirectory(folder, true);
   await tempFiles.createDirectory(partialFolder, true);
+  const links = await readLinkRecord(tempFiles, linkRecordPath);
+  let linksChanged = false;
   const httpClient = createHttpClient();
 
   const paths: string[] = [];
@@ -124,10 +162,19 @@ async function preparePack(
   for (const entry of stickers) {
     const link = entry[0];
     if (typeof link !== 'string') throw new Error('a sticker entry has no template link');
-    const name = stickerFileName(link);
+    const wanted = stickerFileName(link);
+    if (!isPlainFileName(wanted)) {
+      debugLog(`${folder}/${wanted}`);
+      throw new Error(`the template link "${link}" gives no usable file name`);
+    }
+    const owner = Object.hasOwn(links, wanted) ? links[wanted] : undefined;
+    const name = owner === undefined || owner === link ? wanted : distinctFileName(wanted, link);
+    if (links[name] !== link) {
+      links[name] = link;
+      linksChanged = true;
+    }
     const path = `${folder}/${name}`;
     debugLog(path);
-    if (!isPlainFileName(name)) throw new Error(`the template link "${link}" gives no usable file name`);
     paths.push(path);
     const reference = `file://${path}`;
     let run = started.get(reference);
@@ -147,6 +194,11 @@ async function preparePack(
           // A "200" carrying an error page, or a body cut short by a clean close, is no sticker.
           if (!(await isWholeSticker(tempFiles, partial)))
             throw new Error(`GET ${url} gave no whole picture`);
+          // Recorded before the file is in place, so the folder never holds a file of an unknown link.
+          if (linksChanged) {
+            await tempFiles.writeFile(linkRecordPath, new TextEncoder().encode(JSON.stringify(links)));
+            linksChanged = false;
+          }
           await tempFiles.rename(partial, path);
         } catch (error) {
           await tempFiles.remove(partial).catch(() => undefined);
@@ -204,6 +256,7 @@ export async function addGifPack(
 
   let dialog: DialogHandle | undefined;
   let exporter: StickerExporter;
+  let handOver: PackHandOver;
   let pack: StickerPack;
   // The exporter's early work on each sticker; its failure is the exporter's, reported as such.
   let preparation: Error | undefined;
@@ -238,7 +291,7 @@ export async function addGifPack(
 
   try {
     if (preparation) throw preparation;
-    await exporter.addStickerPack(pack);
+    handOver = await exporter.addStickerPack(pack);
   } catch (error) {
     const cause = describe(error);
     if (cause === alreadyAdded) toast(() => ui.l10n().delete_nolvane_sticker(), 'long');
@@ -246,6 +299,16 @@ export async function addGifPack(
     else debugLog(cause);
     return;
   }
+  if (handOver.kind !== 'added') {
+    // A browser cannot hand a pack to WhatsApp: say what became of it, and where the app is that can.
+    toast(() => {
+      const texts = shareTextsOf(ui.l10n().localeName);
+      const what = handOver.kind === 'archive_saved' ? texts.sticker_pack_saved : texts.sticker_pack_sent;
+      return `${what} ${texts.pack_needs_android_app} ${handOver.appStoreLink}`;
+    }, 'long');
+  }
+  // A download reached no other app, so the selection stays for another try.
+  if (handOver.kind === 'archive_saved') return;
   try {
     onComplete();
   } catch (error) {
