@@ -143,7 +143,10 @@ export class PackBuilder {
     }
     await this.files.createDirectory(folder, true);
     await this.files.writeFile(path, webp);
-    await this.removeOlder(folder, path, new RegExp(`^${escapeRegExp(name)}\\.[0-9a-f]{16}\\.v\\d+\\.webp$`));
+    // Older versions of the app named a conversion without the source's extension; those go too.
+    const stem = name.replace(/\.[^.]*$/, '');
+    const names = stem === name ? escapeRegExp(name) : `${escapeRegExp(name)}|${escapeRegExp(stem)}`;
+    await this.removeOlder(folder, path, new RegExp(`^(?:${names})\\.[0-9a-f]{16}\\.v\\d+\\.webp$`));
     return { name, path, data: webp };
   }
 
