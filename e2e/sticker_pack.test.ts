@@ -336,7 +336,9 @@ describe('the sticker pack export', () => {
     await exportButton(page).click();
     await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 30_000 }).toBe(1);
     await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
-    expect(await toasts(page)).toEqual([`${packSent} ${needsApp} ${storeLink()}`]);
+    await expect
+      .poll(() => toasts(page), { timeout: 8000 })
+      .toEqual([`${packSent} ${needsApp} ${storeLink()}`]);
     // Each sticker's one conversion and the tray are kept; the older converter's is gone.
     const kept = await conversionsFolder(page);
     expect(kept).toHaveLength(chosen.length + 1);
