@@ -60,18 +60,25 @@ export function distinctFileName(name: string, templateLink: string): string {
   return dot > 0 ? `${name.slice(0, dot)}-${tag}${name.slice(dot)}` : `${name}-${tag}`;
 }
 
-type LinkRecord = Record<string, string>;
+/** File name in the sticker folder → the template link it was downloaded from. */
+type LinkRecord = Map<string, string>;
 
 async function readLinkRecord(tempFiles: TempFiles, path: string): Promise<LinkRecord> {
   try {
     const parsed: unknown = JSON.parse(new TextDecoder().decode(await tempFiles.readFile(path)));
     if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      return Object.fromEntries(Object.entries(parsed).filter(([, v]) => typeof v === 'string'));
+      return new Map(
+        Object.entries(parsed).filter((pair): pair is [string, string] => typeof pair[1] === 'string'),
+      );
     }
   } catch {
     // No record yet, or a damaged one: the files in the folder are taken as the links' that name them.
   }
-  return {};
+  return new Map();
+}
+
+function writeLinkRecord(tempFiles: TempFiles, path: string, links: LinkRecord): Promise<void> {
+  return tempFiles.writeFile(path, new TextEncoder().encode(JSON.stringify(Object.fromEntries(links))));
 }
 
 /** A name that stays inside the sticker folder and can be created there. */
@@ -167,10 +174,10 @@ async function preparePack(
       debugLog(`${folder}/${wanted}`);
       throw new Error(`the template link "${link}" gives no usable file name`);
     }
-    const owner = Object.hasOwn(links, wanted) ? links[wanted] : undefined;
+    const owner = links.get(wanted);
     const name = owner === undefined || owner === link ? wanted : distinctFileName(wanted, link);
-    if (links[name] !== link) {
-      links[name] = link;
+    if (links.get(name) !== link) {
+      links.set(name, link);
       linksChanged = true;
     }
     const path = `${folder}/${name}`;
@@ -196,7 +203,7 @@ async function preparePack(
             throw new Error(`GET ${url} gave no whole picture`);
           // Recorded before the file is in place, so the folder never holds a file of an unknown link.
           if (linksChanged) {
-            await tempFiles.writeFile(linkRecordPath, new TextEncoder().encode(JSON.stringify(links)));
+            await writeLinkRecord(tempFiles, linkRecordPath, links);
             linksChanged = false;
           }
           await tempFiles.rename(partial, path);
@@ -215,6 +222,8 @@ async function preparePack(
     counted.catch(() => undefined);
     prepared.push(counted);
   }
+  // Files found in place, left by a version that kept no record, now belong to their links.
+  if (linksChanged) await writeLinkRecord(tempFiles, linkRecordPath, links);
 
   return {
     identifier: stickerPackIdentifier,
