@@ -254,7 +254,7 @@ describe('addGifPack outcomes of the exporter', () => {
       0,
     ],
   ])(
-    'a pack %s: the user is told %j, the completion runs %i time(s)',
+    'a pack as %s: the toast says so and where the app is; only a share completes the export',
     async (_, handOver, toasts, completions) => {
       const h = harness();
       h.exporter.handOver = handOver;
