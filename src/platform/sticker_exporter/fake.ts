@@ -32,6 +32,22 @@ export function vp8lChunk(width: number, height: number): Uint8Array {
   return new Uint8Array([0x56, 0x50, 0x38, 0x4c, payload.length, 0, 0, 0, ...payload]);
 }
 
+/** A whole one-pixel GIF whose comment, n bytes long, makes each file's bytes its own. */
+export function gifOfLength(n: number): Uint8Array {
+  const text = new Uint8Array(n + 1).fill(0x61);
+  return new Uint8Array([
+    ...[0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0x80, 0, 0],
+    ...[0, 0, 0, 0xff, 0xff, 0xff],
+    ...[0x21, 0xfe, text.length, ...text, 0],
+    ...[0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b],
+  ]);
+}
+
+/** A still 20×20 WebP container: enough for the picture checks, not for a decoder. */
+export function smallWebp(): Uint8Array {
+  return new Uint8Array([0x52, 0x49, 0x46, 0x46, 18, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, ...vp8lChunk(20, 20)]);
+}
+
 /** A PNG of IHDR and IEND only, of the given size. */
 export function pngOfSize(width: number, height: number, padding = 0): Uint8Array {
   const out = new Uint8Array(8 + 25 + 12 + padding);

@@ -2,36 +2,13 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { FakeShareSheet } from '../share/fake';
 import { FakeTempFiles } from '../temp_files/fake';
-import { FakeStickerConverter, pngOfSize, vp8lChunk } from './fake';
+import { FakeStickerConverter, gifOfLength, pngOfSize, smallWebp } from './fake';
 import { cancelled, type StickerPack } from './index';
 import { WebStickerExporter } from './web';
 import { readWebpInfo } from './webp';
 
-/** A whole one-pixel GIF whose comment, n bytes long, makes each file's bytes its own. */
-function gif(n: number): Uint8Array {
-  const text = new Uint8Array(n + 1).fill(0x61);
-  return new Uint8Array([
-    ...[0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0x80, 0, 0],
-    ...[0, 0, 0, 0xff, 0xff, 0xff],
-    ...[0x21, 0xfe, text.length, ...text, 0],
-    ...[0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b],
-  ]);
-}
-const webp = new Uint8Array([
-  0x52,
-  0x49,
-  0x46,
-  0x46,
-  18,
-  0,
-  0,
-  0,
-  0x57,
-  0x45,
-  0x42,
-  0x50,
-  ...vp8lChunk(20, 20),
-]);
+const gif = gifOfLength;
+const webp = smallWebp();
 const png = pngOfSize(300, 300);
 const trayRef = 'assets://assets/images/small_app_icon.png';
 
