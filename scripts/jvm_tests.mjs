@@ -36,7 +36,13 @@ function javaFiles(folder) {
 function testClasses(files) {
   return files
     .filter((file) => file.endsWith('Test.java'))
-    .map((file) => path.relative(tests, file).replace(/\.java$/, '').split(path.sep).join('.'));
+    .map((file) =>
+      path
+        .relative(tests, file)
+        .replace(/\.java$/, '')
+        .split(path.sep)
+        .join('.'),
+    );
 }
 
 /** JUnitCore ends with "OK (N tests)" or with "Tests run: N,  Failures: M". */
