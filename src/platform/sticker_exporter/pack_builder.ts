@@ -3,7 +3,7 @@ import { pictureKind } from '../picture';
 import type { TempFiles } from '../temp_files';
 import { converterVersion } from './convert';
 import type { StickerConverter } from './converter';
-import type { StickerPack } from './index';
+import { type StickerExportCode, StickerExportError, type StickerPack } from './index';
 import {
   checkEmojis,
   checkPackRecord,
@@ -35,8 +35,8 @@ export interface ConvertedPack {
 /** Reads an app asset by its path, such as "assets/images/small_app_icon.png". */
 export type ReadAsset = (path: string) => Promise<Uint8Array>;
 
-function fail(cause: string): never {
-  throw new Error(cause);
+function fail(code: StickerExportCode, cause: string): never {
+  throw new StickerExportError(code, cause);
 }
 
 function baseName(path: string): string {
@@ -100,13 +100,14 @@ export class PackBuilder {
     try {
       data = await this.files.readFile(source);
     } catch (error) {
-      fail(`${what} (${reference}) cannot be read: ${errorMessage(error)}`);
+      fail('download', `${what} (${reference}) cannot be read: ${errorMessage(error)}`);
     }
     const kind = pictureKind(data);
     if (kind !== 'gif' && kind !== 'webp') {
       // Left in place it would be reused by every later export; gone, it is downloaded afresh.
       await this.files.remove(source).catch(() => undefined);
       fail(
+        'download',
         `${what} (${reference}) is not a whole GIF or WebP picture; it was removed from the sticker folder`,
       );
     }
@@ -121,6 +122,7 @@ export class PackBuilder {
     } catch (error) {
       await this.files.remove(source).catch(() => undefined);
       fail(
+        'convert',
         `${what} (${reference}) cannot be converted: ${errorMessage(error)}; it was removed from the sticker folder`,
       );
     }
@@ -132,7 +134,8 @@ export class PackBuilder {
 
   /** The tray, kept converted in the temporary directory; the asset ships with the app. */
   async prepareTray(reference: string, folder: string): Promise<ConvertedFile> {
-    if (!reference.startsWith('assets://')) fail(`the tray image (${reference}) must be an app asset`);
+    if (!reference.startsWith('assets://'))
+      fail('rule', `the tray image (${reference}) must be an app asset`);
     const asset = reference.slice('assets://'.length);
     const name = baseName(asset);
     const path = `${folder}/tray_${name.replace(/\.[^.]*$/, '')}.v${converterVersion}.png`;
@@ -142,10 +145,15 @@ export class PackBuilder {
     try {
       source = await this.readAsset(asset);
     } catch (error) {
-      fail(`the tray image (${reference}) cannot be read: ${errorMessage(error)}`);
+      fail('download', `the tray image (${reference}) cannot be read: ${errorMessage(error)}`);
     }
-    if (!pictureKind(source)) fail(`the tray image (${reference}) is not a picture`);
-    const png = await this.converter.convertTray(source);
+    if (!pictureKind(source)) fail('download', `the tray image (${reference}) is not a picture`);
+    let png: Uint8Array;
+    try {
+      png = await this.converter.convertTray(source);
+    } catch (error) {
+      fail('convert', `the tray image (${reference}) cannot be converted: ${errorMessage(error)}`);
+    }
     await this.files.createDirectory(folder, true);
     await this.files.writeFile(path, png);
     const trayBase = name.replace(/\.[^.]*$/, '');
@@ -198,7 +206,7 @@ export class PackBuilder {
       let file = byReference.get(reference);
       if (!file) {
         if (!reference.startsWith('file:///'))
-          fail(`${what} (${reference}) must be a file of the sticker folder`);
+          fail('rule', `${what} (${reference}) must be a file of the sticker folder`);
         file = await this.prepareSticker(reference, what);
         checkStickerFile(`${what} (${reference})`, file.data);
         file = { ...file, name: uniqueName(file.name) };
