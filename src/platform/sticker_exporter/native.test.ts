@@ -100,3 +100,39 @@ describe('NativeStickerExporter', () => {
     expect(given).toEqual([]);
   });
 });
+
+describe('NativeStickerExporter keeps the files of the pack the provider serves', () => {
+  const pumpkin = (version: number) => gif.map((b, i) => (i === 6 ? version : b));
+  const pumpkinFile = (handed: NativeStickerPack) => handed.stickers[1].imageFile.slice('file://'.length);
+
+  it.each<[string, unknown, boolean, boolean]>([
+    [
+      'already in WhatsApp: the plugin kept the older record',
+      rejection('there', 'already_added'),
+      true,
+      false,
+    ],
+    ['cancelled: the plugin stored the new record first', rejection('backed out', 'cancelled'), false, true],
+    ['accepted', undefined, false, true],
+    ['refused for a reason that leaves open which record is stored', rejection('odd', 'rule'), true, true],
+  ])('a second export %s', async (_, secondAnswer, firstKept, secondKept) => {
+    let answer: unknown;
+    const { exporter, given, files } = setup(async () => {
+      if (answer) throw answer;
+    });
+    await exporter.addStickerPack(pack);
+    // The pumpkin is downloaded anew with other bytes before each later export.
+    files.files.set('/tmp/stickers/pumpkin.gif', pumpkin(2));
+    answer = secondAnswer;
+    await exporter.addStickerPack(pack).catch(() => undefined);
+    files.files.set('/tmp/stickers/pumpkin.gif', pumpkin(3));
+    answer = rejection('there', 'already_added');
+    await exporter.addStickerPack(pack).catch(() => undefined);
+
+    const [first, second, third] = given.map(pumpkinFile);
+    expect(new Set([first, second, third]).size).toBe(3);
+    expect(await files.exists(first)).toBe(firstKept);
+    expect(await files.exists(second)).toBe(secondKept);
+    expect(await files.exists(third)).toBe(true);
+  });
+});

@@ -9,7 +9,7 @@ import {
   type StickerExporter,
   type StickerPack,
 } from './index';
-import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder';
+import { type ConvertedPack, PackBuilder, packFiles, type ReadAsset } from './pack_builder';
 import { fetchAsset } from './web';
 
 /**
@@ -138,11 +138,23 @@ export class NativeStickerExporter implements StickerExporter {
       .catch((error: unknown) => {
         throw asExportError(error, 'unavailable');
       });
+    // The provider serves the pack the plugin stored last, so until the plugin has answered, the
+    // files of the older pack are kept as well as this one's.
+    const builder = this.packBuilder();
+    const files = packFiles(converted);
+    const before = await builder.handedFiles(converted);
+    const keep = (paths: string[]) => builder.keepHanded(converted, paths).catch(() => undefined);
+    await keep([...before, ...files]);
     try {
       await this.plugin.addStickerPack(nativePackOf(converted));
     } catch (error) {
-      throw pluginFailure(error);
+      const failure = pluginFailure(error);
+      // Told before the plugin stores the record: the older pack is still the one served.
+      if (failure.code === 'already_added') await keep(before);
+      else if (failure.code === 'cancelled') await keep(files);
+      throw failure;
     }
+    await keep(files);
   }
 
   private packBuilder(): PackBuilder {

@@ -32,6 +32,14 @@ export interface ConvertedPack {
   imageDataVersion: string;
 }
 
+/** In a conversion folder, the list of the files handed to the messaging app, which are never pruned. */
+const handedList = 'handed_pack.json';
+
+/** Every converted file of a pack: the tray and each sticker's. */
+export function packFiles(converted: ConvertedPack): string[] {
+  return [converted.tray.path, ...converted.stickers.map((s) => s.file.path)];
+}
+
 /** Reads an app asset by its path, such as "assets/images/small_app_icon.png". */
 export type ReadAsset = (path: string) => Promise<Uint8Array>;
 
@@ -162,16 +170,44 @@ export class PackBuilder {
   }
 
   /**
-   * Deletes the files in `folder` that `sameSource` matches, all but `kept`: conversions of a
-   * download or a converter that are gone, which no export would read again. A file that cannot be
-   * deleted is left for the next time; the export goes on.
+   * Deletes the files in `folder` that `sameSource` matches, all but `kept` and the handed files:
+   * conversions of a download or a converter that are gone, which no export would read again. A
+   * file that cannot be deleted is left for the next time; the export goes on.
    */
   private async removeOlder(folder: string, kept: string, sameSource: RegExp): Promise<void> {
     const names = await this.files.listFiles(folder).catch(() => []);
+    const handed = new Set(await this.readHanded(folder));
     for (const name of names) {
       const path = `${folder}/${name}`;
-      if (path !== kept && sameSource.test(name)) await this.files.remove(path).catch(() => undefined);
+      if (path !== kept && !handed.has(path) && sameSource.test(name)) {
+        await this.files.remove(path).catch(() => undefined);
+      }
     }
+  }
+
+  private async readHanded(folder: string): Promise<string[]> {
+    try {
+      const list: unknown = JSON.parse(
+        new TextDecoder().decode(await this.files.readFile(`${folder}/${handedList}`)),
+      );
+      return Array.isArray(list) ? list.filter((path): path is string => typeof path === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** The files kept for the messaging app, in the conversion folder of `converted`. */
+  handedFiles(converted: ConvertedPack): Promise<string[]> {
+    return this.readHanded(folderOf(converted.tray.path));
+  }
+
+  /**
+   * Keeps `paths` from being pruned: the files of a pack the messaging app may read at any time
+   * from now on, through the exporter's content provider. Replaces the list kept before.
+   */
+  async keepHanded(converted: ConvertedPack, paths: readonly string[]): Promise<void> {
+    const list = new TextEncoder().encode(JSON.stringify([...new Set(paths)]));
+    await this.files.writeFile(`${folderOf(converted.tray.path)}/${handedList}`, list);
   }
 
   /** The whole pack converted and checked as the messaging app checks it. */
