@@ -62,6 +62,8 @@ public class StickerExporterPlugin extends Plugin {
         try {
             startActivityForResult(call, intent, "addStickerPackResult");
         } catch (ActivityNotFoundException e) {
+            // startActivityForResult kept the call for the result that now never comes.
+            getBridge().releaseCall(call);
             call.reject("no installed WhatsApp takes sticker packs", StickerContract.CODE_NOT_INSTALLED);
         }
     }
@@ -69,6 +71,7 @@ public class StickerExporterPlugin extends Plugin {
     @ActivityCallback
     private void addStickerPackResult(PluginCall call, ActivityResult result) {
         if (call == null) return;
+        getBridge().releaseCall(call);
         Intent data = result.getData();
         String validationError = data == null ? null : data.getStringExtra(StickerContract.EXTRA_VALIDATION_ERROR);
         String[] failure = HandOver.outcome(result.getResultCode(), validationError);
