@@ -317,8 +317,7 @@ function conversionsFolder(page: Page, seedStale = false): Promise<string[]> {
         await writable.close();
       }
       const names: string[] = [];
-      // The list of the files handed over last is no conversion.
-      for await (const name of folder.keys()) if (name !== 'handed_over.json') names.push(name);
+      for await (const name of folder.keys()) names.push(name);
       return names.sort();
     },
     [staleConversion, seedStale] as const,

@@ -1,26 +1,36 @@
 import type { StickerConverter } from './converter';
-import type { PackHandOver, StickerExporter, StickerPack } from './index';
+import { type PackHandOver, StickerExportError, type StickerExporter, type StickerPack } from './index';
 import { muxAnimatedWebp } from './webp';
 
 /**
  * Records every pack it is given and answers with `outcome`: undefined hands the pack over as
- * `handOver` says, a text fails with that cause. `onCall` runs first, for tests that look at the
- * screen at that moment.
+ * `handOver` says, an error fails with it. `onCall` runs first, for tests that look at the screen
+ * at that moment. Each prepared sticker is recorded; one named in `failPreparing` fails with a
+ * conversion error.
  */
 export class FakeStickerExporter implements StickerExporter {
   readonly packs: StickerPack[] = [];
-  outcome: string | undefined;
+  readonly prepared: string[] = [];
+  outcome: Error | undefined;
   handOver: PackHandOver = { kind: 'added' };
+  failPreparing: string | undefined;
   onCall: ((pack: StickerPack) => void) | undefined;
 
-  constructor(outcome?: string) {
+  constructor(outcome?: Error) {
     this.outcome = outcome;
+  }
+
+  async prepareSticker(reference: string): Promise<void> {
+    this.prepared.push(reference);
+    if (reference === this.failPreparing) {
+      throw new StickerExportError('convert', `${reference} cannot be converted`);
+    }
   }
 
   async addStickerPack(pack: StickerPack): Promise<PackHandOver> {
     this.onCall?.(pack);
     this.packs.push(structuredClone(pack));
-    if (this.outcome !== undefined) throw new Error(this.outcome);
+    if (this.outcome !== undefined) throw this.outcome;
     return this.handOver;
   }
 }

@@ -3,7 +3,7 @@ import { pictureKind } from '../picture';
 import type { TempFiles } from '../temp_files';
 import { converterVersion } from './convert';
 import type { StickerConverter } from './converter';
-import type { StickerPack } from './index';
+import { type StickerExportCode, StickerExportError, type StickerPack } from './index';
 import {
   checkEmojis,
   checkPackRecord,
@@ -32,11 +32,19 @@ export interface ConvertedPack {
   imageDataVersion: string;
 }
 
+/** In a conversion folder, the list of the files handed to the messaging app, which are never pruned. */
+const handedList = 'handed_pack.json';
+
+/** Every converted file of a pack: the tray and each sticker's. */
+export function packFiles(converted: ConvertedPack): string[] {
+  return [converted.tray.path, ...converted.stickers.map((s) => s.file.path)];
+}
+
 /** Reads an app asset by its path, such as "assets/images/small_app_icon.png". */
 export type ReadAsset = (path: string) => Promise<Uint8Array>;
 
-function fail(cause: string): never {
-  throw new Error(cause);
+function fail(code: StickerExportCode, cause: string): never {
+  throw new StickerExportError(code, cause);
 }
 
 function baseName(path: string): string {
@@ -66,23 +74,17 @@ export function stickerName(n: number): string {
   return `${String(n).padStart(2, '0')}.webp`;
 }
 
-/** Where the files of the pack built last are listed, in each conversions folder that holds one. */
-const handedOverRecord = 'handed_over.json';
-
 /**
  * Converts the pack's files and checks the result. Converted files are kept beside the downloads,
  * in "<sticker folder>_webp", under the downloaded file's whole name, a hash of its bytes and the
  * converter's version: the same download converts once, a new download or converter converts again,
- * and its new conversion replaces the older ones of that file. The files of the pack built last
- * are never replaced that way: that pack is handed over next, and the messaging app reads its
- * files through the provider for as long as it holds the pack.
+ * and its new conversion replaces the older ones of that file, except the files kept as handed
+ * to the messaging app (`keepHanded`), which stay until the list no longer names them.
  */
 export class PackBuilder {
   /** The stickers prepared for the export under way; `build` takes them and starts afresh. */
   private prepared = new Map<string, Promise<ConvertedFile>>();
-  /** Per conversions folder, the paths in it of the pack built last, read once from its record. */
-  private readonly handedOver = new Map<string, Promise<Set<string>>>();
-  /** Older conversions left in place only because the pack built last holds them. */
+  /** Older conversions left in place only because the handed files hold them. */
   private readonly spared = new Set<string>();
 
   constructor(
@@ -116,13 +118,14 @@ export class PackBuilder {
     try {
       data = await this.files.readFile(source);
     } catch (error) {
-      fail(`${what} (${reference}) cannot be read: ${errorMessage(error)}`);
+      fail('download', `${what} (${reference}) cannot be read: ${errorMessage(error)}`);
     }
     const kind = pictureKind(data);
     if (kind !== 'gif' && kind !== 'webp') {
       // Left in place it would be reused by every later export; gone, it is downloaded afresh.
       await this.files.remove(source).catch(() => undefined);
       fail(
+        'download',
         `${what} (${reference}) is not a whole GIF or WebP picture; it was removed from the sticker folder`,
       );
     }
@@ -138,6 +141,7 @@ export class PackBuilder {
     } catch (error) {
       await this.files.remove(source).catch(() => undefined);
       fail(
+        'convert',
         `${what} (${reference}) cannot be converted: ${errorMessage(error)}; it was removed from the sticker folder`,
       );
     }
@@ -152,7 +156,8 @@ export class PackBuilder {
 
   /** The tray, kept converted in the temporary directory; the asset ships with the app. */
   async prepareTray(reference: string, folder: string): Promise<ConvertedFile> {
-    if (!reference.startsWith('assets://')) fail(`the tray image (${reference}) must be an app asset`);
+    if (!reference.startsWith('assets://'))
+      fail('rule', `the tray image (${reference}) must be an app asset`);
     const asset = reference.slice('assets://'.length);
     const name = baseName(asset);
     const path = `${folder}/tray_${name.replace(/\.[^.]*$/, '')}.v${converterVersion}.png`;
@@ -162,10 +167,15 @@ export class PackBuilder {
     try {
       source = await this.readAsset(asset);
     } catch (error) {
-      fail(`the tray image (${reference}) cannot be read: ${errorMessage(error)}`);
+      fail('download', `the tray image (${reference}) cannot be read: ${errorMessage(error)}`);
     }
-    if (!pictureKind(source)) fail(`the tray image (${reference}) is not a picture`);
-    const png = await this.converter.convertTray(source);
+    if (!pictureKind(source)) fail('download', `the tray image (${reference}) is not a picture`);
+    let png: Uint8Array;
+    try {
+      png = await this.converter.convertTray(source);
+    } catch (error) {
+      fail('convert', `the tray image (${reference}) cannot be converted: ${errorMessage(error)}`);
+    }
     await this.files.createDirectory(folder, true);
     await this.files.writeFile(path, png);
     const trayBase = name.replace(/\.[^.]*$/, '');
@@ -174,51 +184,48 @@ export class PackBuilder {
   }
 
   /**
-   * Deletes the files in `folder` that `sameSource` matches, all but `kept`: conversions of a
-   * download or a converter that are gone, which no export would read again. A file that cannot be
-   * deleted is left for the next time; the export goes on.
+   * Deletes the files in `folder` that `sameSource` matches, all but `kept` and the handed files:
+   * conversions of a download or a converter that are gone, which no export would read again. A
+   * file that cannot be deleted is left for the next time; the export goes on.
    */
   private async removeOlder(folder: string, kept: string, sameSource: RegExp): Promise<void> {
     const names = await this.files.listFiles(folder).catch(() => []);
-    const handedOver = await this.handedOverIn(folder);
+    const handed = new Set(await this.readHanded(folder));
     for (const name of names) {
       const path = `${folder}/${name}`;
       if (path === kept || !sameSource.test(name)) continue;
-      if (handedOver.has(path)) this.spared.add(path);
+      if (handed.has(path)) this.spared.add(path);
       else await this.files.remove(path).catch(() => undefined);
     }
   }
 
-  private handedOverIn(folder: string): Promise<Set<string>> {
-    let paths = this.handedOver.get(folder);
-    if (!paths) {
-      // No record, or a damaged one, protects nothing: at worst an older conversion goes.
-      paths = this.files
-        .readFile(`${folder}/${handedOverRecord}`)
-        .then((data) => new Set<string>(JSON.parse(new TextDecoder().decode(data))))
-        .catch(() => new Set<string>());
-      this.handedOver.set(folder, paths);
+  private async readHanded(folder: string): Promise<string[]> {
+    try {
+      const list: unknown = JSON.parse(
+        new TextDecoder().decode(await this.files.readFile(`${folder}/${handedList}`)),
+      );
+      return Array.isArray(list) ? list.filter((path): path is string => typeof path === 'string') : [];
+    } catch {
+      return [];
     }
-    return paths;
   }
 
-  /** Notes the files of `converted` as the ones handed over, in memory and in each of their folders. */
-  private async recordHandedOver(converted: ConvertedPack): Promise<void> {
-    const byFolder = new Map<string, Set<string>>();
-    for (const { path } of [converted.tray, ...converted.stickers.map((s) => s.file)]) {
-      const folder = folderOf(path);
-      if (!byFolder.has(folder)) byFolder.set(folder, new Set());
-      byFolder.get(folder)?.add(path);
-    }
-    for (const [folder, paths] of byFolder) {
-      this.handedOver.set(folder, Promise.resolve(paths));
-      const record = new TextEncoder().encode(JSON.stringify([...paths]));
-      // Without the record a later run of the app may prune one of these files; the export goes on.
-      await this.files.writeFile(`${folder}/${handedOverRecord}`, record).catch(() => undefined);
-    }
-    // What was spared for the pack before this one has been replaced by now.
+  /** The files kept for the messaging app, in the conversion folder of `converted`. */
+  handedFiles(converted: ConvertedPack): Promise<string[]> {
+    return this.readHanded(folderOf(converted.tray.path));
+  }
+
+  /**
+   * Keeps `paths` from being pruned: the files of a pack the messaging app may read at any time
+   * from now on, through the exporter's content provider. Replaces the list kept before.
+   */
+  async keepHanded(converted: ConvertedPack, paths: readonly string[]): Promise<void> {
+    const kept = new Set(paths);
+    const list = new TextEncoder().encode(JSON.stringify([...kept]));
+    await this.files.writeFile(`${folderOf(converted.tray.path)}/${handedList}`, list);
+    // An older conversion left in place only for the list before this one is not needed now.
     for (const path of [...this.spared]) {
-      if (byFolder.get(folderOf(path))?.has(path)) continue;
+      if (kept.has(path)) continue;
       this.spared.delete(path);
       await this.files.remove(path).catch(() => undefined);
     }
@@ -227,9 +234,7 @@ export class PackBuilder {
   /** The whole pack converted and checked as the messaging app checks it. */
   async build(pack: StickerPack): Promise<ConvertedPack> {
     try {
-      const converted = await this.buildChecked(pack);
-      await this.recordHandedOver(converted);
-      return converted;
+      return await this.buildChecked(pack);
     } finally {
       // The next export looks at the folder again: a file may have been downloaded anew meanwhile.
       this.prepared = new Map();
@@ -251,7 +256,7 @@ export class PackBuilder {
       let file = byReference.get(reference);
       if (!file) {
         if (!reference.startsWith('file:///'))
-          fail(`${what} (${reference}) must be a file of the sticker folder`);
+          fail('rule', `${what} (${reference}) must be a file of the sticker folder`);
         file = await this.prepareSticker(reference, what);
         checkStickerFile(`${what} (${reference})`, file.data);
         file = { ...file, name: stickerName(byReference.size + 1) };

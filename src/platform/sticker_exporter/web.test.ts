@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeShareSheet } from '../share/fake';
 import { FakeTempFiles } from '../temp_files/fake';
 import { FakeStickerConverter, gifOfLength, pngOfSize, smallWebp } from './fake';
-import { cancelled, type StickerPack } from './index';
+import type { StickerPack } from './index';
 import { WebStickerExporter } from './web';
 import { readWebpInfo } from './webp';
 
@@ -68,6 +68,14 @@ const withStickers = (stickers: string[][]) => ({ ...goodPack(), stickers });
 const sticker = (i: number) => [`file:///tmp/stickers/s${i}.gif`];
 
 describe('WebStickerExporter checks the messaging app’s pack rules', () => {
+  // The failures of files that could not be read, rather than of a rule.
+  const unreadable = new Set([
+    'a missing file',
+    'an empty file',
+    'a missing tray',
+    'a tray asset that is no picture',
+  ]);
+
   it.each<[string, StickerPack, RegExp, SetupOptions?]>([
     ['two stickers', goodPack(2), /holds 3 to 30 stickers, this one has 2/],
     ['31 stickers', goodPack(31), /holds 3 to 30 stickers, this one has 31/],
@@ -127,11 +135,18 @@ describe('WebStickerExporter checks the messaging app’s pack rules', () => {
       /tray image must be at most 51200 bytes/,
       { convertedTray: pngOfSize(96, 96, 51200) },
     ],
-  ])('%s fails with a cause naming the rule, and nothing is handed over', async (_, pack, cause, options) => {
-    const { exporter, archives } = setup(options);
-    await expect(exporter.addStickerPack(pack)).rejects.toThrow(cause);
-    expect(archives).toEqual([]);
-  });
+  ])(
+    '%s fails with a cause naming the rule, and nothing is handed over',
+    async (what, pack, cause, options) => {
+      const { exporter, archives } = setup(options);
+      const code = unreadable.has(what) ? 'download' : 'rule';
+      await expect(exporter.addStickerPack(pack)).rejects.toMatchObject({
+        code,
+        message: expect.stringMatching(cause),
+      });
+      expect(archives).toEqual([]);
+    },
+  );
 
   it.each([
     ['3 stickers', goodPack(3)],
@@ -149,17 +164,20 @@ describe('WebStickerExporter checks the messaging app’s pack rules', () => {
   });
 
   it.each([
-    ['an error page saved as a sticker', 'page.gif', undefined],
-    ['a GIF that cannot be decoded', 's5.gif', gif(5).length],
+    ['an error page saved as a sticker', 'page.gif', undefined, 'download'],
+    ['a GIF that cannot be decoded', 's5.gif', gif(5).length, 'convert'],
   ])(
     '%s fails the export and is removed, so the next export downloads it again',
-    async (_, name, failing) => {
+    async (_, name, failing, code) => {
       const { exporter, archives, files, converter } = setup();
       if (failing) converter.failing.add(failing);
       const pack = withStickers([sticker(0), [`file:///tmp/stickers/${name}`], sticker(2)]);
-      await expect(exporter.addStickerPack(pack)).rejects.toThrow(
-        new RegExp(`sticker 2 \\(file:///tmp/stickers/${name}\\) .*removed from the sticker folder`),
-      );
+      await expect(exporter.addStickerPack(pack)).rejects.toMatchObject({
+        code,
+        message: expect.stringMatching(
+          new RegExp(`sticker 2 \\(file:///tmp/stickers/${name}\\) .*removed from the sticker folder`),
+        ),
+      });
       expect(archives).toEqual([]);
       expect(await files.exists(`/tmp/stickers/${name}`)).toBe(false);
       expect(await files.exists('/tmp/stickers/s0.gif')).toBe(true);
@@ -236,7 +254,7 @@ describe('WebStickerExporter archive', () => {
     files.files.set('/tmp/stickers_webp/tray_small_app_icon.v0.png', png);
     const pack = withStickers([sticker(0), sticker(1), ['file:///tmp/stickers/s1.b.gif']]);
     await exporter.addStickerPack(pack);
-    const conversions = () => files.list('/tmp/stickers_webp').filter((n) => n !== 'handed_over.json');
+    const conversions = () => files.list('/tmp/stickers_webp');
     const before = conversions();
     expect(before).toHaveLength(4);
     expect(before).not.toContain('tray_small_app_icon.v0.png');
@@ -296,9 +314,9 @@ describe('WebStickerExporter hand-over', () => {
     ]);
   });
 
-  it('a share the user cancels fails with "cancelled"', async () => {
+  it('a share the user cancels fails with the code "cancelled"', async () => {
     const { exporter, sheet } = setup();
     sheet.filesResult = { outcome: 'dismissed', textCopied: false };
-    await expect(exporter.addStickerPack(goodPack())).rejects.toThrow(new Error(cancelled));
+    await expect(exporter.addStickerPack(goodPack())).rejects.toMatchObject({ code: 'cancelled' });
   });
 });

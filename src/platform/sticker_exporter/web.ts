@@ -2,7 +2,13 @@ import { strToU8, zipSync } from 'fflate';
 import { type ShareSheet, shareFacility, wasDownloaded } from '../share';
 import type { TempFiles } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter, type ZipFiles } from './converter';
-import { cancelled, type PackHandOver, type StickerExporter, type StickerPack } from './index';
+import {
+  asExportError,
+  type PackHandOver,
+  StickerExportError,
+  type StickerExporter,
+  type StickerPack,
+} from './index';
 import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder';
 
 /*
@@ -75,22 +81,28 @@ export class WebStickerExporter implements StickerExporter {
   }
 
   async prepareSticker(reference: string): Promise<void> {
-    await this.builder.prepareSticker(reference);
+    await this.builder.prepareSticker(reference).catch((error: unknown) => {
+      throw asExportError(error, 'unavailable');
+    });
   }
 
   /**
    * Offers the archive through the share sheet, which saves it as a download where it cannot share
-   * it; a share the user cancels fails with `cancelled`.
+   * it; a share the user cancels fails with the code `cancelled`.
    */
   async addStickerPack(pack: StickerPack): Promise<PackHandOver> {
-    const converted = await this.builder.build(pack);
+    const converted = await this.builder.build(pack).catch((error: unknown) => {
+      throw asExportError(error, 'unavailable');
+    });
     const files = packArchiveFiles(converted);
     const archive = this.converter.zip ? await this.converter.zip(files) : zipSync(files);
     const sheet = this.options.shareSheet ?? shareFacility.get();
-    const { outcome } = await sheet.shareFiles({
-      files: [{ name: `${pack.identifier}.zip`, type: 'application/zip', bytes: archive }],
-    });
-    if (outcome === 'dismissed') throw new Error(cancelled);
+    const { outcome } = await sheet
+      .shareFiles({ files: [{ name: `${pack.identifier}.zip`, type: 'application/zip', bytes: archive }] })
+      .catch((error: unknown) => {
+        throw asExportError(error, 'unavailable');
+      });
+    if (outcome === 'dismissed') throw new StickerExportError('cancelled', 'the share sheet was closed');
     const appStoreLink = this.options.appStoreLink;
     return wasDownloaded(outcome)
       ? { kind: 'archive_saved', appStoreLink }
