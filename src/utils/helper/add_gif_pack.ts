@@ -256,7 +256,9 @@ async function preparePack(
 /**
  * Exports the chosen stickers to WhatsApp as one animated pack. Each entry is a template link
  * followed by what the pack carries for that sticker (its position in the selection).
- * `onComplete` runs once WhatsApp has accepted the pack. Every failure is handled here.
+ * `onComplete` runs once WhatsApp has accepted the pack or, in a browser, once the share sheet has
+ * handed the pack's archive to an app; an archive saved as a download keeps the selection. Every
+ * failure is handled here.
  */
 export async function addGifPack(
   stickers: string[][],
