@@ -88,6 +88,29 @@ describe('route overrides', () => {
     expect(ms).toBeGreaterThanOrEqual(290);
   });
 
+  it('dribble a canned body piece by piece', async () => {
+    const body = 'x'.repeat(40);
+    await stack.control.route({ path: '/media/slow.txt', body, dribble: { bytes: 10, everyMs: 50 } });
+    const { result, ms } = await timed(async () => (await fetch(`${stack.url}media/slow.txt`)).text());
+    expect(result).toBe(body);
+    // Four pieces: the first at once, then one every 50 ms.
+    expect(ms).toBeGreaterThanOrEqual(140);
+  });
+
+  it('dribble the real answer whole when they give no body', async () => {
+    const address = `${stack.url}media/${fixtureCatalogue('GIF_Stickers')[0].template_json_link}`;
+    const whole = new Uint8Array(await (await fetch(address)).arrayBuffer());
+    await stack.control.route({
+      path: new URL(address).pathname,
+      dribble: { bytes: Math.ceil(whole.length / 3), everyMs: 50 },
+    });
+    const { result, ms } = await timed(
+      async () => new Uint8Array(await (await fetch(address)).arrayBuffer()),
+    );
+    expect(result).toEqual(whole);
+    expect(ms).toBeGreaterThanOrEqual(90);
+  });
+
   it('are dropped by reset', async () => {
     await stack.control.route({ path: STICKERS, status: 500 });
     await stack.control.reset();
@@ -212,6 +235,9 @@ describe('bad input', () => {
     ['/__control/route', { path: 'api/index.php', status: 500 }],
     ['/__control/route', { path: '/x', status: 'five hundred' }],
     ['/__control/route', { path: '/x', delayMs: -1 }],
+    ['/__control/route', { path: '/x', dribble: 'slowly' }],
+    ['/__control/route', { path: '/x', dribble: { bytes: 1 } }],
+    ['/__control/route', { path: '/x', dribble: { bytes: 0, everyMs: 10 } }],
     ['/__control/offline', { offline: 'yes' }],
     ['/__control/adnet', { unitId: 'x', outcome: 'maybe' }],
     ['/__control/store-version', { version: '' }],

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { pathOf } from './files';
+import { mayName } from './url_path';
 
 /**
  * What the stack asks the browser to enforce on every page it serves: only its own scripts,
@@ -44,6 +44,13 @@ export function policyForPage(html: string): string {
     ["script-src 'self'", ...scripts].join(' '),
   ).replace("style-src 'self'", ["style-src 'self'", ...styles].join(' '));
 }
+
+/**
+ * The policy of an answer the control API made up or reshaped: the page is put in a sandbox, so a
+ * page served that way runs no script and has an origin of its own, whatever its body holds. As a
+ * picture or a download the body is used as it is.
+ */
+export const OVERRIDDEN_ANSWER_POLICY = `${CONTENT_SECURITY_POLICY}; sandbox`;
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
@@ -120,6 +127,21 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/** The stack's own parts: the control API that tests steer it with, and its services for the app. */
+export type OwnArea = 'control' | 'stack';
+
+/**
+ * Which of the stack's own parts a request is for: by the route it was given to, and by every
+ * reading of its path (decoded again, capitals or not), so that no spelling of a protected path
+ * gets past the checks below while some other reader would take it for that path.
+ */
+export function ownAreaOf(request: FastifyRequest): OwnArea | undefined {
+  const route = request.routeOptions.url ?? '';
+  if (route.startsWith('/__control/') || mayName(request.url, '/__control/')) return 'control';
+  if (route.startsWith('/__stack/') || mayName(request.url, '/__stack/')) return 'stack';
+  return undefined;
+}
+
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send({ error });
 }
@@ -139,22 +161,18 @@ export function guardRequest(
   const host = request.headers.host;
   if (!isAllowedHost(host, options))
     return refuse(reply, 403, `the stack does not answer to the host ${host}`);
-  const requestPath = pathOf(request.url);
+  const area = ownAreaOf(request);
   const origin = request.headers.origin;
   if (origin !== undefined) {
     if (isAllowedOrigin(origin, host, options)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'origin');
     } else {
       const readsOnly = request.method === 'GET' || request.method === 'HEAD';
-      const ownData = requestPath.startsWith('/__control/') || requestPath.startsWith('/__stack/');
-      if (!readsOnly || ownData) return refuse(reply, 403, `requests from ${origin} are not accepted`);
+      if (!readsOnly || area !== undefined)
+        return refuse(reply, 403, `requests from ${origin} are not accepted`);
     }
   }
-  if (
-    requestPath.startsWith('/__control/') &&
-    options.controlToken !== undefined &&
-    request.method !== 'OPTIONS'
-  ) {
+  if (area === 'control' && options.controlToken !== undefined && request.method !== 'OPTIONS') {
     const given = request.headers[CONTROL_TOKEN_HEADER];
     if (typeof given !== 'string' || !sameText(given, options.controlToken))
       return refuse(reply, 403, `the control API needs the ${CONTROL_TOKEN_HEADER} header`);

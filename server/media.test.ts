@@ -36,9 +36,9 @@ afterAll(async () => {
 });
 
 /** A GET with the path exactly as given: fetch would tidy "..", which is what these tests send. */
-function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
+function rawGetFrom(target: TestStack, rawPath: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port: stack.port, path: rawPath }, (res) => {
+    const req = httpRequest({ host: '127.0.0.1', port: target.port, path: rawPath }, (res) => {
       let body = '';
       res.setEncoding('latin1');
       res.on('data', (chunk) => {
@@ -50,6 +50,8 @@ function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
     req.end();
   });
 }
+
+const rawGet = (rawPath: string) => rawGetFrom(stack, rawPath);
 
 describe('media files', () => {
   it.each([
@@ -96,6 +98,7 @@ describe('media files', () => {
   it.each([
     ['a plain ".." segment', '/media/../secret.txt'],
     ['an encoded ".." segment', '/media/%2e%2e/secret.txt'],
+    ['".." encoded twice', '/media/%252e%252e/secret.txt'],
     ['".." with an encoded slash', '/media/stickers/..%2F..%2Fsecret.txt'],
     ['an absolute path', '/media/%2Fetc%2Fpasswd'],
     ['a double slash', '/media//etc/passwd'],
@@ -116,9 +119,15 @@ describe('the built app and plain pages', () => {
   let app: TestStack;
   let unbuilt: TestStack;
 
+  let outside: string;
+
   beforeAll(async () => {
-    dist = await mkdtemp(path.join(tmpdir(), 'dist-test-'));
-    await mkdir(path.join(dist, 'assets'));
+    // The built app's folder sits beside a file it must never serve.
+    outside = await mkdtemp(path.join(tmpdir(), 'dist-test-'));
+    dist = path.join(outside, 'dist');
+    await mkdir(path.join(dist, 'assets'), { recursive: true });
+    await writeFile(path.join(outside, 'secret.txt'), SECRET);
+    await symlink(path.join(outside, 'secret.txt'), path.join(dist, 'assets', 'link.js'));
     await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>the app</title>');
     await writeFile(path.join(dist, 'assets', 'main.js'), 'console.log(1);');
     app = await startTestStack({ distDir: dist });
@@ -128,7 +137,27 @@ describe('the built app and plain pages', () => {
   afterAll(async () => {
     await app.close();
     await unbuilt.close();
-    await rm(dist, { recursive: true, force: true });
+    await rm(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a plain ".." segment', '/../secret.txt'],
+    ['".." below a folder', '/assets/../../secret.txt'],
+    ['an encoded ".." segment', '/%2e%2e/secret.txt'],
+    ['".." with encoded slashes', '/assets/..%2F..%2Fsecret.txt'],
+    ['".." encoded twice', '/assets/%252e%252e/%252e%252e/secret.txt'],
+    ['backslashes', '/assets/..%5C..%5Csecret.txt'],
+    ['an absolute path', 'ABSOLUTE'],
+    ['a NUL byte', '/secret.txt%00.js'],
+    ['a symbolic link leading out', '/assets/link.js'],
+  ])('never serves a file outside the built app through %s', async (_label, given) => {
+    const rawPath = given === 'ABSOLUTE' ? `/${encodeURIComponent(path.join(outside, 'secret.txt'))}` : given;
+    for (const stack of [app, unbuilt]) {
+      const { status, body } = await rawGetFrom(stack, rawPath);
+      expect([400, 404]).toContain(status);
+      expect(body).not.toContain(SECRET);
+      expect(body).not.toContain('root:');
+    }
   });
 
   it.each([

@@ -59,8 +59,9 @@ export interface StackControl {
   /** Drops every override, the request log, the kept events and the offline switch; consent
    * back to "obtained", store version back to the app's, ad documents back to the file's. */
   reset(): Promise<void>;
-  /** Answers requests whose path and query equal `override.path` (as sent or decoded) with the
-   * given status, content type and body after `delayMs`; with only `delayMs`, delays the real answer. */
+  /** Answers requests whose path and query equal `override.path` (however either is encoded) with
+   * the given status, content type and body after `delayMs`; without those, delays the real answer.
+   * With `dribble`, the body goes out `dribble.bytes` at a time, one piece every `dribble.everyMs`. */
   route(override: RouteOverride): Promise<void>;
   /** While true, the reachability probe drops its connection. */
   offline(offline: boolean): Promise<void>;
