@@ -50,6 +50,35 @@ describe('a GIF server that trickles', () => {
     // The frame gave up on the same transfer and says so.
     await page.getByTestId('gif-warning').waitFor();
   }, 120_000);
+
+  it('the sticker export gives up on a sticker that trickles: the toast, and no dialog, within a minute', async () => {
+    const app = await j.open({ initScripts: [recordShareSheet] });
+    const { page } = app;
+    await startToCategories(app);
+    await page.getByTestId('gif-stickers').click();
+    await gridDrawn(page, 3);
+    await topGrid(page).getByTestId('grid-cell').first().click();
+    await page.getByTestId('gif-preview-screen').waitFor();
+    await page.getByTestId('custom-button').first().click();
+    await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
+    for (let i = 0; i < 3; i++)
+      await page.locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${i}"]`).click();
+    await expect.poll(() => topTitle(page).textContent()).toBe('3 Selected');
+    await j.stack.control.route({
+      path: '/media/stickers/Easter/Egg Hunt.gif',
+      dribble: { bytes: 1, everyMs: 5000 },
+    });
+    const tapped = Date.now();
+    await page.getByTestId('add-to-whatsapp').click();
+    await expect.poll(() => loadingDialogsShown(page)).toBe(1);
+    await expect
+      .poll(() => toasts(page), { timeout: 60_000 - (Date.now() - tapped), interval: 500 })
+      .toContain('Something went wrong');
+    expect(await page.getByTestId('loading-dialog').count()).toBe(0);
+    expect(Date.now() - tapped).toBeLessThan(60_000);
+    expect(await sharedSheets(page)).toEqual([]);
+    expect(await topTitle(page).textContent()).toBe('3 Selected');
+  }, 120_000);
 });
 
 describe('another tab of the app that froze', () => {
@@ -87,7 +116,8 @@ describe('another tab of the app that froze', () => {
 
 describe('a page the control API serves', () => {
   it('runs none of its scripts in the app’s origin, so the favourites stay', async () => {
-    const favourites = '[{"id":"kept","name":"n","category":"c","template_json_link":"t","thumbnail_link":"u"}]';
+    const favourites =
+      '[{"id":"kept","name":"n","category":"c","template_json_link":"t","thumbnail_link":"u"}]';
     const app = await j.open({ storage: { e_favorite_cards: favourites } });
     const { page } = app;
     await j.stack.control.route({
