@@ -358,15 +358,19 @@ describe('callers from other pages and hosts', () => {
     expect(answer.status).toBe(status);
   });
 
-  it('refuses an override of the app itself', async () => {
-    const response = await post('/__control/route', {
-      path: '/',
-      contentType: 'text/html',
-      body: '<p>not the app</p>',
-    });
-    expect(response.status).toBe(400);
-    expect(((await response.json()) as { error: string }).error).toMatch(/app's own files/);
-  });
+  it.each(['/', '/./', '//', '/%2e/', '/x/..'])(
+    'refuses an override of the app itself given as %s',
+    async (given) => {
+      const response = await post('/__control/route', {
+        path: given,
+        contentType: 'text/html',
+        body: '<p>not the app</p>',
+      });
+      expect(response.status).toBe(400);
+      expect(((await response.json()) as { error: string }).error).toMatch(/app's own files/);
+      expect(await (await fetch(stack.url)).text()).not.toContain('not the app');
+    },
+  );
 
   it('sends the security headers with every answer', async () => {
     for (const address of ['/', STICKERS, '/__stack/store/version', '/no-such-thing']) {
