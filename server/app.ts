@@ -15,6 +15,7 @@ import { dribbled } from './dribble';
 import { EventStreams } from './event_stream';
 import { pathOf } from './files';
 import {
+  canonicalUrl,
   type GuardOptions,
   guardRequest,
   OVERRIDDEN_ANSWER_POLICY,
@@ -23,7 +24,6 @@ import {
 } from './guard';
 import { registerStackRoutes } from './stack_routes';
 import { type RouteOverride, StackState } from './state';
-import { canonicalUrl } from './url_path';
 
 /** The project's root folder; the defaults below are relative to it. */
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));

@@ -3,8 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type CardSuffix, CARD_SUFFIXES as SUFFIXES_WITH_LANGUAGES } from './content/catalogue';
 import { type FileStat, PathRefused, pathOf, queryOf, resolveInside, sendFile, statServable } from './files';
-import { policyForPage } from './guard';
-import { mayName } from './url_path';
+import { mayName, policyForPage } from './guard';
 
 /** The card suffixes of the catalogue server, spelled as its keys are (the empty one included). */
 export const CARD_SUFFIXES: readonly CardSuffix[] = SUFFIXES_WITH_LANGUAGES.map(([suffix]) => suffix);

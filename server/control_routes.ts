@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type LiveAdsDocuments, parseAdsDocuments } from './ads_documents';
+import { canonicalUrl } from './guard';
 import { AD_OUTCOMES, type Dribble, type RouteOverride, type StackState } from './state';
-import { canonicalUrl } from './url_path';
 import {
   BadRequest,
   type Body,

@@ -1,6 +1,6 @@
 /** Everything the control API can change, and the records it can read back. */
 
-import { canonicalUrl } from './url_path';
+import { canonicalUrl } from './guard';
 
 export type AdNetwork = 'primary' | 'secondary';
 export type AdKind = 'interstitial' | 'appOpen' | 'rewarded' | 'banner';
