@@ -30,6 +30,17 @@ const storedCards = (page: Page) =>
     (JSON.parse(localStorage.getItem('e_favorite_cards') ?? '[]') as { id: string }[]).map((r) => r.id),
   );
 
+/** The loading dialog came, then went with `toast`, all within a minute of the tap; nothing was shared. */
+async function givenUpWithinAMinute(page: Page, tapped: number, toast: string): Promise<void> {
+  await expect.poll(() => loadingDialogsShown(page)).toBe(1);
+  await expect
+    .poll(() => toasts(page), { timeout: 60_000 - (Date.now() - tapped), interval: 500 })
+    .toContain(toast);
+  expect(await page.getByTestId('loading-dialog').count()).toBe(0);
+  expect(Date.now() - tapped).toBeLessThan(60_000);
+  expect(await sharedSheets(page)).toEqual([]);
+}
+
 describe('a GIF server that trickles', () => {
   it('Share gives up on a byte every 5 s: the toast, and no dialog, within a minute of the tap', async () => {
     const app = await j.open({ initScripts: [recordShareSheet] });
@@ -40,13 +51,7 @@ describe('a GIF server that trickles', () => {
     const tapped = Date.now();
     await page.getByTestId('custom-button').first().click();
     await closeTestAd(page);
-    await expect.poll(() => loadingDialogsShown(page)).toBe(1);
-    await expect
-      .poll(() => toasts(page), { timeout: 60_000 - (Date.now() - tapped), interval: 500 })
-      .toContain('Check your internet connection');
-    expect(await page.getByTestId('loading-dialog').count()).toBe(0);
-    expect(Date.now() - tapped).toBeLessThan(60_000);
-    expect(await sharedSheets(page)).toEqual([]);
+    await givenUpWithinAMinute(page, tapped, 'Check your internet connection');
     // The frame gave up on the same transfer and says so.
     await page.getByTestId('gif-warning').waitFor();
   }, 120_000);
@@ -70,13 +75,7 @@ describe('a GIF server that trickles', () => {
     });
     const tapped = Date.now();
     await page.getByTestId('add-to-whatsapp').click();
-    await expect.poll(() => loadingDialogsShown(page)).toBe(1);
-    await expect
-      .poll(() => toasts(page), { timeout: 60_000 - (Date.now() - tapped), interval: 500 })
-      .toContain('Something went wrong');
-    expect(await page.getByTestId('loading-dialog').count()).toBe(0);
-    expect(Date.now() - tapped).toBeLessThan(60_000);
-    expect(await sharedSheets(page)).toEqual([]);
+    await givenUpWithinAMinute(page, tapped, 'Something went wrong');
     expect(await topTitle(page).textContent()).toBe('3 Selected');
   }, 120_000);
 });

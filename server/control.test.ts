@@ -1,9 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from './app';
-import { fixtureCatalogue, startTestStack, type TestStack } from './testing';
+import { fixtureCatalogue, rawRequest, startTestStack, type TestStack } from './testing';
 
 const STICKERS = '/api/index.php?all=yes&keys=GIF_Apps/Brisel/GIF_Stickers';
 const STICKERS_ENCODED = '/api/index.php?all=yes&keys=GIF_Apps%2FBrisel%2FGIF_Stickers';
@@ -274,29 +273,8 @@ describe('bad input', () => {
   });
 });
 
-/** One request with the headers as given, Host included, which fetch would not send. */
-function raw(
-  method: string,
-  address: string,
-  headers: Record<string, string>,
-  body?: string,
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      { host: '127.0.0.1', port: stack.port, method, path: address, headers },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => {
-          text += chunk;
-        });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const raw = (method: string, address: string, headers: Record<string, string>, body?: string) =>
+  rawRequest(stack, method, address, headers, body);
 
 const hostile = 'https://pages.example';
 

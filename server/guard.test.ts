@@ -1,7 +1,6 @@
-import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONTROL_TOKEN_HEADER } from './guard';
-import { startTestStack, type TestStack } from './testing';
+import { type RawAnswer as Answer, rawRequest, startTestStack, type TestStack } from './testing';
 
 const TOKEN = 'sesame';
 let stack: TestStack;
@@ -12,30 +11,8 @@ beforeAll(async () => {
 afterAll(() => stack.close());
 beforeEach(() => stack.control.reset());
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-}
-
-/** One request with the path exactly as given: fetch would tidy "//", "/./" and "..". */
-function raw(method: string, address: string, headers: Record<string, string> = {}, body?: string) {
-  return new Promise<Answer>((resolve, reject) => {
-    const req = httpRequest(
-      { host: '127.0.0.1', port: stack.port, method, path: address, headers },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => {
-          text += chunk;
-        });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const raw = (method: string, address: string, headers: Record<string, string> = {}, body?: string) =>
+  rawRequest(stack, method, address, headers, body);
 
 const withToken = { [CONTROL_TOKEN_HEADER]: TOKEN };
 const hostile = { origin: 'https://pages.example' };
