@@ -167,8 +167,9 @@ export function canonicalUrl(rawUrl: string): string {
 
 /**
  * Whether some reading of `path` names `prefix` (given as "/__control/"): decoded as many times as
- * it decodes, capitals or not, "." and ".." resolved. For deciding whom a request is served to,
- * where a spelling that some other reader would take for the prefix must count as the prefix.
+ * it decodes (a path still encoded after eight rounds counts as naming it), capitals or not, "."
+ * and ".." resolved. For deciding whom a request is served to, where a spelling that some other
+ * reader would take for the prefix must count as the prefix.
  */
 export function mayName(path: string, prefix: string): boolean {
   const wanted = prefix.toLowerCase();

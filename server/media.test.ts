@@ -12,6 +12,10 @@ const files: Record<string, Uint8Array> = {
   'stickers/Easter/Happy Bunny (2).GIF': encodeGif(16, 16, 1),
   'stickers/Easter/thumbs/Happy Bunny (2).png': encodePng(8, 8, 1),
   'cards/English/Card 1.gif': encodeGif(20, 12, 2),
+  // Names a path that is decoded twice would get wrong.
+  'stickers/100% off.gif': encodeGif(10, 10, 3),
+  'stickers/%41.gif': encodeGif(12, 12, 4),
+  'stickers/A.gif': encodeGif(14, 14, 5),
 };
 
 let root: string;
@@ -64,6 +68,10 @@ describe('media files', () => {
       'image/png',
     ],
     ['cards/English/Card%201.gif', 'cards/English/Card 1.gif', 'image/gif'],
+    ['stickers/100%25%20off.gif', 'stickers/100% off.gif', 'image/gif'],
+    ['stickers/%2541.gif', 'stickers/%41.gif', 'image/gif'],
+    ['stickers/%41.gif', 'stickers/A.gif', 'image/gif'],
+    ['stickers//./A.gif', 'stickers/A.gif', 'image/gif'],
   ])('/media/%s is served as the file %s with type %s', async (requested, file, type) => {
     const response = await fetch(`${stack.url}media/${requested}`);
     expect(response.status).toBe(200);
