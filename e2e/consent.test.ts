@@ -70,7 +70,9 @@ describe('consent', () => {
     await app.page.reload();
     await internetDialog(app.page).waitFor({ timeout: 10000 });
     await landingReady(app);
-    expect(app.logSinceLoad.some((line) => line.startsWith('The consent form could not be shown'))).toBe(true);
+    expect(app.logSinceLoad.some((line) => line.startsWith('The consent form could not be shown'))).toBe(
+      true,
+    );
     const dialogs = app.page.getByRole('dialog');
     expect(await dialogs.count()).toBe(1);
     expect(await dialogs.getByTestId('internet-dialog').count()).toBe(1);
