@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { type PromptTexts, promptTextsOf } from '../gen_l10n/prompt_texts';
+import { type RegionTexts, regionTextsOf } from '../gen_l10n/region_texts';
 import { type ToolkitLocalizations, toolkitLocalizationsOf } from '../gen_l10n/toolkit_localizations';
 
 /** The locale the root names for everything below it. */
@@ -19,4 +20,9 @@ export function useToolkitL10n(): ToolkitLocalizations {
 /** The texts of the update prompt and the consent form in the current locale. */
 export function usePromptTexts(): PromptTexts {
   return promptTextsOf(useContext(LocaleContext));
+}
+
+/** The names of the screens' labelled regions in the current locale. */
+export function useRegionTexts(): RegionTexts {
+  return regionTextsOf(useContext(LocaleContext));
 }
