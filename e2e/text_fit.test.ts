@@ -252,6 +252,17 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
         'grid-cell',
       );
       await check('sticker selection');
+      // The header's lines keep clear of the screen's edges.
+      const margin = await top(page)
+        .getByTestId('select-atleast')
+        .evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          return Math.min(r.left, window.innerWidth - r.right);
+        });
+      if (margin < 8)
+        problems.push(`sticker selection: the header comes ${Math.round(margin)} px near an edge`);
 
       await page.evaluate(() => history.back());
       await page.evaluate(() => history.back());
