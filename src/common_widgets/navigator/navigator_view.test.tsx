@@ -76,11 +76,11 @@ describe('dialog focus and name', () => {
     expect(document.activeElement).toBe(top);
   });
 
-  it.each<[string, DialogOptions, boolean]>([
-    ['a dismissible dialog', {}, true],
-    ['a dialog only back closes (the language picker)', { barrierDismissible: false }, true],
-    ['a dialog that refuses back', { barrierDismissible: false, blocksBack: true }, false],
-  ])('Escape in %s closes it as back does: %s', (_case, options, closes) => {
+  it.each<[string, boolean, DialogOptions]>([
+    ['a dismissible dialog', true, {}],
+    ['a dialog only back closes (the language picker)', true, { barrierDismissible: false }],
+    ['a dialog that refuses back', false, { barrierDismissible: false, blocksBack: true }],
+  ])('Escape in %s closes it as back does (closes: %s)', (_case, closes, options) => {
     const { navigator } = setUp();
     act(() => {
       navigator.showDialog(() => <TitledDialog title="Exit" />, options);
