@@ -192,7 +192,7 @@ export function layoutProblemsInPage({
   return problems;
 }
 
-/** Languages written without spaces between words, or broken by phrase, where a lone character on a line stands out. */
+/** The languages whose lines may break between two characters: one or two left alone on a line stand out. */
 export const shortLineLocales = ['ja', 'zh', 'ko'];
 
 /** The accent colour, as axe writes it. */
