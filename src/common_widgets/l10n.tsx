@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { type PromptTexts, promptTextsOf } from '../gen_l10n/prompt_texts';
 import { type RegionTexts, regionTextsOf } from '../gen_l10n/region_texts';
 import { type ToolkitLocalizations, toolkitLocalizationsOf } from '../gen_l10n/toolkit_localizations';
 
@@ -15,11 +14,6 @@ export function useL10n(): AppLocalizations {
 /** The toolkit's own texts (accessibility labels, dialog names) in the current locale. */
 export function useToolkitL10n(): ToolkitLocalizations {
   return toolkitLocalizationsOf(useContext(LocaleContext));
-}
-
-/** The texts of the update prompt and the consent form in the current locale. */
-export function usePromptTexts(): PromptTexts {
-  return promptTextsOf(useContext(LocaleContext));
 }
 
 /** The names of the screens' labelled regions in the current locale. */

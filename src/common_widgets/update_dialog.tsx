@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { sp } from '../utils/responsive_utils/text_scale';
 import type { UpdateChoice, UpdateInfo } from '../utils/update_prompt';
-import { usePromptTexts } from './l10n';
 import { appNavigator, type DialogHandle, type DialogOptions } from './navigator/navigator';
 import { useDialogTitleId } from './navigator/navigator_view';
+import { usePromptTexts } from './prompt_l10n';
 import { accent } from './theme';
 
 export type ShowDialog = (render: () => ReactNode, options?: DialogOptions) => DialogHandle;
