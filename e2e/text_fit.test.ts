@@ -19,9 +19,12 @@ const contrastReport = new Map<string, Set<string>>();
 
 beforeAll(async () => {
   [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
-  // No full-screen ad in this journey: every show runs its follow-up at once.
+  // No full-screen ad in this journey: every show runs its follow-up at once. The banners stay, so
+  // that their strip is looked at on every screen that has one.
   const documents = await readFile('server/ads-config.default.json', 'utf8');
-  await stack.control.adsConfig(JSON.parse(documents.replace(/_Status": true/g, '_Status": false')));
+  await stack.control.adsConfig(
+    JSON.parse(documents.replace(/(?<!Banner)_Status": true/g, '_Status": false')),
+  );
 });
 
 afterAll(async () => {
@@ -208,6 +211,10 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
 
       await page.getByTestId('gif-stickers').click();
       await top(page).locator('[data-testid="grid-cell"]').first().waitFor({ timeout: 15000 });
+      // The banner strip is looked at with its test banner in it.
+      await top(page)
+        .locator('[data-testid="banner-area"] [data-test-ad="banner"]')
+        .waitFor({ timeout: 10000 });
       await check('sticker grid');
       await top(page).getByTestId('action-button').click();
       await top(page).getByTestId('grid-no-favourite').waitFor();
