@@ -6,6 +6,7 @@ import type { Measurement } from './measurement';
 
 const modules: Array<[string, () => Promise<{ run(): Promise<Measurement[]> }>]> = [
   ['start-up', () => import('./startup_bench')],
+  ['first visit', () => import('./first_visit_bench')],
   ['catalogue and favourites', () => import('./catalogue_bench')],
   ['GIF grid', () => import('./grid_bench')],
   ['Lighthouse', () => import('./lighthouse_bench')],

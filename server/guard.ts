@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { pathOf } from './files';
+import { pathOf } from './files.ts';
 
 /**
  * What the stack asks the browser to enforce on every page it serves: only its own scripts,
