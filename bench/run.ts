@@ -10,6 +10,7 @@ const modules: Array<[string, () => Promise<{ run(): Promise<Measurement[]> }>]>
   ['catalogue and favourites', () => import('./catalogue_bench')],
   ['GIF grid', () => import('./grid_bench')],
   ['Lighthouse', () => import('./lighthouse_bench')],
+  ['Lighthouse user flows', () => import('./lighthouse_flow_bench')],
 ];
 
 // The sticker pack export: conversion, a cold and a warm export of 20 stickers.
