@@ -9,6 +9,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromiumHint, findChromium } from './chromium.mjs';
+import { runJvmTests } from './jvm_tests.mjs';
 import { nodeIsRecentEnough, nodeNeeded } from './node_version.mjs';
 import { portProblem } from './port_check.mjs';
 
@@ -199,6 +200,8 @@ function test() {
     '--reporter=json',
     `--outputFile.json=${unitFile}`,
   ]);
+  console.log('\n=== JUnit tests of the Java cores');
+  const jvm = runJvmTests();
   const buildStatus = step('Build', 'build');
   // Cheap when the content is of the current version; generated again when it is not.
   step('Sample content', 'content');
@@ -224,7 +227,7 @@ function test() {
       },
     );
   }
-  const counts = [readCounts(unitFile), readCounts(e2eFile)];
+  const counts = [readCounts(unitFile), readCounts(e2eFile), jvm];
   const passed = counts.reduce((sum, c) => sum + (c?.passed ?? 0), 0);
   let failed = counts.reduce((sum, c) => sum + (c?.failed ?? 0), 0);
   // A runner that failed without counting a failed test (a crash, a build error) counts once.
@@ -234,7 +237,9 @@ function test() {
   failed += failures;
   writeFileSync(path.join(out, 'summary.json'), JSON.stringify({ passed, failed }));
   console.log(`\n${passed} passed, ${failed} failed`);
-  process.exit(failed === 0 && unitStatus === 0 && e2eStatus === 0 && failures === 0 ? 0 : 1);
+  process.exit(
+    failed === 0 && unitStatus === 0 && e2eStatus === 0 && failures === 0 && jvm.failed === 0 ? 0 : 1,
+  );
 }
 
 async function start() {
