@@ -96,9 +96,8 @@ async function convertOnPage(
 ): Promise<PageConversion> {
   return page.evaluate(
     async ([link, decoder]) => {
-      const convert = (
-        window as unknown as { stickerConvert: typeof import('../src/platform/sticker_exporter/convert') }
-      ).stickerConvert;
+      const convert = (window as unknown as { stickerConvert: typeof import('./converter_entry') })
+        .stickerConvert;
       const data = new Uint8Array(await (await fetch(`/media/${link}`)).arrayBuffer());
       const out = await convert.convertSticker(data, { decoder });
       let binary = '';
@@ -140,9 +139,8 @@ describe('the sticker converter in Chromium', () => {
   it('keeps the aspect ratio and the disposal of every frame, with transparency around', async () => {
     // Points of the 120×120 source, scaled onto the 512 canvas, read back from the WebP's frames.
     const pixels = await page.evaluate(async (link) => {
-      const convert = (
-        window as unknown as { stickerConvert: typeof import('../src/platform/sticker_exporter/convert') }
-      ).stickerConvert;
+      const convert = (window as unknown as { stickerConvert: typeof import('./converter_entry') })
+        .stickerConvert;
       const read = async (
         name: string,
         points: [number, number][],

@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 import { zipSync } from 'fflate';
-import { convertSticker, convertTray, encodeHere, type FrameEncoder } from './convert';
+import { convertTray, encodeRgba, type FrameEncoder } from './convert';
 import type { ConvertReply, ConvertRequest } from './converter';
 import type { EncodeReply, EncodeRequest } from './encode_worker';
+import { convertSticker } from './sticker_conversion';
 
 // The conversion's own thread: decoding and encoding twenty stickers would otherwise hold the
 // page's thread for seconds.
@@ -36,19 +37,19 @@ function encoderPool(size: number): { encode: FrameEncoder; size: number } {
   } catch {
     workers = [];
   }
-  const encode: FrameEncoder = async (bitmap, quality) => {
-    if (workers.length === 0) return encodeHere(bitmap, quality);
+  const encode: FrameEncoder = async (rgba, width, height, quality) => {
+    if (workers.length === 0) return encodeRgba(rgba, width, height, quality);
     const id = nextId++;
     const worker = workers[next++ % workers.length];
-    // The bitmap is copied, not moved: a lower quality may need it again.
-    const copy = await createImageBitmap(bitmap);
+    // Kept here until the reply, in case the pool stops and the frame is encoded here after all.
+    const copy = rgba.slice();
     const reply = await new Promise<EncodeReply>((resolve) => {
       waiting.set(id, { resolve });
-      const request: EncodeRequest = { id, bitmap: copy, quality };
-      worker.postMessage(request, [copy]);
+      const request: EncodeRequest = { id, rgba: copy, width, height, quality };
+      worker.postMessage(request, [copy.buffer]);
     });
     if (reply.ok) return reply.frame;
-    if (workers.length === 0) return encodeHere(bitmap, quality);
+    if (workers.length === 0) return encodeRgba(rgba, width, height, quality);
     throw new Error(reply.error);
   };
   return { encode, size: Math.max(1, workers.length) };

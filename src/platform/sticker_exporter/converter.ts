@@ -7,7 +7,7 @@ export interface StickerConverter {
   /** A picture as the 96×96 PNG tray icon. */
   convertTray(data: Uint8Array): Promise<Uint8Array>;
   /** A zip archive of the files, by name, each with its deflate level (0 stores it). */
-  zip?(files: ZipFiles): Promise<Uint8Array<ArrayBuffer>>;
+  zip(files: ZipFiles): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 export type ZipFiles = Record<string, [Uint8Array, { level: 0 | 6 }]>;
@@ -21,9 +21,16 @@ export type ConvertReply =
   | { id: number; ok: true; data: Uint8Array<ArrayBuffer>; ms: number }
   | { id: number; ok: false; error: string };
 
-/** The conversion in a worker of its own, started on first use and kept for the page's life. */
+/**
+ * How long the worker is kept with nothing to do. Its encoders and their canvases hold tens of
+ * megabytes that only ending the worker gives back to the phone.
+ */
+const idleMs = 3000;
+
+/** The conversion in a worker of its own, started on first use and ended once it has been idle a while. */
 export class WorkerStickerConverter implements StickerConverter {
   private worker: Worker | undefined;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   private readonly waiting = new Map<
     number,
@@ -49,6 +56,7 @@ export class WorkerStickerConverter implements StickerConverter {
   }
 
   private send(request: ConvertRequest, transfer: Transferable[]): Promise<Uint8Array> {
+    clearTimeout(this.idleTimer);
     const worker = this.start();
     return new Promise((resolve, reject) => {
       this.waiting.set(request.id, { kind: request.kind, resolve, reject });
@@ -64,6 +72,7 @@ export class WorkerStickerConverter implements StickerConverter {
       const waiter = this.waiting.get(reply.id);
       if (!waiter) return;
       this.waiting.delete(reply.id);
+      if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.stop(), idleMs);
       if (reply.ok) {
         debugLog(
           waiter.kind === 'zip'
@@ -81,10 +90,16 @@ export class WorkerStickerConverter implements StickerConverter {
       );
       for (const waiter of this.waiting.values()) waiter.reject(error);
       this.waiting.clear();
-      worker.terminate();
-      this.worker = undefined;
+      this.stop();
     };
     this.worker = worker;
     return worker;
+  }
+
+  /** Ends the worker, and with it its encoders. */
+  private stop(): void {
+    clearTimeout(this.idleTimer);
+    this.worker?.terminate();
+    this.worker = undefined;
   }
 }

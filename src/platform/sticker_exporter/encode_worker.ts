@@ -1,11 +1,13 @@
 /// <reference lib="webworker" />
-import { drawFitted, encodeCanvas } from './convert';
+import { encodeRgba } from './convert';
 import type { WebpFrameData } from './webp';
 
-/** One frame to encode: the decoded picture at its own size and the lossy quality. */
+/** One frame to encode: its fitted, shaped pixels (or the rectangle of them that changed) and the lossy quality. */
 export interface EncodeRequest {
   id: number;
-  bitmap: ImageBitmap;
+  rgba: Uint8ClampedArray<ArrayBuffer>;
+  width: number;
+  height: number;
   quality: number;
 }
 
@@ -15,9 +17,9 @@ export type EncodeReply =
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = async ({ data: { id, bitmap, quality } }: MessageEvent<EncodeRequest>) => {
+scope.onmessage = async ({ data: { id, rgba, width, height, quality } }: MessageEvent<EncodeRequest>) => {
   try {
-    const frame = await encodeCanvas(drawFitted(bitmap), quality);
+    const frame = await encodeRgba(rgba, width, height, quality);
     const reply: EncodeReply = { id, ok: true, frame };
     scope.postMessage(reply, [frame.chunks.buffer]);
   } catch (error) {
@@ -27,7 +29,5 @@ scope.onmessage = async ({ data: { id, bitmap, quality } }: MessageEvent<EncodeR
       error: error instanceof Error ? error.message : String(error),
     };
     scope.postMessage(reply);
-  } finally {
-    bitmap.close();
   }
 };
