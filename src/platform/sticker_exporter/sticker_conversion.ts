@@ -114,7 +114,7 @@ async function encodePass(
     let previous: Uint8ClampedArray | undefined;
     for (let i = 0; i < sources.length && bytes <= settings.maxBytes; i++) {
       const pixels = canvas.pixels(sources[i]);
-      shapeAlpha(pixels, size, size);
+      shapeAlpha(pixels);
       const rect =
         previous === undefined || settings.whole
           ? whole
