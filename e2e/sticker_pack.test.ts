@@ -235,7 +235,7 @@ describe('the sticker converter in Chromium', () => {
       const [shown] = await decode((await convert.convertSticker(data)).webp);
       const [first] = (await convert.decodeFrames(data, 'image/gif', 1)).frames;
       const fitted = new convert.FittedCanvas();
-      const source = fitted.pixels(first.bitmap);
+      const source = await fitted.pixels(first.bitmap);
       fitted.release();
       first.bitmap.close();
       // Over black a pixel shows its colour times its alpha; compare the luma of both.

@@ -1,12 +1,14 @@
 import { decompressFrame, parseGIF } from 'gifuct-js';
+import { releaseCanvas } from './frame_encoder';
 import { fitRect, stickerRules } from './sticker_rules';
-import { stillWebpFrame, type WebpFrameData } from './webp';
+
+export { encodeRgba, type FrameEncoder } from './frame_encoder';
 
 /*
  * The codecs a sticker's conversion uses, all the browser's own: the frames decoded (WebCodecs'
  * ImageDecoder, gifuct-js where there is none), drawn fitted into the 512×512 transparent square
  * and read back, and pixels encoded as still WebP. Runs wherever OffscreenCanvas does: in the
- * exporter's workers, or on a test page.
+ * exporter's worker, or on a test page.
  */
 
 /** Bumped whenever the output for the same input changes, so cached conversions are redone. */
@@ -120,21 +122,22 @@ export async function decodeFrames(
   return { frames: await decodeWithGifuct(data, count), decoder: 'gifuct-js' };
 }
 
-/** The sticker's frames as RGBA crops to encode: the pixels, their size, and the lossy quality. */
-export type FrameEncoder = (
-  rgba: Uint8ClampedArray<ArrayBuffer>,
-  width: number,
-  height: number,
-  quality: number,
-) => Promise<WebpFrameData>;
-
 /**
  * Draws pictures fitted into the sticker's square (aspect ratio kept, centred, on transparency)
- * and reads the pixels back, on one canvas for the whole sticker.
+ * and reads the pixels back, on one canvas for the whole sticker. The pixels are read into two
+ * arrays of its own in turn, so a result stays good until the call after the next: `getImageData`
+ * makes a new megabyte a frame, which a worker collects late (it held 54 MB of them in a cold
+ * export of 20 stickers), while a `VideoFrame` copies into a given array and is closed at once.
  */
 export class FittedCanvas {
   private readonly canvas = new OffscreenCanvas(stickerRules.size, stickerRules.size);
   private readonly context: OffscreenCanvasRenderingContext2D;
+  /** Arrays that released canvases left, for the next sticker's canvas. */
+  private static readonly spare: Uint8ClampedArray<ArrayBuffer>[] = [];
+  private readonly reads = [0, 1].map(
+    () => FittedCanvas.spare.pop() ?? new Uint8ClampedArray(stickerRules.size ** 2 * 4),
+  );
+  private turn = 0;
 
   constructor() {
     const context = this.canvas.getContext('2d', { willReadFrequently: true });
@@ -143,44 +146,38 @@ export class FittedCanvas {
     context.imageSmoothingQuality = 'high';
   }
 
-  pixels(bitmap: ImageBitmap): Uint8ClampedArray<ArrayBuffer> {
+  async pixels(bitmap: ImageBitmap): Promise<Uint8ClampedArray<ArrayBuffer>> {
     const { size } = stickerRules;
     const rect = fitRect(bitmap.width, bitmap.height);
     this.context.clearRect(0, 0, size, size);
     this.context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height);
-    return this.context.getImageData(0, 0, size, size).data;
+    if (typeof VideoFrame !== 'function') return this.context.getImageData(0, 0, size, size).data;
+    this.turn ^= 1;
+    const out = this.reads[this.turn];
+    if (!out) throw new Error('the canvas has been released');
+    // Straight alpha, as getImageData gives it: the canvas's premultiplied pixels lose the colour
+    // of faint ones.
+    const snapshot = await createImageBitmap(this.canvas, { premultiplyAlpha: 'none' });
+    try {
+      const frame = new VideoFrame(snapshot, { timestamp: 0 });
+      try {
+        await frame.copyTo(out, { format: 'RGBA' });
+      } finally {
+        frame.close();
+      }
+    } finally {
+      snapshot.close();
+    }
+    return out;
   }
 
   /** Gives the canvas's memory back now rather than at some later collection. */
   release(): void {
     releaseCanvas(this.canvas);
+    if (FittedCanvas.spare.length < 2) FittedCanvas.spare.push(...this.reads);
+    this.reads.length = 0;
   }
 }
-
-/**
- * A canvas keeps its backing store until it is collected, which a worker may put off for as long
- * as its JavaScript heap stays small; a canvas of 0×0 holds none.
- */
-function releaseCanvas(canvas: OffscreenCanvas): void {
-  canvas.width = 0;
-  canvas.height = 0;
-}
-
-/** A picture's pixels as a still WebP's image chunks, by the browser's own encoder. */
-export const encodeRgba: FrameEncoder = async (rgba, width, height, quality) => {
-  const canvas = new OffscreenCanvas(width, height);
-  try {
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D canvas');
-    context.putImageData(new ImageData(rgba, width, height), 0, 0);
-    const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
-    // A browser without a WebP encoder hands back a PNG instead.
-    if (blob.type !== 'image/webp') throw new Error('this browser cannot encode WebP');
-    return stillWebpFrame(new Uint8Array(await blob.arrayBuffer()));
-  } finally {
-    releaseCanvas(canvas);
-  }
-};
 
 /** The tray icon: the picture fitted into a 96×96 transparent PNG. */
 export async function convertTray(data: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {

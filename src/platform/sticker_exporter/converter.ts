@@ -1,4 +1,6 @@
 import { debugLog } from '../../utils/debug_log';
+import { encodeRgba } from './frame_encoder';
+import type { WebpFrameData } from './webp';
 
 /** Converts sticker and tray files into the messaging app's formats. */
 export interface StickerConverter {
@@ -21,9 +23,23 @@ export type ConvertReply =
   | { id: number; ok: true; data: Uint8Array<ArrayBuffer>; ms: number }
   | { id: number; ok: false; error: string };
 
+/** The worker asks the page to encode one frame's pixels (see convert_worker.ts for why). */
+export interface EncodeAsk {
+  encode: number;
+  rgba: Uint8ClampedArray<ArrayBuffer>;
+  width: number;
+  height: number;
+  quality: number;
+}
+
+/** `buffer`: the pixels' buffer, given back to be filled again. */
+export type EncodeAnswer =
+  | { encoded: number; ok: true; frame: WebpFrameData; buffer: ArrayBuffer }
+  | { encoded: number; ok: false; error: string; buffer: ArrayBuffer };
+
 /**
- * How long the worker is kept with nothing to do. Its encoders and their canvases hold tens of
- * megabytes that only ending the worker gives back to the phone.
+ * How long the worker is kept with nothing to do. Its engine, its canvas and the buffers it has
+ * not collected yet hold megabytes that only ending the worker gives back to the phone.
  */
 const idleMs = 3000;
 
@@ -67,8 +83,12 @@ export class WorkerStickerConverter implements StickerConverter {
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<ConvertReply>) => {
+    worker.onmessage = (event: MessageEvent<ConvertReply | EncodeAsk>) => {
       const reply = event.data;
+      if ('encode' in reply) {
+        void encodeFor(worker, reply);
+        return;
+      }
       const waiter = this.waiting.get(reply.id);
       if (!waiter) return;
       this.waiting.delete(reply.id);
@@ -101,5 +121,24 @@ export class WorkerStickerConverter implements StickerConverter {
     clearTimeout(this.idleTimer);
     this.worker?.terminate();
     this.worker = undefined;
+  }
+}
+
+/** Encodes a frame the worker asked for, off the page's thread (the canvas encodes on the browser's own). */
+async function encodeFor(worker: Worker, ask: EncodeAsk): Promise<void> {
+  const { encode: encoded, rgba } = ask;
+  let answer: EncodeAnswer;
+  try {
+    const frame = await encodeRgba(rgba, ask.width, ask.height, ask.quality);
+    answer = { encoded, ok: true, frame, buffer: rgba.buffer };
+    worker.postMessage(answer, [frame.chunks.buffer, rgba.buffer]);
+  } catch (error) {
+    answer = {
+      encoded,
+      ok: false,
+      error: error instanceof Error ? error.message : String(error),
+      buffer: rgba.buffer,
+    };
+    worker.postMessage(answer, [rgba.buffer]);
   }
 }

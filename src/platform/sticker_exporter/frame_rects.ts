@@ -60,9 +60,18 @@ export function changedRect(
   return { x, y, width: right + 1 - x, height: bottom + 1 - y };
 }
 
-/** The pixels of `rect` out of a `width`-wide RGBA picture, as a picture of their own. */
-export function cropRgba(rgba: Uint8ClampedArray, width: number, rect: Rect): Uint8ClampedArray<ArrayBuffer> {
-  const out = new Uint8ClampedArray(rect.width * rect.height * 4);
+/**
+ * The pixels of `rect` out of a `width`-wide RGBA picture, as a picture of their own: in `into`
+ * when given (of the rectangle's size), else in a new array.
+ */
+export function cropRgba(
+  rgba: Uint8ClampedArray,
+  width: number,
+  rect: Rect,
+  into?: Uint8ClampedArray<ArrayBuffer>,
+): Uint8ClampedArray<ArrayBuffer> {
+  const out = into ?? new Uint8ClampedArray(rect.width * rect.height * 4);
+  if (out.length !== rect.width * rect.height * 4) throw new Error('the crop is not of the rectangle’s size');
   for (let row = 0; row < rect.height; row++) {
     const from = ((rect.y + row) * width + rect.x) * 4;
     out.set(rgba.subarray(from, from + rect.width * 4), row * rect.width * 4);

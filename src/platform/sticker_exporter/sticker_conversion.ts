@@ -1,5 +1,6 @@
 import { shapeAlpha } from './alpha_shaping';
-import { type DecoderName, decodeFrames, encodeRgba, FittedCanvas, type FrameEncoder } from './convert';
+import { type DecoderName, decodeFrames, FittedCanvas } from './convert';
+import { encodeRgba, type FrameEncoder } from './frame_encoder';
 import { changedRect, cropRgba, type Rect } from './frame_rects';
 import { SizeFit, stickerQualities } from './size_fit';
 import { outlineSource } from './source_outline';
@@ -38,6 +39,8 @@ export interface ConvertOptions {
   encode?: FrameEncoder;
   /** How many frames are given to `encode` at once. */
   batch?: number;
+  /** Where each frame's pixels are put for `encode`: a view of that many bytes. */
+  buffer?: (bytes: number) => Uint8ClampedArray<ArrayBuffer>;
   /** 'whole' encodes every frame whole, for comparing against the cut frames. */
   frameRects?: 'changed' | 'whole';
 }
@@ -77,6 +80,7 @@ export async function convertSticker(
         batch: Math.max(1, options.batch ?? encodeBatch),
         maxBytes,
         whole: options.frameRects === 'whole',
+        buffer: options.buffer,
         loopCount: source.loopCount,
       });
       const next = policy.next(step, pass.bytes, sources.length);
@@ -97,7 +101,14 @@ async function encodePass(
   durations: number[],
   quality: number,
   canvas: FittedCanvas,
-  settings: { encode: FrameEncoder; batch: number; maxBytes: number; whole: boolean; loopCount: number },
+  settings: {
+    encode: FrameEncoder;
+    batch: number;
+    maxBytes: number;
+    whole: boolean;
+    loopCount: number;
+    buffer?: (bytes: number) => Uint8ClampedArray<ArrayBuffer>;
+  },
 ): Promise<Pass> {
   const { size } = stickerRules;
   const whole: Rect = { x: 0, y: 0, width: size, height: size };
@@ -113,14 +124,14 @@ async function encodePass(
   try {
     let previous: Uint8ClampedArray | undefined;
     for (let i = 0; i < sources.length && bytes <= settings.maxBytes; i++) {
-      const pixels = canvas.pixels(sources[i]);
+      const pixels = await canvas.pixels(sources[i]);
       shapeAlpha(pixels);
       const rect =
         previous === undefined || settings.whole
           ? whole
           : (changedRect(previous, pixels, size, size) ?? unchanged);
       previous = pixels;
-      const crop = cropRgba(pixels, size, rect);
+      const crop = cropRgba(pixels, size, rect, settings.buffer?.(rect.width * rect.height * 4));
       const durationMs = durations[i];
       pending.push(
         settings
