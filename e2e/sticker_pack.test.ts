@@ -441,7 +441,7 @@ function conversionsFolder(page: Page, seedStale = false): Promise<string[]> {
 
 describe('the sticker pack export', () => {
   it('hands over an archive whose every sticker and tray the messaging app’s rules accept', async () => {
-    const chosen = ['wide', 'still', 'zero_delay', 'long', 'disposals'] as const;
+    const chosen = ['wide', 'still', 'zero_delay', 'still_background', 'disposals'] as const;
     const app = await j.open({ initScripts: [recordShareSheet, recordCounts] });
     const { page } = app;
     await startToCategories(app);
@@ -468,11 +468,18 @@ describe('the sticker pack export', () => {
     expect(pack.stickers.map((s: { image_file: string }) => s.image_file)).toEqual(
       chosen.map((n) => `${n}.webp`),
     );
+    const infos: MuxInfo[] = [];
     for (const s of pack.stickers) {
       const bytes = entries[s.image_file];
-      expectStickerRules(s.image_file, await checkWithLibwebp(s.image_file, bytes), bytes.length);
+      const info = await checkWithLibwebp(s.image_file, bytes);
+      infos.push(info);
+      expectStickerRules(s.image_file, info, bytes.length);
       expect(s.emojis.length).toBeGreaterThanOrEqual(1);
     }
+    // The still background is kept from the first frame; later frames hold only what moved.
+    const stillBackground = infos[chosen.indexOf('still_background')];
+    expect(stillBackground.frames).toHaveLength(8);
+    for (const f of stillBackground.frames.slice(1)) expect(f.width * f.height).toBeLessThan((512 * 512) / 8);
     const tray = entries[pack.tray_image_file];
     expect([...tray.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const view = new DataView(tray.buffer, tray.byteOffset);
