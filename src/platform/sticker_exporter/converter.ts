@@ -1,5 +1,5 @@
 import { debugLog } from '../../utils/debug_log';
-import { encodeRgba } from './frame_encoder';
+import { encodeRgbaOn, releaseCanvas } from './frame_encoder';
 import type { WebpFrameData } from './webp';
 
 /** Converts sticker and tray files into the messaging app's formats. */
@@ -47,6 +47,7 @@ const idleMs = 3000;
 export class WorkerStickerConverter implements StickerConverter {
   private worker: Worker | undefined;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private canvas: OffscreenCanvas | undefined;
   private nextId = 1;
   private readonly waiting = new Map<
     number,
@@ -86,7 +87,7 @@ export class WorkerStickerConverter implements StickerConverter {
     worker.onmessage = (event: MessageEvent<ConvertReply | EncodeAsk>) => {
       const reply = event.data;
       if ('encode' in reply) {
-        void encodeFor(worker, reply);
+        void this.encodeFor(worker, reply);
         return;
       }
       const waiter = this.waiting.get(reply.id);
@@ -116,29 +117,30 @@ export class WorkerStickerConverter implements StickerConverter {
     return worker;
   }
 
-  /** Ends the worker, and with it its encoders. */
+  /** Ends the worker, and gives back the canvas its frames were encoded on. */
   private stop(): void {
     clearTimeout(this.idleTimer);
     this.worker?.terminate();
     this.worker = undefined;
+    if (this.canvas) releaseCanvas(this.canvas);
+    this.canvas = undefined;
   }
-}
 
-/** Encodes a frame the worker asked for, off the page's thread (the canvas encodes on the browser's own). */
-async function encodeFor(worker: Worker, ask: EncodeAsk): Promise<void> {
-  const { encode: encoded, rgba } = ask;
-  let answer: EncodeAnswer;
-  try {
-    const frame = await encodeRgba(rgba, ask.width, ask.height, ask.quality);
-    answer = { encoded, ok: true, frame, buffer: rgba.buffer };
-    worker.postMessage(answer, [frame.chunks.buffer, rgba.buffer]);
-  } catch (error) {
-    answer = {
-      encoded,
-      ok: false,
-      error: error instanceof Error ? error.message : String(error),
-      buffer: rgba.buffer,
-    };
-    worker.postMessage(answer, [rgba.buffer]);
+  /**
+   * Encodes a frame the worker asked for, on the browser's own threads, off the page's. One canvas
+   * serves every frame, so the export leaves no canvas a frame behind for the page to collect.
+   */
+  private async encodeFor(worker: Worker, ask: EncodeAsk): Promise<void> {
+    const { encode: encoded, rgba } = ask;
+    try {
+      this.canvas ??= new OffscreenCanvas(ask.width, ask.height);
+      const frame = await encodeRgbaOn(this.canvas, rgba, ask.width, ask.height, ask.quality);
+      const answer: EncodeAnswer = { encoded, ok: true, frame, buffer: rgba.buffer };
+      worker.postMessage(answer, [frame.chunks.buffer, rgba.buffer]);
+    } catch (error) {
+      const detail = error instanceof Error ? error.message : String(error);
+      const answer: EncodeAnswer = { encoded, ok: false, error: detail, buffer: rgba.buffer };
+      worker.postMessage(answer, [rgba.buffer]);
+    }
   }
 }
