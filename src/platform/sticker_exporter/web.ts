@@ -1,4 +1,4 @@
-import { strToU8, zipSync } from 'fflate';
+import { strToU8 } from 'fflate';
 import { type ShareSheet, shareFacility, wasDownloaded } from '../share';
 import type { TempFiles } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter, type ZipFiles } from './converter';
@@ -95,7 +95,7 @@ export class WebStickerExporter implements StickerExporter {
       throw asExportError(error, 'unavailable');
     });
     const files = packArchiveFiles(converted);
-    const archive = this.converter.zip ? await this.converter.zip(files) : zipSync(files);
+    const archive = await this.converter.zip(files);
     const sheet = this.options.shareSheet ?? shareFacility.get();
     const { outcome } = await sheet
       .shareFiles({ files: [{ name: `${pack.identifier}.zip`, type: 'application/zip', bytes: archive }] })
