@@ -1,10 +1,10 @@
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureCatalogue, startTestStack, type TestStack } from '../../server/testing';
+import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { FakeReachability } from '../platform/reachability/fake';
 import { WebReachability } from '../platform/reachability/web';
-import { clearDebugLines, recentDebugLines } from '../utils/debug_log';
 import { Failure } from '../utils/failure';
 import { GifService, newHttpClient } from './gif_service';
 

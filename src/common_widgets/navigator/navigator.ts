@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../foundation/change_notifier';
 
 export type Transition = 'page' | 'fade' | 'slide-right' | 'none';
 

@@ -6,10 +6,10 @@ import { appNavigator, type DialogHandle } from '../../common_widgets/navigator/
 import { useDialogTitleId } from '../../common_widgets/navigator/navigator_view';
 import { accent } from '../../common_widgets/theme';
 import { useNotifier } from '../../common_widgets/use_notifier';
+import type { ChangeNotifier } from '../../foundation/change_notifier';
+import { debugLog } from '../../foundation/debug_log';
 import { useAfterFirstLayout } from '../../utils/after_layout';
 import { gifProvider } from '../../utils/app_objects';
-import type { ChangeNotifier } from '../../utils/change_notifier';
-import { debugLog } from '../../utils/debug_log';
 import type { GoogleAdsController } from '../../utils/google_ads_controller';
 import { addGifPack } from '../../utils/helper/add_gif_pack';
 import { NotifierState } from '../../utils/notifier_state';

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../foundation/debug_log';
 import { firebaseApp } from '../firebase';
 import type { Analytics } from './index';
 

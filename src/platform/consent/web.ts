@@ -1,4 +1,4 @@
-import { debugLog, errorMessage } from '../../utils/debug_log';
+import { debugLog, errorMessage } from '../../foundation/debug_log';
 import { settings } from '../../utils/settings';
 import { browserFetch, type FetchFn } from '../fetch';
 import type { ShowDialog } from './consent_form';

@@ -1,5 +1,5 @@
 import type { Messaging } from 'firebase/messaging';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../foundation/debug_log';
 import { settings } from '../../utils/settings';
 import { firebaseApp } from '../firebase';
 import { activeServiceWorker } from '../service_worker';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../foundation/debug_log';
 import { settings } from '../../utils/settings';
 import { browserFetch, type FetchFn } from '../fetch';
 import { type StackEvents, stackEventsOf } from '../stack_events';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../foundation/debug_log';
 
 /** Converts sticker and tray files into the messaging app's formats. */
 export interface StickerConverter {

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { errorMessage } from '../../utils/debug_log';
+import { errorMessage } from '../../foundation/debug_log';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter } from './converter';
 import type { StickerExporter, StickerPack } from './index';

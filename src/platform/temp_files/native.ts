@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { errorMessage } from '../../utils/debug_log';
+import { errorMessage } from '../../foundation/debug_log';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { assertSuccess, type FetchFn, pathParts, type TempFiles } from './index';
 
