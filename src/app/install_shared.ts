@@ -1,11 +1,33 @@
 import { GifProvider } from '../features/gif/provider/gif_provider';
+import type { PrimaryAdsSdk, SecondaryAdsSdk } from '../platform/ads';
+import type { Analytics } from '../platform/analytics';
+import type { CrashReports } from '../platform/crash';
+import type { Lifecycle } from '../platform/lifecycle';
+import type { Orientation } from '../platform/orientation';
+import type { PushMessaging } from '../platform/push';
+import type { WebToast } from '../platform/toast/web';
 import { gifProvider, googleAdsController } from '../utils/app_objects';
 import { _firebaseMessagingBackgroundHandler } from '../utils/background_handler';
 import { GoogleAdsController } from '../utils/google_ads_controller';
 import { SharedPreferencesManager } from '../utils/shared_pref_manager';
-import type { PrimaryAdsSdk, SecondaryAdsSdk } from './ads';
-import type { InstalledPlatform } from './install';
-import type { PushMessaging } from './push';
+
+/** What the start-up sequence needs of the platform side it runs on. */
+export interface InstalledPlatform {
+  analytics: Analytics;
+  crash: CrashReports;
+  lifecycle: Lifecycle;
+  orientation: Orientation;
+  /** The toast the app root draws, on both platforms. */
+  toast: WebToast;
+  ready(): Promise<void>;
+  registerBackgroundMessageHandler(): void;
+  initializeFirebase(): Promise<void>;
+  openFavouritesStore(): Promise<void>;
+  initializePrimaryAds(): Promise<void>;
+  initializeSecondaryAds(): Promise<boolean>;
+  configurePrimaryAdRequests(testDeviceIds: string[]): Promise<void>;
+  registerAppObjects(): void;
+}
 
 type SharedSteps = Pick<
   InstalledPlatform,

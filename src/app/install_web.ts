@@ -1,0 +1,107 @@
+import { primaryAdsFacility, secondaryAdsFacility } from '../platform/ads';
+import { isTestAdShowing } from '../platform/ads/test_ad_overlay';
+import { WebPrimaryAds, WebSecondaryAds } from '../platform/ads/web';
+import { type Analytics, analyticsFacility } from '../platform/analytics';
+import { FirebaseWebAnalytics, StackAnalytics } from '../platform/analytics/web';
+import { connectivityFacility } from '../platform/connectivity';
+import { WebConnectivity } from '../platform/connectivity/web';
+import { consentFacility } from '../platform/consent';
+import { WebConsent } from '../platform/consent/web';
+import { crashFacility } from '../platform/crash';
+import { StackCrashReports } from '../platform/crash/web';
+import { documentStoreFacility } from '../platform/document_store';
+import { FirestoreDocumentStore } from '../platform/document_store/firestore';
+import { WebDocumentStore } from '../platform/document_store/web';
+import { fileCacheFacility } from '../platform/file_cache';
+import { WebFileCache } from '../platform/file_cache/web';
+import { initializeFirebase } from '../platform/firebase';
+import { lifecycleFacility } from '../platform/lifecycle';
+import { WebLifecycle } from '../platform/lifecycle/web';
+import { localNotificationsFacility } from '../platform/local_notifications';
+import { WebLocalNotifications } from '../platform/local_notifications/web';
+import { orientationFacility } from '../platform/orientation';
+import { WebOrientation } from '../platform/orientation/web';
+import { preferencesFacility } from '../platform/preferences';
+import { openWebPreferences } from '../platform/preferences/web';
+import { pushFacility } from '../platform/push';
+import { FirebasePushMessaging } from '../platform/push/firebase';
+import { StackPushMessaging } from '../platform/push/web';
+import { reachabilityFacility } from '../platform/reachability';
+import { WebReachability } from '../platform/reachability/web';
+import { shareFacility } from '../platform/share';
+import { WebShareSheet } from '../platform/share/web';
+import { stackEventsOf } from '../platform/stack_events';
+import { stickerExporterFacility } from '../platform/sticker_exporter';
+import { WebStickerExporter } from '../platform/sticker_exporter/web';
+import { storeVersionFacility } from '../platform/store_version';
+import { StackStoreVersion } from '../platform/store_version/web';
+import { tempFilesFacility } from '../platform/temp_files';
+import { WebTempFiles } from '../platform/temp_files/web';
+import { toastFacility } from '../platform/toast';
+import { WebToast } from '../platform/toast/web';
+import { urlLauncherFacility } from '../platform/url_launcher';
+import { WebUrlLauncher } from '../platform/url_launcher/web';
+import { settings } from '../utils/settings';
+import type { InstalledPlatform } from './install_shared';
+import { sharedStartUpSteps } from './install_shared';
+
+/** The browser: our own layers where the browser has no such service, the local stack behind them. */
+export function install(): InstalledPlatform {
+  const firebaseConfigured = settings.firebaseConfig !== undefined;
+  preferencesFacility.set(openWebPreferences());
+  // One checker: the monitor follows every live test, also those the catalogue client runs.
+  const reachability = new WebReachability();
+  reachabilityFacility.set(reachability);
+  connectivityFacility.set(new WebConnectivity({ reachability }));
+  const webToast = new WebToast();
+  toastFacility.set(webToast);
+  const analytics: Analytics = firebaseConfigured
+    ? new FirebaseWebAnalytics()
+    : new StackAnalytics(settings.stackBaseUrl);
+  analyticsFacility.set(analytics);
+  const crash = new StackCrashReports(settings.stackBaseUrl);
+  crashFacility.set(crash);
+  // A full-screen ad takes the back press, as it does on a phone; the screens under it stay.
+  const lifecycle = new WebLifecycle(window, { backTaken: isTestAdShowing });
+  lifecycleFacility.set(lifecycle);
+  documentStoreFacility.set(
+    firebaseConfigured
+      ? new FirestoreDocumentStore(settings.firebaseConfig)
+      : new WebDocumentStore(stackEventsOf(settings.stackBaseUrl)),
+  );
+  const primaryAds = new WebPrimaryAds(settings.stackBaseUrl);
+  primaryAdsFacility.set(primaryAds);
+  const secondaryAds = new WebSecondaryAds(settings.stackBaseUrl);
+  secondaryAdsFacility.set(secondaryAds);
+  fileCacheFacility.set(new WebFileCache());
+  tempFilesFacility.set(new WebTempFiles());
+  stickerExporterFacility.set(new WebStickerExporter());
+  shareFacility.set(new WebShareSheet());
+  urlLauncherFacility.set(new WebUrlLauncher());
+  const push = firebaseConfigured
+    ? new FirebasePushMessaging()
+    : new StackPushMessaging({ events: stackEventsOf(settings.stackBaseUrl) });
+  pushFacility.set(push);
+  localNotificationsFacility.set(new WebLocalNotifications());
+  consentFacility.set(new WebConsent());
+  storeVersionFacility.set(new StackStoreVersion());
+  const orientation = new WebOrientation();
+  orientationFacility.set(orientation);
+
+  return {
+    analytics,
+    crash,
+    lifecycle,
+    orientation,
+    toast: webToast,
+    async ready() {
+      if (document.readyState === 'loading') {
+        await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve()));
+      }
+    },
+    async initializeFirebase() {
+      await initializeFirebase(settings.firebaseConfig);
+    },
+    ...sharedStartUpSteps(push, primaryAds, secondaryAds),
+  };
+}
