@@ -1,3 +1,4 @@
+import { Network } from '@capacitor/network';
 import { primaryAdsFacility, secondaryAdsFacility } from '../platform/ads';
 import { NativePrimaryAds, NativeSecondaryAds } from '../platform/ads/native';
 import { type Analytics, analyticsFacility } from '../platform/analytics';
@@ -36,6 +37,7 @@ import { toastFacility } from '../platform/toast';
 import { WebToast } from '../platform/toast/web';
 import { urlLauncherFacility } from '../platform/url_launcher';
 import { NativeUrlLauncher } from '../platform/url_launcher/native';
+import { settings } from '../utils/settings';
 import type { InstalledPlatform } from './install_shared';
 import { sharedStartUpSteps } from './install_shared';
 
@@ -43,7 +45,10 @@ import { sharedStartUpSteps } from './install_shared';
 export function install(): InstalledPlatform {
   preferencesFacility.set(new NativePreferences());
   // One checker: the monitor follows every live test, also those the catalogue client runs.
-  const reachability = new NativeReachability();
+  const reachability = new NativeReachability(Network, {
+    urls: settings.reachabilityProbeUrls,
+    timeoutMs: settings.reachabilityTimeoutMs,
+  });
   reachabilityFacility.set(reachability);
   connectivityFacility.set(new NativeConnectivity({ reachability }));
   // Android's own toast can be neither coloured nor, from Android 11 on, placed at the centre;
@@ -71,7 +76,7 @@ export function install(): InstalledPlatform {
   pushFacility.set(push);
   localNotificationsFacility.set(new NativeLocalNotifications());
   consentFacility.set(new NativeConsent());
-  storeVersionFacility.set(nativeStoreVersion());
+  storeVersionFacility.set(nativeStoreVersion(settings.storeVersionUrl, settings.storeVersion));
   const orientation = new NativeOrientation();
   orientationFacility.set(orientation);
 

@@ -14,7 +14,7 @@ import { FirestoreDocumentStore } from '../platform/document_store/firestore';
 import { WebDocumentStore } from '../platform/document_store/web';
 import { fileCacheFacility } from '../platform/file_cache';
 import { WebFileCache } from '../platform/file_cache/web';
-import { initializeFirebase } from '../platform/firebase';
+import { firebaseApp, initializeFirebase } from '../platform/firebase';
 import { lifecycleFacility } from '../platform/lifecycle';
 import { WebLifecycle } from '../platform/lifecycle/web';
 import { localNotificationsFacility } from '../platform/local_notifications';
@@ -47,31 +47,35 @@ import { sharedStartUpSteps } from './install_shared';
 
 /** The browser: our own layers where the browser has no such service, the local stack behind them. */
 export function install(): InstalledPlatform {
-  const firebaseConfigured = settings.firebaseConfig !== undefined;
+  const { firebaseConfig, stackBaseUrl } = settings;
+  const firebaseConfigured = firebaseConfig !== undefined;
   preferencesFacility.set(openWebPreferences());
   // One checker: the monitor follows every live test, also those the catalogue client runs.
-  const reachability = new WebReachability();
+  const reachability = new WebReachability({
+    urls: settings.reachabilityProbeUrls,
+    timeoutMs: settings.reachabilityTimeoutMs,
+  });
   reachabilityFacility.set(reachability);
   connectivityFacility.set(new WebConnectivity({ reachability }));
   const webToast = new WebToast();
   toastFacility.set(webToast);
   const analytics: Analytics = firebaseConfigured
-    ? new FirebaseWebAnalytics()
-    : new StackAnalytics(settings.stackBaseUrl);
+    ? new FirebaseWebAnalytics(() => firebaseApp(firebaseConfig))
+    : new StackAnalytics(stackBaseUrl);
   analyticsFacility.set(analytics);
-  const crash = new StackCrashReports(settings.stackBaseUrl);
+  const crash = new StackCrashReports(stackBaseUrl);
   crashFacility.set(crash);
   // A full-screen ad takes the back press, as it does on a phone; the screens under it stay.
   const lifecycle = new WebLifecycle(window, { backTaken: isTestAdShowing });
   lifecycleFacility.set(lifecycle);
   documentStoreFacility.set(
     firebaseConfigured
-      ? new FirestoreDocumentStore(settings.firebaseConfig)
-      : new WebDocumentStore(stackEventsOf(settings.stackBaseUrl)),
+      ? new FirestoreDocumentStore(firebaseConfig)
+      : new WebDocumentStore(stackEventsOf(stackBaseUrl)),
   );
-  const primaryAds = new WebPrimaryAds(settings.stackBaseUrl);
+  const primaryAds = new WebPrimaryAds(stackBaseUrl);
   primaryAdsFacility.set(primaryAds);
-  const secondaryAds = new WebSecondaryAds(settings.stackBaseUrl);
+  const secondaryAds = new WebSecondaryAds(stackBaseUrl);
   secondaryAdsFacility.set(secondaryAds);
   fileCacheFacility.set(new WebFileCache());
   tempFilesFacility.set(new WebTempFiles());
@@ -79,12 +83,12 @@ export function install(): InstalledPlatform {
   shareFacility.set(new WebShareSheet());
   urlLauncherFacility.set(new WebUrlLauncher());
   const push = firebaseConfigured
-    ? new FirebasePushMessaging()
-    : new StackPushMessaging({ events: stackEventsOf(settings.stackBaseUrl) });
+    ? new FirebasePushMessaging(firebaseConfig)
+    : new StackPushMessaging({ baseUrl: stackBaseUrl, events: stackEventsOf(stackBaseUrl) });
   pushFacility.set(push);
   localNotificationsFacility.set(new WebLocalNotifications());
-  consentFacility.set(new WebConsent());
-  storeVersionFacility.set(new StackStoreVersion());
+  consentFacility.set(new WebConsent({ baseUrl: stackBaseUrl }));
+  storeVersionFacility.set(new StackStoreVersion(stackBaseUrl));
   const orientation = new WebOrientation();
   orientationFacility.set(orientation);
 
@@ -100,7 +104,7 @@ export function install(): InstalledPlatform {
       }
     },
     async initializeFirebase() {
-      await initializeFirebase(settings.firebaseConfig);
+      await initializeFirebase(firebaseConfig);
     },
     ...sharedStartUpSteps(push, primaryAds, secondaryAds),
   };

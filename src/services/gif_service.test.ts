@@ -18,7 +18,11 @@ let service: GifService;
 beforeAll(async () => {
   stack = await startTestStack();
   // The real probe against the stack's probe address, so the stack's offline switch is seen.
-  const reachability = new WebReachability({ urls: [`${stack.url}__stack/probe`], isOnline: () => true });
+  const reachability = new WebReachability({
+    urls: [`${stack.url}__stack/probe`],
+    timeoutMs: 3000,
+    isOnline: () => true,
+  });
   service = new GifService(newHttpClient(), stack.url, reachability);
 });
 

@@ -1,6 +1,5 @@
 import { onRequestFailure } from '../fetch';
 import type { ProbeResult, Reachability } from '../reachability';
-import { WebReachability } from '../reachability/web';
 import type { ConnectivityListener, ConnectivityMonitor, ConnectivityStatus } from './index';
 
 export interface ProbeSchedule {
@@ -156,7 +155,7 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
 type EventSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
 export interface WebConnectivityOptions extends ProbeSchedule {
-  reachability?: Reachability;
+  reachability: Reachability;
   /** Where `online` and `offline` are sent; the window in the browser. */
   events?: EventSource;
   /** Where `visibilitychange` is sent, with the page's visibility; the document in the browser. */
@@ -178,8 +177,8 @@ export class WebConnectivity extends ProbingConnectivityMonitor {
     if (this.visibility?.visibilityState === 'visible') this.check();
   };
 
-  constructor(options: WebConnectivityOptions = {}) {
-    super(options.reachability ?? new WebReachability(), options);
+  constructor(options: WebConnectivityOptions) {
+    super(options.reachability, options);
     this.events = options.events ?? globalThis;
     this.visibility = options.visibility ?? (options.events ? undefined : globalThis.document);
   }

@@ -1,12 +1,11 @@
 import { debugLog, errorMessage } from '../../foundation/debug_log';
-import { settings } from '../../utils/settings';
 import { browserFetch, type FetchFn } from '../fetch';
 import type { ShowDialog } from './consent_form';
 import { type Consent, type ConsentStatus, consentStatuses } from './index';
 
 export interface WebConsentOptions {
   /** The local stack's address, ending in "/". */
-  baseUrl?: string;
+  baseUrl: string;
   fetchFn?: FetchFn;
   /** Shows a modal layer over the top-most screen; the app navigator's by default. */
   showDialog?: ShowDialog;
@@ -20,8 +19,8 @@ export class WebConsent implements Consent {
   private readonly baseUrl: string;
   private readonly fetchFn: FetchFn;
 
-  constructor(private readonly options: WebConsentOptions = {}) {
-    this.baseUrl = options.baseUrl ?? settings.stackBaseUrl;
+  constructor(private readonly options: WebConsentOptions) {
+    this.baseUrl = options.baseUrl;
     this.fetchFn = options.fetchFn ?? browserFetch;
   }
 

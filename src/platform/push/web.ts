@@ -1,5 +1,4 @@
 import { debugLog } from '../../foundation/debug_log';
-import { settings } from '../../utils/settings';
 import { browserFetch, type FetchFn } from '../fetch';
 import { type StackEvents, stackEventsOf } from '../stack_events';
 import { PushDispatcher } from './dispatch';
@@ -7,7 +6,7 @@ import type { PushMessage, PushMessaging, PushPermission } from './index';
 
 export interface StackPushOptions {
   /** The local stack's address, ending in "/". */
-  baseUrl?: string;
+  baseUrl: string;
   fetchFn?: FetchFn;
   /** True while the app is in the background. */
   isHidden?: () => boolean;
@@ -49,9 +48,9 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
   private token: Promise<string> | undefined;
   private readonly abort = new AbortController();
 
-  constructor(options: StackPushOptions = {}) {
+  constructor(options: StackPushOptions) {
     super(options.isHidden);
-    this.baseUrl = options.baseUrl ?? settings.stackBaseUrl;
+    this.baseUrl = options.baseUrl;
     this.fetchFn = options.fetchFn ?? browserFetch;
     this.askPermission =
       options.requestNotificationPermission ??

@@ -1,12 +1,11 @@
-import { settings } from '../../utils/settings';
 import { requestsInFlight } from '../fetch';
 import { type ProbeResult, ProbeResults, type Reachability } from './index';
 
 export type ProbeFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface ProbeOptions {
-  urls?: readonly string[];
-  timeoutMs?: number;
+  urls: readonly string[];
+  timeoutMs: number;
   fetch?: ProbeFetch;
   /** How many of the app's own requests to the address's origin are still waiting for an answer. */
   busy?: (url: string) => number;
@@ -61,9 +60,8 @@ async function probeOne(
  * GETs every probe address at once: reachable as soon as any of them answers; unknown when none
  * answered but one of them only ran out of time behind other requests; unreachable otherwise.
  */
-export async function probeAddresses(options: ProbeOptions = {}): Promise<ProbeResult> {
-  const urls = options.urls ?? settings.reachabilityProbeUrls;
-  const timeoutMs = options.timeoutMs ?? settings.reachabilityTimeoutMs;
+export async function probeAddresses(options: ProbeOptions): Promise<ProbeResult> {
+  const { urls, timeoutMs } = options;
   const fetchProbe = options.fetch ?? globalThis.fetch.bind(globalThis);
   const busy = options.busy ?? requestsInFlight;
   if (urls.length === 0) return 'unreachable';
@@ -85,7 +83,7 @@ export async function probeAddresses(options: ProbeOptions = {}): Promise<ProbeR
  * True unless the probe proved the internet out of reach. A probe stuck behind the app's own
  * requests lets the request go ahead: if the server is really gone, that request's own failure says so.
  */
-export async function probeInternet(options: ProbeOptions = {}): Promise<boolean> {
+export async function probeInternet(options: ProbeOptions): Promise<boolean> {
   return (await probeAddresses(options)) !== 'unreachable';
 }
 
@@ -101,7 +99,7 @@ function browserOnline(): boolean {
 export class WebReachability extends ProbeResults implements Reachability {
   private readonly options: WebReachabilityOptions;
 
-  constructor(options: WebReachabilityOptions = {}) {
+  constructor(options: WebReachabilityOptions) {
     super();
     this.options = options;
   }

@@ -1,4 +1,3 @@
-import { settings } from '../../utils/settings';
 import { browserFetch, type FetchFn } from '../fetch';
 import type { StoreVersionSource } from './index';
 
@@ -22,7 +21,7 @@ export class JsonStoreVersion implements StoreVersionSource {
 
 /** The browser asks the local stack, which stands in for the store. */
 export class StackStoreVersion extends JsonStoreVersion {
-  constructor(baseUrl: string = settings.stackBaseUrl, fetchFn?: FetchFn) {
+  constructor(baseUrl: string, fetchFn?: FetchFn) {
     super(`${baseUrl}__stack/store/version`, fetchFn);
   }
 }
