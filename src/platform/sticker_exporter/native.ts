@@ -2,9 +2,9 @@ import { registerPlugin } from '@capacitor/core';
 import { errorMessage } from '../../foundation/debug_log';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter } from './converter';
+import { fetchAsset } from './fetch_asset';
 import type { StickerExporter, StickerPack } from './index';
 import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder';
-import { fetchAsset } from './web';
 
 /**
  * What the plugin is given: the pack with every file converted and checked already (in the web

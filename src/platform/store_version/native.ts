@@ -1,5 +1,5 @@
 import type { StoreVersionSource } from './index';
-import { JsonStoreVersion } from './web';
+import { JsonStoreVersion } from './json_store_version';
 
 /** A version written into the build (VITE_STORE_VERSION): known only as it was at build time. */
 export class SettingsStoreVersion implements StoreVersionSource {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing';
+import { JsonStoreVersion } from './json_store_version';
 import { nativeStoreVersion, SettingsStoreVersion } from './native';
-import { JsonStoreVersion, StackStoreVersion } from './web';
+import { StackStoreVersion } from './web';
 
 let stack: TestStack;
 beforeAll(async () => {
