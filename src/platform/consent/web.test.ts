@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import type { DialogHandle } from '../../foundation/dialog_handle';
 import { WebConsent } from './web';
 
 let stack: TestStack;

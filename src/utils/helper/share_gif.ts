@@ -1,5 +1,5 @@
-import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import { debugLog, errorMessage } from '../../foundation/debug_log';
+import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { type CachedFile, type FileCache, withExtensionFor } from '../../platform/file_cache';
 import { pictureKind, pictureMediaTypes } from '../../platform/picture';
