@@ -226,8 +226,11 @@ export interface EventStreamReader {
   close(): void;
 }
 
-/** Opens an event stream with fetch; resolves once the stack has answered with the headers. */
-export async function openEventStream(url: string): Promise<EventStreamReader> {
+/**
+ * Opens an event stream with fetch; resolves once the stack has answered with the headers. With a
+ * `topic`, only the live stream's events of that topic are read, and each gives that topic's value.
+ */
+export async function openEventStream(url: string, topic?: string): Promise<EventStreamReader> {
   const abort = new AbortController();
   const response = await fetch(url, { signal: abort.signal, headers: { accept: 'text/event-stream' } });
   if (!response.ok || !response.body) {
@@ -262,10 +265,15 @@ export async function openEventStream(url: string): Promise<EventStreamReader> {
             })
             .map((line) => line.slice(5).trimStart());
           if (data.length > 0) {
-            const message: unknown = JSON.parse(data.join('\n'));
-            const waiter = waiting.shift();
-            if (waiter) waiter(message);
-            else messages.push(message);
+            const event: unknown = JSON.parse(data.join('\n'));
+            const ofTopic =
+              topic === undefined || (typeof event === 'object' && event !== null && topic in event);
+            if (ofTopic) {
+              const message = topic === undefined ? event : (event as Record<string, unknown>)[topic];
+              const waiter = waiting.shift();
+              if (waiter) waiter(message);
+              else messages.push(message);
+            }
           }
           cut = buffer.indexOf('\n\n');
         }

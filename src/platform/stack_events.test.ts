@@ -42,7 +42,6 @@ describe('the stack’s one live stream', () => {
       expect(await openings('/__stack/events')).toBe(1);
     } finally {
       cancel();
-      push.close();
     }
   });
 

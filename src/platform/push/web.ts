@@ -46,7 +46,6 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
   private readonly askPermission: () => Promise<NotificationPermission>;
   private readonly events: StackEvents;
   private token: Promise<string> | undefined;
-  private readonly abort = new AbortController();
 
   constructor(options: StackPushOptions) {
     super(options.isHidden);
@@ -70,16 +69,8 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
     return this.token;
   }
 
-  /** Ends the stream for good. */
-  close(): void {
-    this.abort.abort();
-  }
-
   private async fetchToken(): Promise<string> {
-    const response = await this.fetchFn(`${this.baseUrl}__stack/push/token`, {
-      method: 'POST',
-      signal: this.abort.signal,
-    });
+    const response = await this.fetchFn(`${this.baseUrl}__stack/push/token`, { method: 'POST' });
     if (!response.ok) throw new Error(`the push token request answered ${response.status}`);
     const { token } = (await response.json()) as { token?: unknown };
     if (typeof token !== 'string' || token === '') throw new Error('the push token request gave no token');
@@ -87,8 +78,8 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
   }
 
   protected start(): void {
-    const unsubscribe = this.events.subscribe('push', (value) => this.deliverValue(value));
-    this.abort.signal.addEventListener('abort', unsubscribe, { once: true });
+    // The app listens for as long as it runs, so the subscription is never ended.
+    this.events.subscribe('push', (value) => this.deliverValue(value));
   }
 
   private deliverValue(value: unknown): void {
