@@ -52,6 +52,9 @@ export interface TestStackOptions extends StackOptions {
    * A `contentDir` that is given is used as it is.
    */
   content?: 'fixture' | 'generated';
+  /** The port to listen on; 0, the default, takes a free one. A stack restarted on the port of
+   * one that was closed is at the same address, as a restarted `npm start` is. */
+  port?: number;
 }
 
 /** The control API of a running stack, one method per control endpoint. */
@@ -162,7 +165,7 @@ export function controlClient(baseUrl: string, token?: string): StackControl {
 }
 
 /**
- * Starts a stack on 127.0.0.1 and a free port. Without options it serves the built-in fixture
+ * Starts a stack on 127.0.0.1 and a free port (or `options.port`). Without options it serves the built-in fixture
  * content, a private copy of the shipped ad documents (edit `adsConfigPath` to change them live)
  * and no built app unless `dist/` exists.
  */
@@ -191,7 +194,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       contentDir,
       adsConfigPath,
     });
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
     const address = app.server.address();
     if (address === null || typeof address === 'string') throw new Error('the stack has no TCP address');
     const origin = `http://127.0.0.1:${address.port}`;
