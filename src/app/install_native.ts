@@ -39,16 +39,13 @@ import { urlLauncherFacility } from '../platform/url_launcher';
 import { NativeUrlLauncher } from '../platform/url_launcher/native';
 import { settings } from '../utils/settings';
 import type { InstalledPlatform } from './install_shared';
-import { sharedStartUpSteps } from './install_shared';
+import { probeSettings, sharedStartUpSteps } from './install_shared';
 
 /** Android: the Capacitor plugins. Firebase is initialised by the native side from google-services.json. */
 export function install(): InstalledPlatform {
   preferencesFacility.set(new NativePreferences());
   // One checker: the monitor follows every live test, also those the catalogue client runs.
-  const reachability = new NativeReachability(Network, {
-    urls: settings.reachabilityProbeUrls,
-    timeoutMs: settings.reachabilityTimeoutMs,
-  });
+  const reachability = new NativeReachability(Network, probeSettings());
   reachabilityFacility.set(reachability);
   connectivityFacility.set(new NativeConnectivity({ reachability }));
   // Android's own toast can be neither coloured nor, from Android 11 on, placed at the centre;

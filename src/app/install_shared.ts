@@ -9,6 +9,7 @@ import type { WebToast } from '../platform/toast/web';
 import { gifProvider, googleAdsController } from '../utils/app_objects';
 import { _firebaseMessagingBackgroundHandler } from '../utils/background_handler';
 import { GoogleAdsController } from '../utils/google_ads_controller';
+import { settings } from '../utils/settings';
 import { SharedPreferencesManager } from '../utils/shared_pref_manager';
 
 /** What the start-up sequence needs of the platform side it runs on. */
@@ -38,6 +39,11 @@ type SharedSteps = Pick<
   | 'configurePrimaryAdRequests'
   | 'registerAppObjects'
 >;
+
+/** The probe's addresses and time-out, the same on both sides. */
+export function probeSettings(): { urls: readonly string[]; timeoutMs: number } {
+  return { urls: settings.reachabilityProbeUrls, timeoutMs: settings.reachabilityTimeoutMs };
+}
 
 /** The start-up steps that read alike on both sides, given that side's push client and ad SDKs. */
 export function sharedStartUpSteps(

@@ -43,7 +43,7 @@ import { urlLauncherFacility } from '../platform/url_launcher';
 import { WebUrlLauncher } from '../platform/url_launcher/web';
 import { settings } from '../utils/settings';
 import type { InstalledPlatform } from './install_shared';
-import { sharedStartUpSteps } from './install_shared';
+import { probeSettings, sharedStartUpSteps } from './install_shared';
 
 /** The browser: our own layers where the browser has no such service, the local stack behind them. */
 export function install(): InstalledPlatform {
@@ -51,10 +51,7 @@ export function install(): InstalledPlatform {
   const firebaseConfigured = firebaseConfig !== undefined;
   preferencesFacility.set(openWebPreferences());
   // One checker: the monitor follows every live test, also those the catalogue client runs.
-  const reachability = new WebReachability({
-    urls: settings.reachabilityProbeUrls,
-    timeoutMs: settings.reachabilityTimeoutMs,
-  });
+  const reachability = new WebReachability(probeSettings());
   reachabilityFacility.set(reachability);
   connectivityFacility.set(new WebConnectivity({ reachability }));
   const webToast = new WebToast();
