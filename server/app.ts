@@ -2,15 +2,28 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import compress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { LiveAdsDocuments } from './ads_documents';
 import { registerContentRoutes } from './content_routes';
 import { registerControlRoutes } from './control_routes';
+import { dribbled } from './dribble';
 import { EventStreams } from './event_stream';
 import { pathOf } from './files';
-import { type GuardOptions, guardRequest, SECURITY_HEADERS } from './guard';
+import {
+  canonicalUrl,
+  type GuardOptions,
+  guardRequest,
+  OVERRIDDEN_ANSWER_POLICY,
+  ownAreaOf,
+  SECURITY_HEADERS,
+} from './guard';
 import { registerStackRoutes } from './stack_routes';
-import { StackState } from './state';
+import { type RouteOverride, StackState } from './state';
 
 /** The project's root folder; the defaults below are relative to it. */
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -79,6 +92,9 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     // Event streams stay open; closing the stack must not wait for the clients to leave.
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 2000 },
+    // Every spelling of a path is routed, guarded and served as its one canonical spelling; the
+    // request log keeps the path as it was sent.
+    rewriteUrl: (request) => canonicalUrl(request.url ?? '/'),
     // A path that is not valid percent-encoding gets the same kind of answer as other bad input.
     frameworkErrors: (error, _request, frameworkReply) => {
       (frameworkReply as FastifyReply)
@@ -117,17 +133,20 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
   );
 
   const guard = options.guard ?? {};
+  const overridden = new WeakMap<FastifyRequest, RouteOverride>();
   app.addHook('onRequest', async (request, reply) => {
     const refused = guardRequest(request, reply, guard);
     if (refused) return refused;
     const requestPath = pathOf(request.url);
-    if (NO_STORE_PREFIXES.some((prefix) => requestPath.startsWith(prefix)))
+    const area = ownAreaOf(request);
+    if (area !== undefined || NO_STORE_PREFIXES.some((prefix) => requestPath.startsWith(prefix)))
       reply.header('cache-control', 'no-store');
-    if (requestPath.startsWith('/__control/')) return;
-    state.logRequest(request.method, request.url);
+    if (area === 'control') return;
+    state.logRequest(request.method, request.originalUrl);
     if (request.method === 'OPTIONS') return;
     const override = state.routeFor(request.url);
     if (!override) return;
+    overridden.set(request, override);
     if (override.delayMs) await new Promise((resolve) => setTimeout(resolve, override.delayMs));
     if (override.status === undefined && override.contentType === undefined && override.body === undefined)
       return;
@@ -136,6 +155,13 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
       .header('content-type', override.contentType ?? 'text/plain; charset=utf-8')
       .send(override.body ?? '');
     return reply;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const override = overridden.get(request);
+    if (!override) return payload;
+    reply.header('content-security-policy', OVERRIDDEN_ANSWER_POLICY);
+    return override.dribble ? dribbled(payload, override.dribble) : payload;
   });
 
   if (options.log) {
