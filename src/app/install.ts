@@ -1,4 +1,4 @@
-import type { InstalledPlatform } from './install_shared';
+import type { InstalledPlatform, PlatformUi } from './install_shared';
 
 /** True inside the Android shell, whose bridge is in place before the page's scripts run. */
 export function isNativePlatform(): boolean {
@@ -10,7 +10,7 @@ export function isNativePlatform(): boolean {
  * Picks the browser or the Android implementation of every facility, once, at start-up. Each
  * side is its own chunk, so the browser never loads the Capacitor plugins.
  */
-export async function installPlatform(native: boolean): Promise<InstalledPlatform> {
+export async function installPlatform(native: boolean, ui: PlatformUi): Promise<InstalledPlatform> {
   const side = native ? await import('./install_native') : await import('./install_web');
-  return side.install();
+  return side.install(ui);
 }

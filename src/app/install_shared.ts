@@ -1,6 +1,7 @@
 import { GifProvider } from '../features/gif/provider/gif_provider';
 import type { PrimaryAdsSdk, SecondaryAdsSdk } from '../platform/ads';
 import type { Analytics } from '../platform/analytics';
+import type { ConsentFormPresenter } from '../platform/consent';
 import type { CrashReports } from '../platform/crash';
 import type { Lifecycle } from '../platform/lifecycle';
 import type { Orientation } from '../platform/orientation';
@@ -28,6 +29,11 @@ export interface InstalledPlatform {
   initializeSecondaryAds(): Promise<boolean>;
   configurePrimaryAdRequests(testDeviceIds: string[]): Promise<void>;
   registerAppObjects(): void;
+}
+
+/** What the browser's stand-ins draw with: the app's own dialogs, handed in by the app root. */
+export interface PlatformUi {
+  presentConsentForm: ConsentFormPresenter;
 }
 
 type SharedSteps = Pick<

@@ -42,11 +42,11 @@ import { WebToast } from '../platform/toast/web';
 import { urlLauncherFacility } from '../platform/url_launcher';
 import { WebUrlLauncher } from '../platform/url_launcher/web';
 import { settings } from '../utils/settings';
-import type { InstalledPlatform } from './install_shared';
+import type { InstalledPlatform, PlatformUi } from './install_shared';
 import { probeSettings, sharedStartUpSteps } from './install_shared';
 
 /** The browser: our own layers where the browser has no such service, the local stack behind them. */
-export function install(): InstalledPlatform {
+export function install(ui: PlatformUi): InstalledPlatform {
   const { firebaseConfig, stackBaseUrl } = settings;
   const firebaseConfigured = firebaseConfig !== undefined;
   preferencesFacility.set(openWebPreferences());
@@ -84,7 +84,7 @@ export function install(): InstalledPlatform {
     : new StackPushMessaging({ baseUrl: stackBaseUrl, events: stackEventsOf(stackBaseUrl) });
   pushFacility.set(push);
   localNotificationsFacility.set(new WebLocalNotifications());
-  consentFacility.set(new WebConsent({ baseUrl: stackBaseUrl }));
+  consentFacility.set(new WebConsent({ baseUrl: stackBaseUrl, presentForm: ui.presentConsentForm }));
   storeVersionFacility.set(new StackStoreVersion(stackBaseUrl));
   const orientation = new WebOrientation();
   orientationFacility.set(orientation);
