@@ -48,7 +48,8 @@ import { probeSettings, sharedStartUpSteps } from './install_shared';
 /** The browser: our own layers where the browser has no such service, the local stack behind them. */
 export function install(ui: PlatformUi): InstalledPlatform {
   const { firebaseConfig, stackBaseUrl } = settings;
-  const firebaseConfigured = firebaseConfig !== undefined;
+  // Known when the app is built, so that a build without a Firebase project carries none of its code.
+  const firebaseConfigured = import.meta.env.VITE_FIREBASE_CONFIG ? firebaseConfig !== undefined : false;
   preferencesFacility.set(openWebPreferences());
   // One checker: the monitor follows every live test, also those the catalogue client runs.
   const reachability = new WebReachability(probeSettings());
@@ -101,7 +102,7 @@ export function install(ui: PlatformUi): InstalledPlatform {
       }
     },
     async initializeFirebase() {
-      await initializeFirebase(firebaseConfig);
+      if (firebaseConfigured) await initializeFirebase(firebaseConfig);
     },
     ...sharedStartUpSteps(push, primaryAds, secondaryAds),
   };
