@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { type ConnectionStatusChangeListener, Network } from '@capacitor/network';
 import type { Reachability } from '../reachability';
-import { type ProbeSchedule, ProbingConnectivityMonitor } from './web';
+import { type ProbeSchedule, ProbingConnectivityMonitor } from './probing_monitor';
 
 export interface NetworkChangeSource {
   addListener(

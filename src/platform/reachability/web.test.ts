@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeReachability } from './native';
-import { type ProbeFetch, probeAddresses, probeInternet, WebReachability } from './web';
+import { type ProbeFetch, probeAddresses, probeInternet } from './probe';
+import { WebReachability } from './web';
 
 type Answer = number | 'opaque' | 'refused' | 'hang';
 
