@@ -1,5 +1,5 @@
 import { Workbox } from 'workbox-window';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../foundation/debug_log';
 
 /**
  * Registers the app's service worker (built into "sw.js" beside the page) in a production build in

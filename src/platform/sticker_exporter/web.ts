@@ -2,6 +2,7 @@ import { strToU8 } from 'fflate';
 import { type ShareSheet, shareFacility, wasDownloaded } from '../share';
 import type { TempFiles } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter, type ZipFiles } from './converter';
+import { fetchAsset } from './fetch_asset';
 import {
   asExportError,
   type PackHandOver,
@@ -50,13 +51,6 @@ export function packArchiveFiles(converted: ConvertedPack): ZipFiles {
   };
   for (const s of converted.stickers) entries[s.file.name] = [s.file.data, { level: 0 }];
   return entries;
-}
-
-export async function fetchAsset(path: string): Promise<Uint8Array> {
-  const url = new URL(path, document.baseURI).href;
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
 }
 
 export interface WebStickerExporterOptions {

@@ -1,4 +1,5 @@
-import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import { debugLog, errorMessage } from '../../foundation/debug_log';
+import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { shareTextsOf } from '../../gen_l10n/share_texts';
 import { type CachedFile, type FileCache, withExtensionFor } from '../../platform/file_cache';
@@ -7,7 +8,6 @@ import { type FilesShareResult, type ShareSheet, shareFacility, wasDownloaded } 
 import type { ToastLength } from '../../platform/toast';
 import { currentL10n } from '../app_objects';
 import { baseCacheManager } from '../base_cache_manager';
-import { debugLog, errorMessage } from '../debug_log';
 import { settings } from '../settings';
 import { helperUi } from './ui_deps';
 
