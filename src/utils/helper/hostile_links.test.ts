@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import type { DialogHandle } from '../../foundation/dialog_handle';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { FakeStickerConverter, pngOfSize } from '../../platform/sticker_exporter/fake';
