@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { type ConnectionStatusChangeListener, Network } from '@capacitor/network';
 import type { Reachability } from '../reachability';
 import { NativeReachability } from '../reachability/native';
-import { type ProbeSchedule, ProbingConnectivityMonitor } from './web';
+import { type ProbeSchedule, ProbingConnectivityMonitor } from './probing_monitor';
 
 export interface NetworkChangeSource {
   addListener(

@@ -1,6 +1,6 @@
 import { type ConnectionStatus, Network } from '@capacitor/network';
 import { type ProbeResult, ProbeResults, type Reachability } from './index';
-import { type ProbeOptions, probeAddresses } from './web';
+import { type ProbeOptions, probeAddresses } from './probe';
 
 export interface NetworkStatusSource {
   getStatus(): Promise<ConnectionStatus>;
