@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -47,6 +48,25 @@ export function packageVersion(): string {
     version?: string;
   };
   return manifest.version ?? '0.0.0';
+}
+
+/** What a captive portal answers in place of every address until the user has signed in. */
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Sign in</title></head><body><h1>Wi-Fi sign-in</h1>' +
+  '<p>Sign in to use the internet.</p></body></html>';
+
+/** The first `limit` bytes of a reply's payload. */
+async function* firstBytes(payload: unknown, limit: number): AsyncGenerator<Buffer> {
+  const source =
+    typeof payload === 'string' || Buffer.isBuffer(payload) ? [Buffer.from(payload)] : (payload as Readable);
+  let left = limit;
+  for await (const chunk of source) {
+    if (left <= 0) break;
+    const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as Uint8Array);
+    yield bytes.subarray(0, left);
+    left -= bytes.length;
+  }
+  if (source instanceof Readable) source.destroy();
 }
 
 /** Paths whose answers must never come from a cache: they change while the app runs. */
@@ -120,6 +140,8 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
   );
 
   const guard = options.guard ?? {};
+  // Requests whose answer a "cut" fault ends early, with the number of bytes it sends.
+  const cutShort = new WeakMap<object, number>();
   app.addHook('onRequest', async (request, reply) => {
     const refused = guardRequest(request, reply, guard);
     if (refused) return refused;
@@ -129,6 +151,16 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     if (requestPath.startsWith('/__control/')) return;
     state.logRequest(request.method, request.url);
     if (request.method === 'OPTIONS') return;
+    const fault = state.takeFault(request.url);
+    if (fault?.kind === 'portal') {
+      return reply
+        .code(200)
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('content-security-policy', 'sandbox')
+        .send(PORTAL_PAGE);
+    }
+    if (fault?.kind === 'cut') cutShort.set(request, fault.bytes ?? 0);
     const override = state.routeFor(request.url);
     if (!override) return;
     if (override.delayMs) await new Promise((resolve) => setTimeout(resolve, override.delayMs));
@@ -139,6 +171,17 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
       .header('content-type', override.contentType ?? 'text/plain; charset=utf-8')
       .send(override.body ?? '');
     return reply;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const bytes = cutShort.get(request);
+    if (bytes === undefined || reply.statusCode !== 200) return payload;
+    // No length and no chunks: the body ends where the connection closes, as it does from a server
+    // that stopped early without an error.
+    reply.removeHeader('content-length');
+    reply.header('connection', 'close');
+    reply.raw.useChunkedEncodingByDefault = false;
+    return Readable.from(firstBytes(payload, bytes));
   });
 
   if (options.log) {
