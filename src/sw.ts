@@ -9,13 +9,27 @@
  */
 import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { answerFitsFile } from './platform/precache_answer';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
 };
 
+// An answer of the wrong type (a captive portal's page in place of a script) fails the install,
+// which the browser tries again at a later start; kept, it would break the app until the next build.
+addPlugins([
+  {
+    cacheWillUpdate: async ({ request, response }) =>
+      answerFitsFile(request.url, response) ? response : null,
+  },
+]);
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
