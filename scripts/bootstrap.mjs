@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumHint, findChromium } from './chromium.mjs';
+import { runJvmTests } from './jvm_tests.mjs';
 import { nodeIsRecentEnough, nodeNeeded } from './node_version.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -147,6 +148,8 @@ function test() {
     '--reporter=json',
     `--outputFile.json=${unitFile}`,
   ]);
+  console.log('\n=== JUnit tests of the Java cores');
+  const jvm = runJvmTests();
   const buildStatus = step('Build', 'build');
   // Cheap when the content is of the current version; generated again when it is not.
   step('Sample content', 'content');
@@ -172,7 +175,7 @@ function test() {
       },
     );
   }
-  const counts = [readCounts(unitFile), readCounts(e2eFile)];
+  const counts = [readCounts(unitFile), readCounts(e2eFile), jvm];
   const passed = counts.reduce((sum, c) => sum + (c?.passed ?? 0), 0);
   let failed = counts.reduce((sum, c) => sum + (c?.failed ?? 0), 0);
   // A runner that failed without counting a failed test (a crash, a build error) counts once.
@@ -182,7 +185,9 @@ function test() {
   failed += failures;
   writeFileSync(path.join(out, 'summary.json'), JSON.stringify({ passed, failed }));
   console.log(`\n${passed} passed, ${failed} failed`);
-  process.exit(failed === 0 && unitStatus === 0 && e2eStatus === 0 && failures === 0 ? 0 : 1);
+  process.exit(
+    failed === 0 && unitStatus === 0 && e2eStatus === 0 && failures === 0 && jvm.failed === 0 ? 0 : 1,
+  );
 }
 
 function start() {

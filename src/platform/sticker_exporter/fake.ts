@@ -1,24 +1,34 @@
 import type { StickerConverter } from './converter';
-import type { StickerExporter, StickerPack } from './index';
+import { StickerExportError, type StickerExporter, type StickerPack } from './index';
 import { muxAnimatedWebp } from './webp';
 
 /**
- * Records every pack it is given and answers with `outcome`: undefined accepts, a text fails
- * with that cause. `onCall` runs first, for tests that look at the screen at that moment.
+ * Records every pack it is given and answers with `outcome`: undefined accepts, an error fails
+ * with it. `onCall` runs first, for tests that look at the screen at that moment. Each prepared
+ * sticker is recorded; one named in `failPreparing` fails with a conversion error.
  */
 export class FakeStickerExporter implements StickerExporter {
   readonly packs: StickerPack[] = [];
-  outcome: string | undefined;
+  readonly prepared: string[] = [];
+  outcome: Error | undefined;
+  failPreparing: string | undefined;
   onCall: ((pack: StickerPack) => void) | undefined;
 
-  constructor(outcome?: string) {
+  constructor(outcome?: Error) {
     this.outcome = outcome;
+  }
+
+  async prepareSticker(reference: string): Promise<void> {
+    this.prepared.push(reference);
+    if (reference === this.failPreparing) {
+      throw new StickerExportError('convert', `${reference} cannot be converted`);
+    }
   }
 
   async addStickerPack(pack: StickerPack): Promise<void> {
     this.onCall?.(pack);
     this.packs.push(structuredClone(pack));
-    if (this.outcome !== undefined) throw new Error(this.outcome);
+    if (this.outcome !== undefined) throw this.outcome;
   }
 }
 

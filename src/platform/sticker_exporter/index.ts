@@ -15,25 +15,50 @@ export interface StickerPack {
   stickers: string[][];
 }
 
-/** Hands a sticker pack to the messaging app. */
-export interface StickerExporter {
-  /**
-   * Completes once the messaging app has accepted the pack; otherwise fails with an `Error` whose
-   * message is the cause text (`alreadyAdded`, `whatsAppNotInstalled`, `cancelled` or a rule).
-   */
-  addStickerPack(pack: StickerPack): Promise<void>;
-  /**
-   * Optional early work on one sticker file ("file://" + its path), such as converting it, done
-   * while the files are still being gathered; `addStickerPack` then finds it done. Fails with a
-   * cause text as `addStickerPack` does.
-   */
-  prepareSticker?(reference: string): Promise<void>;
+/** Why an export failed. Callers tell the outcomes apart by the code alone, never by the wording. */
+export type StickerExportCode =
+  /** A pack with this identifier is in the messaging app already. */
+  | 'already_added'
+  /** No messaging app that takes sticker packs is installed. */
+  | 'not_installed'
+  /** The user backed out of the hand-over. */
+  | 'cancelled'
+  /** The pack breaks one of the messaging app's rules, as checked here or by the app itself. */
+  | 'rule'
+  /** A sticker or the tray could not be turned into the messaging app's format. */
+  | 'convert'
+  /** A sticker file or the tray image could not be read, or is not a whole picture. */
+  | 'download'
+  /** The exporter cannot work in this build or on this device (a missing plugin, storage that fails). */
+  | 'unavailable';
+
+/** An export's failure: its code, and a detail for the debug log. */
+export class StickerExportError extends Error {
+  override readonly name = 'StickerExportError';
+
+  constructor(
+    readonly code: StickerExportCode,
+    readonly detail: string,
+  ) {
+    super(`${code}: ${detail}`);
+  }
 }
 
-/** A pack with this identifier is already in the messaging app. */
-export const alreadyAdded = 'already_added';
-export const whatsAppNotInstalled = 'WhatsApp is not installed on target device!';
-/** The user backed out of the hand-over. */
-export const cancelled = 'cancelled';
+/** `error` as an export failure: one already coded keeps its code, any other gets `code`. */
+export function asExportError(error: unknown, code: StickerExportCode): StickerExportError {
+  if (error instanceof StickerExportError) return error;
+  return new StickerExportError(code, error instanceof Error ? error.message : String(error));
+}
+
+/** Hands a sticker pack to the messaging app. */
+export interface StickerExporter {
+  /** Completes once the messaging app has accepted the pack; otherwise fails with a `StickerExportError`. */
+  addStickerPack(pack: StickerPack): Promise<void>;
+  /**
+   * Early work on one sticker file ("file://" + its path), such as converting it, done while the
+   * files are still being gathered; `addStickerPack` then finds it done. Fails as `addStickerPack` does.
+   */
+  prepareSticker(reference: string): Promise<void>;
+}
 
 export const stickerExporterFacility = defineFacility<StickerExporter>('sticker pack exporter');

@@ -2,8 +2,14 @@ import { registerPlugin } from '@capacitor/core';
 import { errorMessage } from '../../utils/debug_log';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter } from './converter';
-import type { StickerExporter, StickerPack } from './index';
-import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder';
+import {
+  asExportError,
+  type StickerExportCode,
+  StickerExportError,
+  type StickerExporter,
+  type StickerPack,
+} from './index';
+import { type ConvertedPack, PackBuilder, packFiles, type ReadAsset } from './pack_builder';
 import { fetchAsset } from './web';
 
 /**
@@ -27,39 +33,32 @@ export interface NativeStickerPack {
 }
 
 /**
- * The Capacitor plugin "StickerExporter" that the Android project has to gain (it cannot be built
- * without the Android SDK). Its one method, `addStickerPack(pack)`, takes a `NativeStickerPack`
- * and must:
+ * The app's own Capacitor plugin "StickerExporter" (Java, in the Android project under
+ * `com.brisel.gifcards.stickers`). Its one method, `addStickerPack(pack)`, takes a
+ * `NativeStickerPack` and:
  *
- * 1. Check WhatsApp's presence: when neither "com.whatsapp" nor "com.whatsapp.w4b" is installed,
- *    reject with the message "WhatsApp is not installed on target device!".
- * 2. Ask each installed one whether the pack is there already: query
- *    "content://<package>.provider.sticker_whitelist_check/is_whitelisted" with the parameters
- *    "authority" (the app's provider authority) and "identifier"; a row whose "result" column is 1
- *    means it is. When it is, reject with "already_added".
- * 3. Keep the record (in memory and in the app's files) and answer, from the app's own read-only
- *    ContentProvider (authority "<applicationId>.stickercontentprovider", declared in the manifest
- *    as exported with no permission, as WhatsApp's sample declares it), the four queries WhatsApp
- *    makes:
- *    - "content://<authority>/metadata": one row per pack, columns sticker_pack_identifier,
- *      sticker_pack_name, sticker_pack_publisher, sticker_pack_icon (the tray's file name),
- *      android_play_store_link, ios_app_download_link, sticker_pack_publisher_email,
- *      sticker_pack_publisher_website, sticker_pack_privacy_policy_website,
- *      sticker_pack_license_agreement_website, image_data_version, whatsapp_will_not_cache_stickers
- *      (0) and animated_sticker_pack (1);
- *    - "content://<authority>/metadata/<identifier>": the same, for that pack only;
- *    - "content://<authority>/stickers/<identifier>": one row per sticker, columns
- *      sticker_file_name (`fileName`) and sticker_emoji (the emojis joined by ",");
- *    - "content://<authority>/stickers_asset/<identifier>/<file name>": `openAssetFile` on the
- *      tray's or a sticker's converted file, read from its `file://` path as it is. No file is
- *      converted, resized or checked there: the web view has done it.
- * 4. Start, for result, the activity of the intent "com.whatsapp.intent.action.ENABLE_STICKER_PACK"
- *    with the extras "sticker_pack_id" (identifier), "sticker_pack_authority" (the provider's
- *    authority) and "sticker_pack_name" (name).
- * 5. Resolve on RESULT_OK. On RESULT_CANCELED reject with the text of the "validation_error" extra
- *    when WhatsApp gave one, else with "cancelled"; an ActivityNotFoundException rejects with
- *    "WhatsApp is not installed on target device!". These are the two result texts that reach the
- *    user: "already_added" and "WhatsApp is not installed on target device!"; any other is logged.
+ * 1. Looks up "com.whatsapp" and "com.whatsapp.w4b" (the manifest names both in `<queries>`, without
+ *    which Android 11 and later hide them); with neither installed it rejects with `not_installed`.
+ * 2. Asks each installed one whether the pack is there already, through
+ *    "content://<package>.provider.sticker_whitelist_check/is_whitelisted?authority=…&identifier=…"
+ *    (a row whose "result" is 1 means it is). When it is in every installed one, it rejects with
+ *    `already_added`; otherwise the pack goes to the one that lacks it, or to either.
+ * 3. Writes the record to the app's files, then serves it from the read-only content provider
+ *    "<applicationId>.stickercontentprovider". The manifest declares it exported and enabled with
+ *    the read permission "com.whatsapp.sticker.READ", as WhatsApp's documentation of sticker apps
+ *    asks. WhatsApp queries it after this call, perhaps in a fresh process, and the provider reads
+ *    the record from the file each time: "metadata" and "metadata/<identifier>" (the pack's row),
+ *    "stickers/<identifier>" (each sticker's `fileName` and its emojis joined by ","), and
+ *    "stickers_asset/<identifier>/<file name>" (the tray's or a sticker's converted file as it is).
+ *    It serves only the files the record names, and only where their real paths lie in the app's
+ *    cache directory; every other request is a FileNotFoundException.
+ * 4. Starts "com.whatsapp.intent.action.ENABLE_STICKER_PACK" for result, with the extras
+ *    "sticker_pack_id", "sticker_pack_authority" and "sticker_pack_name".
+ * 5. Resolves on RESULT_OK. A cancelled result rejects with `rule` and WhatsApp's "validation_error"
+ *    text when it gave one, else with `cancelled`; no activity to start rejects with `not_installed`.
+ *
+ * Every rejection carries one of these codes, and a record the plugin cannot read or store
+ * rejects with `rule` or `unavailable`; a build without the plugin answers `UNIMPLEMENTED`.
  */
 export interface StickerExporterPlugin {
   addStickerPack(pack: NativeStickerPack): Promise<void>;
@@ -70,8 +69,24 @@ const StickerExporterNative = registerPlugin<StickerExporterPlugin>('StickerExpo
 export const pluginMissing =
   'the StickerExporter plugin is not part of this build, so no pack can reach WhatsApp';
 
+/** The codes the plugin rejects with, which are the export's own. */
+const pluginCodes = new Set<string>(['already_added', 'not_installed', 'cancelled', 'rule', 'unavailable']);
+
 function codeOf(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
+}
+
+/** A rejection of the plugin as an export failure, by its code alone. */
+export function pluginFailure(error: unknown): StickerExportError {
+  const code = codeOf(error);
+  if (code === 'UNIMPLEMENTED') return new StickerExportError('unavailable', pluginMissing);
+  if (code !== undefined && pluginCodes.has(code)) {
+    return new StickerExportError(code as StickerExportCode, errorMessage(error));
+  }
+  return new StickerExportError(
+    'unavailable',
+    `the plugin failed (${code ?? 'no code'}): ${errorMessage(error)}`,
+  );
 }
 
 /** The converted pack in the plugin's terms. */
@@ -110,17 +125,36 @@ export class NativeStickerExporter implements StickerExporter {
   ) {}
 
   async prepareSticker(reference: string): Promise<void> {
-    await this.packBuilder().prepareSticker(reference);
+    await this.packBuilder()
+      .prepareSticker(reference)
+      .catch((error: unknown) => {
+        throw asExportError(error, 'unavailable');
+      });
   }
 
   async addStickerPack(pack: StickerPack): Promise<void> {
-    const converted = await this.packBuilder().build(pack);
+    const converted = await this.packBuilder()
+      .build(pack)
+      .catch((error: unknown) => {
+        throw asExportError(error, 'unavailable');
+      });
+    // The provider serves the pack the plugin stored last, so until the plugin has answered, the
+    // files of the older pack are kept as well as this one's.
+    const builder = this.packBuilder();
+    const files = packFiles(converted);
+    const before = await builder.handedFiles(converted);
+    const keep = (paths: string[]) => builder.keepHanded(converted, paths).catch(() => undefined);
+    await keep([...before, ...files]);
     try {
       await this.plugin.addStickerPack(nativePackOf(converted));
     } catch (error) {
-      if (codeOf(error) === 'UNIMPLEMENTED') throw new Error(pluginMissing);
-      throw new Error(errorMessage(error));
+      const failure = pluginFailure(error);
+      // Told before the plugin stores the record: the older pack is still the one served.
+      if (failure.code === 'already_added') await keep(before);
+      else if (failure.code === 'cancelled') await keep(files);
+      throw failure;
     }
+    await keep(files);
   }
 
   private packBuilder(): PackBuilder {

@@ -3,7 +3,7 @@ import { pictureKind } from '../picture';
 import type { TempFiles } from '../temp_files';
 import { converterVersion } from './convert';
 import type { StickerConverter } from './converter';
-import type { StickerPack } from './index';
+import { type StickerExportCode, StickerExportError, type StickerPack } from './index';
 import {
   checkEmojis,
   checkPackRecord,
@@ -32,11 +32,19 @@ export interface ConvertedPack {
   imageDataVersion: string;
 }
 
+/** In a conversion folder, the list of the files handed to the messaging app, which are never pruned. */
+const handedList = 'handed_pack.json';
+
+/** Every converted file of a pack: the tray and each sticker's. */
+export function packFiles(converted: ConvertedPack): string[] {
+  return [converted.tray.path, ...converted.stickers.map((s) => s.file.path)];
+}
+
 /** Reads an app asset by its path, such as "assets/images/small_app_icon.png". */
 export type ReadAsset = (path: string) => Promise<Uint8Array>;
 
-function fail(cause: string): never {
-  throw new Error(cause);
+function fail(code: StickerExportCode, cause: string): never {
+  throw new StickerExportError(code, cause);
 }
 
 function baseName(path: string): string {
@@ -100,13 +108,14 @@ export class PackBuilder {
     try {
       data = await this.files.readFile(source);
     } catch (error) {
-      fail(`${what} (${reference}) cannot be read: ${errorMessage(error)}`);
+      fail('download', `${what} (${reference}) cannot be read: ${errorMessage(error)}`);
     }
     const kind = pictureKind(data);
     if (kind !== 'gif' && kind !== 'webp') {
       // Left in place it would be reused by every later export; gone, it is downloaded afresh.
       await this.files.remove(source).catch(() => undefined);
       fail(
+        'download',
         `${what} (${reference}) is not a whole GIF or WebP picture; it was removed from the sticker folder`,
       );
     }
@@ -121,6 +130,7 @@ export class PackBuilder {
     } catch (error) {
       await this.files.remove(source).catch(() => undefined);
       fail(
+        'convert',
         `${what} (${reference}) cannot be converted: ${errorMessage(error)}; it was removed from the sticker folder`,
       );
     }
@@ -132,7 +142,8 @@ export class PackBuilder {
 
   /** The tray, kept converted in the temporary directory; the asset ships with the app. */
   async prepareTray(reference: string, folder: string): Promise<ConvertedFile> {
-    if (!reference.startsWith('assets://')) fail(`the tray image (${reference}) must be an app asset`);
+    if (!reference.startsWith('assets://'))
+      fail('rule', `the tray image (${reference}) must be an app asset`);
     const asset = reference.slice('assets://'.length);
     const name = baseName(asset);
     const path = `${folder}/tray_${name.replace(/\.[^.]*$/, '')}.v${converterVersion}.png`;
@@ -142,10 +153,15 @@ export class PackBuilder {
     try {
       source = await this.readAsset(asset);
     } catch (error) {
-      fail(`the tray image (${reference}) cannot be read: ${errorMessage(error)}`);
+      fail('download', `the tray image (${reference}) cannot be read: ${errorMessage(error)}`);
     }
-    if (!pictureKind(source)) fail(`the tray image (${reference}) is not a picture`);
-    const png = await this.converter.convertTray(source);
+    if (!pictureKind(source)) fail('download', `the tray image (${reference}) is not a picture`);
+    let png: Uint8Array;
+    try {
+      png = await this.converter.convertTray(source);
+    } catch (error) {
+      fail('convert', `the tray image (${reference}) cannot be converted: ${errorMessage(error)}`);
+    }
     await this.files.createDirectory(folder, true);
     await this.files.writeFile(path, png);
     const trayBase = name.replace(/\.[^.]*$/, '');
@@ -154,16 +170,44 @@ export class PackBuilder {
   }
 
   /**
-   * Deletes the files in `folder` that `sameSource` matches, all but `kept`: conversions of a
-   * download or a converter that are gone, which no export would read again. A file that cannot be
-   * deleted is left for the next time; the export goes on.
+   * Deletes the files in `folder` that `sameSource` matches, all but `kept` and the handed files:
+   * conversions of a download or a converter that are gone, which no export would read again. A
+   * file that cannot be deleted is left for the next time; the export goes on.
    */
   private async removeOlder(folder: string, kept: string, sameSource: RegExp): Promise<void> {
     const names = await this.files.listFiles(folder).catch(() => []);
+    const handed = new Set(await this.readHanded(folder));
     for (const name of names) {
       const path = `${folder}/${name}`;
-      if (path !== kept && sameSource.test(name)) await this.files.remove(path).catch(() => undefined);
+      if (path !== kept && !handed.has(path) && sameSource.test(name)) {
+        await this.files.remove(path).catch(() => undefined);
+      }
     }
+  }
+
+  private async readHanded(folder: string): Promise<string[]> {
+    try {
+      const list: unknown = JSON.parse(
+        new TextDecoder().decode(await this.files.readFile(`${folder}/${handedList}`)),
+      );
+      return Array.isArray(list) ? list.filter((path): path is string => typeof path === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** The files kept for the messaging app, in the conversion folder of `converted`. */
+  handedFiles(converted: ConvertedPack): Promise<string[]> {
+    return this.readHanded(folderOf(converted.tray.path));
+  }
+
+  /**
+   * Keeps `paths` from being pruned: the files of a pack the messaging app may read at any time
+   * from now on, through the exporter's content provider. Replaces the list kept before.
+   */
+  async keepHanded(converted: ConvertedPack, paths: readonly string[]): Promise<void> {
+    const list = new TextEncoder().encode(JSON.stringify([...new Set(paths)]));
+    await this.files.writeFile(`${folderOf(converted.tray.path)}/${handedList}`, list);
   }
 
   /** The whole pack converted and checked as the messaging app checks it. */
@@ -198,7 +242,7 @@ export class PackBuilder {
       let file = byReference.get(reference);
       if (!file) {
         if (!reference.startsWith('file:///'))
-          fail(`${what} (${reference}) must be a file of the sticker folder`);
+          fail('rule', `${what} (${reference}) must be a file of the sticker folder`);
         file = await this.prepareSticker(reference, what);
         checkStickerFile(`${what} (${reference})`, file.data);
         file = { ...file, name: uniqueName(file.name) };

@@ -1,5 +1,5 @@
 import { isCompletePng } from '../picture';
-import type { StickerPack } from './index';
+import { StickerExportError, type StickerPack } from './index';
 import { stickerRules } from './sticker_rules';
 import { readWebpInfo } from './webp';
 
@@ -10,7 +10,7 @@ import { readWebpInfo } from './webp';
  */
 
 function fail(cause: string): never {
-  throw new Error(cause);
+  throw new StickerExportError('rule', cause);
 }
 
 const identifierPattern = /^[A-Za-z0-9_.\- ]+$/;

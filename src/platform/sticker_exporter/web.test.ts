@@ -2,7 +2,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { FakeTempFiles } from '../temp_files/fake';
 import { FakeStickerConverter, pngOfSize, vp8lChunk } from './fake';
-import { cancelled, type StickerPack } from './index';
+import type { StickerPack } from './index';
 import { type HandOverEnv, offerArchive, WebStickerExporter } from './web';
 import { readWebpInfo } from './webp';
 
@@ -79,6 +79,14 @@ const withStickers = (stickers: string[][]) => ({ ...goodPack(), stickers });
 const sticker = (i: number) => [`file:///tmp/stickers/s${i}.gif`];
 
 describe('WebStickerExporter checks the messaging app’s pack rules', () => {
+  // The failures of files that could not be read, rather than of a rule.
+  const unreadable = new Set([
+    'a missing file',
+    'an empty file',
+    'a missing tray',
+    'a tray asset that is no picture',
+  ]);
+
   it.each<[string, StickerPack, RegExp, SetupOptions?]>([
     ['two stickers', goodPack(2), /holds 3 to 30 stickers, this one has 2/],
     ['31 stickers', goodPack(31), /holds 3 to 30 stickers, this one has 31/],
@@ -138,11 +146,18 @@ describe('WebStickerExporter checks the messaging app’s pack rules', () => {
       /tray image must be at most 51200 bytes/,
       { convertedTray: pngOfSize(96, 96, 51200) },
     ],
-  ])('%s fails with a cause naming the rule, and nothing is handed over', async (_, pack, cause, options) => {
-    const { exporter, archives } = setup(options);
-    await expect(exporter.addStickerPack(pack)).rejects.toThrow(cause);
-    expect(archives).toEqual([]);
-  });
+  ])(
+    '%s fails with a cause naming the rule, and nothing is handed over',
+    async (what, pack, cause, options) => {
+      const { exporter, archives } = setup(options);
+      const code = unreadable.has(what) ? 'download' : 'rule';
+      await expect(exporter.addStickerPack(pack)).rejects.toMatchObject({
+        code,
+        message: expect.stringMatching(cause),
+      });
+      expect(archives).toEqual([]);
+    },
+  );
 
   it.each([
     ['3 stickers', goodPack(3)],
@@ -160,17 +175,20 @@ describe('WebStickerExporter checks the messaging app’s pack rules', () => {
   });
 
   it.each([
-    ['an error page saved as a sticker', 'page.gif', undefined],
-    ['a GIF that cannot be decoded', 's5.gif', gif(5).length],
+    ['an error page saved as a sticker', 'page.gif', undefined, 'download'],
+    ['a GIF that cannot be decoded', 's5.gif', gif(5).length, 'convert'],
   ])(
     '%s fails the export and is removed, so the next export downloads it again',
-    async (_, name, failing) => {
+    async (_, name, failing, code) => {
       const { exporter, archives, files, converter } = setup();
       if (failing) converter.failing.add(failing);
       const pack = withStickers([sticker(0), [`file:///tmp/stickers/${name}`], sticker(2)]);
-      await expect(exporter.addStickerPack(pack)).rejects.toThrow(
-        new RegExp(`sticker 2 \\(file:///tmp/stickers/${name}\\) .*removed from the sticker folder`),
-      );
+      await expect(exporter.addStickerPack(pack)).rejects.toMatchObject({
+        code,
+        message: expect.stringMatching(
+          new RegExp(`sticker 2 \\(file:///tmp/stickers/${name}\\) .*removed from the sticker folder`),
+        ),
+      });
       expect(archives).toEqual([]);
       expect(await files.exists(`/tmp/stickers/${name}`)).toBe(false);
       expect(await files.exists('/tmp/stickers/s0.gif')).toBe(true);
@@ -338,7 +356,7 @@ describe('offerArchive', () => {
     const { e, calls } = env(async () => {
       throw domError('AbortError');
     });
-    await expect(offerArchive(archive, e)).rejects.toThrow(new Error(cancelled));
+    await expect(offerArchive(archive, e)).rejects.toMatchObject({ code: 'cancelled' });
     expect(calls).toEqual(['share:pack.zip']);
   });
 });

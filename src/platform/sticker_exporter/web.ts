@@ -2,7 +2,7 @@ import { strToU8, zipSync } from 'fflate';
 import { downloadFile } from '../download';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter, type ZipFiles } from './converter';
-import { cancelled, type StickerExporter, type StickerPack } from './index';
+import { asExportError, StickerExportError, type StickerExporter, type StickerPack } from './index';
 import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder';
 
 /*
@@ -57,7 +57,7 @@ function errorName(error: unknown): string | undefined {
 
 /**
  * Offers the archive through the share sheet where files can be shared, else as a download.
- * A share the user cancels fails with `cancelled`; a share the browser refuses (by then the tap
+ * A share the user cancels fails with the code `cancelled`; a share the browser refuses (by then the tap
  * that started the export may be too long ago to count as a user gesture) falls back to the download.
  */
 export async function offerArchive(file: File, env: HandOverEnv): Promise<void> {
@@ -66,7 +66,8 @@ export async function offerArchive(file: File, env: HandOverEnv): Promise<void> 
       await env.share({ files: [file], title: file.name });
       return;
     } catch (error) {
-      if (errorName(error) === 'AbortError') throw new Error(cancelled);
+      if (errorName(error) === 'AbortError')
+        throw new StickerExportError('cancelled', 'the share sheet was closed');
     }
   }
   env.download(file);
@@ -105,11 +106,15 @@ export class WebStickerExporter implements StickerExporter {
   }
 
   async prepareSticker(reference: string): Promise<void> {
-    await this.builder.prepareSticker(reference);
+    await this.builder.prepareSticker(reference).catch((error: unknown) => {
+      throw asExportError(error, 'unavailable');
+    });
   }
 
   async addStickerPack(pack: StickerPack): Promise<void> {
-    const converted = await this.builder.build(pack);
+    const converted = await this.builder.build(pack).catch((error: unknown) => {
+      throw asExportError(error, 'unavailable');
+    });
     const files = packArchiveFiles(converted);
     const archive = this.converter.zip ? await this.converter.zip(files) : zipSync(files);
     await this.handOver(new File([archive], `${pack.identifier}.zip`, { type: 'application/zip' }));

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing';
 import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
-import { alreadyAdded, whatsAppNotInstalled } from '../../platform/sticker_exporter';
+import { type StickerExportCode, StickerExportError } from '../../platform/sticker_exporter';
 import { FakeStickerExporter } from '../../platform/sticker_exporter/fake';
 import type { FetchFn } from '../../platform/temp_files';
 import { FakeTempFiles } from '../../platform/temp_files/fake';
@@ -212,17 +212,27 @@ describe('addGifPack pack record', () => {
 });
 
 describe('addGifPack outcomes of the exporter', () => {
-  it.each([
-    [alreadyAdded, ['toast:long:Delete brisel Sticker Pack From WhatsApp And Try Again'], false],
-    [whatsAppNotInstalled, ['toast:long:WhatsApp is not installed on your device'], false],
-    ['the tray image is not a PNG picture', [], true],
-    ['Already_Added', [], true],
-  ])('cause %j: closes the dialog first, then shows %j', async (cause, toasts, logged) => {
-    const h = harness(new FakeTempFiles(), new FakeStickerExporter(cause));
+  it.each<[StickerExportCode, string[]]>([
+    ['already_added', ['toast:long:Delete brisel Sticker Pack From WhatsApp And Try Again']],
+    ['not_installed', ['toast:long:WhatsApp is not installed on your device']],
+    ['rule', []],
+    ['cancelled', []],
+    ['unavailable', []],
+  ])('code %s: closes the dialog first, then shows %j', async (code, toasts) => {
+    const failure = new StickerExportError(code, 'the detail');
+    const h = harness(new FakeTempFiles(), new FakeStickerExporter(failure));
     await run(h, entriesOf(links[0], links[1], links[2]));
     expect(h.events).toEqual(['open', 'close', 'export:no dialog', ...toasts]);
-    expect(recentDebugLines().includes(cause)).toBe(logged);
+    // Only the causes that are not shown go to the debug log.
+    expect(recentDebugLines().includes(failure.message)).toBe(toasts.length === 0);
     expect(h.completions).toBe(0);
+  });
+
+  it('an uncoded failure, whatever its wording, is only logged', async () => {
+    const h = harness(new FakeTempFiles(), new FakeStickerExporter(new Error('already_added')));
+    await run(h, entriesOf(links[0], links[1], links[2]));
+    expect(h.events).toEqual(['open', 'close', 'export:no dialog']);
+    expect(recentDebugLines()).toContain('the sticker pack exporter failed: already_added');
   });
 
   it('acceptance runs the completion once and shows nothing', async () => {
@@ -394,17 +404,8 @@ describe('addGifPack keeps the sticker folder clean', () => {
 });
 
 describe('addGifPack with an exporter that converts early', () => {
-  class PreparingExporter extends FakeStickerExporter {
-    readonly prepared: string[] = [];
-    failOn: string | undefined;
-    async prepareSticker(reference: string): Promise<void> {
-      this.prepared.push(reference);
-      if (reference === this.failOn) throw new Error(`${reference} cannot be converted`);
-    }
-  }
-
   it('hands each file over as soon as it is in place and counts every sticker in the dialog', async () => {
-    const exporter = new PreparingExporter();
+    const exporter = new FakeStickerExporter();
     const h = harness(new FakeTempFiles(), exporter);
     await run(h, entriesOf('stickers/Halloween/Pumpkin.gif', links[0], 'stickers/Other Folder/Pumpkin.gif'));
     expect(exporter.prepared).toEqual([
@@ -416,12 +417,12 @@ describe('addGifPack with an exporter that converts early', () => {
   });
 
   it('a sticker it cannot convert fails the export as the exporter’s cause: logged, no toast', async () => {
-    const exporter = new PreparingExporter();
-    exporter.failOn = 'file:///tmp/stickers/egghunt.gif';
+    const exporter = new FakeStickerExporter();
+    exporter.failPreparing = 'file:///tmp/stickers/egghunt.gif';
     const h = harness(new FakeTempFiles(), exporter);
     await run(h, entriesOf(links[0], links[1], links[2]));
     expect(h.events).toEqual(['open', 'close']);
-    expect(recentDebugLines()).toContain('file:///tmp/stickers/egghunt.gif cannot be converted');
+    expect(recentDebugLines()).toContain('convert: file:///tmp/stickers/egghunt.gif cannot be converted');
     expect(h.exporter.packs).toEqual([]);
     expect(h.completions).toBe(0);
   });

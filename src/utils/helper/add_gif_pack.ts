@@ -4,11 +4,10 @@ import { browserFetch, type FetchFn } from '../../platform/fetch';
 import { pictureKind } from '../../platform/picture';
 import { withReadTimeout } from '../../platform/read_timeout';
 import {
-  alreadyAdded,
+  StickerExportError,
   type StickerExporter,
   type StickerPack,
   stickerExporterFacility,
-  whatsAppNotInstalled,
 } from '../../platform/sticker_exporter';
 import { type TempFiles, tempFilesFacility } from '../../platform/temp_files';
 import type { ToastLength } from '../../platform/toast';
@@ -51,6 +50,22 @@ function describe(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
   return String(error);
+}
+
+/** The exporter's two outcomes that the user is told about, as the exporter's cause texts name them. */
+const alreadyAddedCause = 'already_added';
+const notInstalledCause = 'WhatsApp is not installed on target device!';
+
+/**
+ * The cause text of an exporter's failure, made from its code: the two that reach the user have
+ * fixed texts; any other is its code and detail, for the debug log.
+ */
+function exporterCause(error: unknown): string {
+  // An uncoded failure is never taken for one of the two, whatever its wording.
+  if (!(error instanceof StickerExportError)) return `the sticker pack exporter failed: ${describe(error)}`;
+  if (error.code === 'already_added') return alreadyAddedCause;
+  if (error.code === 'not_installed') return notInstalledCause;
+  return error.message;
 }
 
 // A transfer that stalls would otherwise hold the loading dialog, which the user cannot close, open for ever.
@@ -206,15 +221,14 @@ export async function addGifPack(
   let exporter: StickerExporter;
   let pack: StickerPack;
   // The exporter's early work on each sticker; its failure is the exporter's, reported as such.
-  let preparation: Error | undefined;
+  let preparation: { reason: unknown } | undefined;
   try {
     const progress = new LoadingProgress(stickers.length);
     dialog = ui.showLoadingDialog(progress);
     const chosen = deps.exporter ?? stickerExporterFacility.get();
     exporter = chosen;
     const prepared: Promise<void>[] = [];
-    const prepare = (reference: string): Promise<void> =>
-      chosen.prepareSticker ? chosen.prepareSticker(reference) : Promise.resolve();
+    const prepare = (reference: string): Promise<void> => chosen.prepareSticker(reference);
     pack = await preparePack(
       stickers,
       deps.tempFiles ?? tempFilesFacility.get(),
@@ -226,7 +240,7 @@ export async function addGifPack(
     );
     const outcomes = await Promise.allSettled(prepared);
     const failed = outcomes.find((o) => o.status === 'rejected');
-    if (failed) preparation = new Error(describe(failed.reason));
+    if (failed) preparation = { reason: failed.reason };
   } catch (error) {
     debugLog(describe(error));
     toast(() => ui.l10n().something_went_wrong(), 'short');
@@ -237,12 +251,12 @@ export async function addGifPack(
   }
 
   try {
-    if (preparation) throw preparation;
+    if (preparation) throw preparation.reason;
     await exporter.addStickerPack(pack);
   } catch (error) {
-    const cause = describe(error);
-    if (cause === alreadyAdded) toast(() => ui.l10n().delete_nolvane_sticker(), 'long');
-    else if (cause === whatsAppNotInstalled) toast(() => ui.l10n().whatsapp_not_installed(), 'long');
+    const cause = exporterCause(error);
+    if (cause === alreadyAddedCause) toast(() => ui.l10n().delete_nolvane_sticker(), 'long');
+    else if (cause === notInstalledCause) toast(() => ui.l10n().whatsapp_not_installed(), 'long');
     else debugLog(cause);
     return;
   }

@@ -1,5 +1,15 @@
 package com.brisel.gifcards;
 
+import android.os.Bundle;
+import com.brisel.gifcards.stickers.StickerExporterPlugin;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins join the bridge that super.onCreate builds.
+        registerPlugin(StickerExporterPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
