@@ -1,17 +1,29 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import compress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { LiveAdsDocuments } from './ads_documents';
 import { registerContentRoutes } from './content_routes';
 import { registerControlRoutes } from './control_routes';
+import { cutShortAfter, dribbled } from './dribble';
 import { EventStreams } from './event_stream';
 import { pathOf } from './files';
-import { type GuardOptions, guardRequest, SECURITY_HEADERS } from './guard';
+import {
+  canonicalUrl,
+  type GuardOptions,
+  guardRequest,
+  OVERRIDDEN_ANSWER_POLICY,
+  ownAreaOf,
+  SECURITY_HEADERS,
+} from './guard';
 import { registerStackRoutes } from './stack_routes';
-import { StackState } from './state';
+import { type RouteOverride, StackState } from './state';
 
 /** The project's root folder; the defaults below are relative to it. */
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -55,20 +67,6 @@ const PORTAL_PAGE =
   '<!doctype html><html><head><title>Sign in</title></head><body><h1>Wi-Fi sign-in</h1>' +
   '<p>Sign in to use the internet.</p></body></html>';
 
-/** The first `limit` bytes of a reply's payload. */
-async function* firstBytes(payload: unknown, limit: number): AsyncGenerator<Buffer> {
-  const source =
-    typeof payload === 'string' || Buffer.isBuffer(payload) ? [Buffer.from(payload)] : (payload as Readable);
-  let left = limit;
-  for await (const chunk of source) {
-    if (left <= 0) break;
-    const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as Uint8Array);
-    yield bytes.subarray(0, left);
-    left -= bytes.length;
-  }
-  if (source instanceof Readable) source.destroy();
-}
-
 /** Paths whose answers must never come from a cache: they change while the app runs. */
 const NO_STORE_PREFIXES = ['/api/', '/json/', '/__stack/', '/__control/'];
 
@@ -102,6 +100,9 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     // Event streams stay open; closing the stack must not wait for the clients to leave.
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 2000 },
+    // Every spelling of a path is routed, guarded and served as its one canonical spelling; the
+    // request log keeps the path as it was sent.
+    rewriteUrl: (request) => canonicalUrl(request.url ?? '/'),
     // A path that is not valid percent-encoding gets the same kind of answer as other bad input.
     frameworkErrors: (error, _request, frameworkReply) => {
       (frameworkReply as FastifyReply)
@@ -140,16 +141,18 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
   );
 
   const guard = options.guard ?? {};
+  const overridden = new WeakMap<FastifyRequest, RouteOverride>();
   // Requests whose answer a "cut" fault ends early, with the number of bytes it sends.
-  const cutShort = new WeakMap<object, number>();
+  const cutShort = new WeakMap<FastifyRequest, number>();
   app.addHook('onRequest', async (request, reply) => {
     const refused = guardRequest(request, reply, guard);
     if (refused) return refused;
     const requestPath = pathOf(request.url);
-    if (NO_STORE_PREFIXES.some((prefix) => requestPath.startsWith(prefix)))
+    const area = ownAreaOf(request);
+    if (area !== undefined || NO_STORE_PREFIXES.some((prefix) => requestPath.startsWith(prefix)))
       reply.header('cache-control', 'no-store');
-    if (requestPath.startsWith('/__control/')) return;
-    state.logRequest(request.method, request.url);
+    if (area === 'control') return;
+    state.logRequest(request.method, request.originalUrl);
     if (request.method === 'OPTIONS') return;
     const fault = state.takeFault(request.url);
     if (fault?.kind === 'portal') {
@@ -157,12 +160,13 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
         .code(200)
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .header('content-security-policy', 'sandbox')
+        .header('content-security-policy', OVERRIDDEN_ANSWER_POLICY)
         .send(PORTAL_PAGE);
     }
     if (fault?.kind === 'cut') cutShort.set(request, fault.bytes ?? 0);
     const override = state.routeFor(request.url);
     if (!override) return;
+    overridden.set(request, override);
     if (override.delayMs) await new Promise((resolve) => setTimeout(resolve, override.delayMs));
     if (override.status === undefined && override.contentType === undefined && override.body === undefined)
       return;
@@ -175,13 +179,18 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
 
   app.addHook('onSend', async (request, reply, payload) => {
     const bytes = cutShort.get(request);
-    if (bytes === undefined || reply.statusCode !== 200) return payload;
-    // No length and no chunks: the body ends where the connection closes, as it does from a server
-    // that stopped early without an error.
-    reply.removeHeader('content-length');
-    reply.header('connection', 'close');
-    reply.raw.useChunkedEncodingByDefault = false;
-    return Readable.from(firstBytes(payload, bytes));
+    if (bytes !== undefined && reply.statusCode === 200) {
+      // No length and no chunks: the body ends where the connection closes, as it does from a
+      // server that stopped early without an error.
+      reply.removeHeader('content-length');
+      reply.header('connection', 'close');
+      reply.raw.useChunkedEncodingByDefault = false;
+      return cutShortAfter(payload, bytes);
+    }
+    const override = overridden.get(request);
+    if (!override) return payload;
+    reply.header('content-security-policy', OVERRIDDEN_ANSWER_POLICY);
+    return override.dribble ? dribbled(payload, override.dribble) : payload;
   });
 
   if (options.log) {

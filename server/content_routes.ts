@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type CardSuffix, CARD_SUFFIXES as SUFFIXES_WITH_LANGUAGES } from './content/catalogue';
 import { type FileStat, PathRefused, pathOf, queryOf, resolveInside, sendFile, statServable } from './files';
-import { policyForPage } from './guard';
+import { mayName, policyForPage } from './guard';
 
 /** The card suffixes of the catalogue server, spelled as its keys are (the empty one included). */
 export const CARD_SUFFIXES: readonly CardSuffix[] = SUFFIXES_WITH_LANGUAGES.map(([suffix]) => suffix);
@@ -124,11 +124,18 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
   // navigator can take over after a reload.
   app.get('/*', async (request, reply) => {
     const requestPath = pathOf(request.url);
-    if (SERVICE_PREFIXES.some((prefix) => requestPath.startsWith(prefix) || `${requestPath}/` === prefix)) {
+    // Also a spelling of a service path that the router does not take for it ("%255F", capitals):
+    // such a request is for the stack's services, never for a page of the app.
+    if (SERVICE_PREFIXES.some((prefix) => mayName(requestPath, prefix))) {
       throw new PathRefused(404, `no such endpoint: GET ${requestPath}`);
     }
     const index = path.join(distDir, 'index.html');
     const indexInfo = await statServable(distDir, index);
+    // A path whose last segment has an extension names a file, and a missing file is a 404.
+    const namesFile = path.extname(requestPath) !== '';
+    if (!indexInfo && namesFile) {
+      return reply.code(404).type('text/plain; charset=utf-8').send(`no file ${requestPath} in ${distDir}`);
+    }
     if (!indexInfo) {
       return reply
         .type('text/html; charset=utf-8')
@@ -152,8 +159,7 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
         reply.header('content-security-policy', await builtPagePolicy(filePath, info));
       return sendFile(request, reply, filePath, info, caching);
     }
-    // A path whose last segment has an extension names a file, and a missing file is a 404.
-    if (path.extname(requestPath) !== '') {
+    if (namesFile) {
       return reply.code(404).type('text/plain; charset=utf-8').send(`no file ${requestPath} in ${distDir}`);
     }
     reply.header('content-security-policy', await builtPagePolicy(index, indexInfo));

@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from './app';
-import { fixtureCatalogue, startTestStack, type TestStack } from './testing';
+import { fixtureCatalogue, rawRequest, startTestStack, type TestStack } from './testing';
 
 const STICKERS = '/api/index.php?all=yes&keys=GIF_Apps/Brisel/GIF_Stickers';
 const STICKERS_ENCODED = '/api/index.php?all=yes&keys=GIF_Apps%2FBrisel%2FGIF_Stickers';
@@ -88,6 +88,29 @@ describe('route overrides', () => {
     expect(ms).toBeGreaterThanOrEqual(290);
   });
 
+  it('dribble a canned body piece by piece', async () => {
+    const body = 'x'.repeat(40);
+    await stack.control.route({ path: '/media/slow.txt', body, dribble: { bytes: 10, everyMs: 50 } });
+    const { result, ms } = await timed(async () => (await fetch(`${stack.url}media/slow.txt`)).text());
+    expect(result).toBe(body);
+    // Four pieces: the first at once, then one every 50 ms.
+    expect(ms).toBeGreaterThanOrEqual(140);
+  });
+
+  it('dribble the real answer whole when they give no body', async () => {
+    const address = `${stack.url}media/${fixtureCatalogue('GIF_Stickers')[0].template_json_link}`;
+    const whole = new Uint8Array(await (await fetch(address)).arrayBuffer());
+    await stack.control.route({
+      path: new URL(address).pathname,
+      dribble: { bytes: Math.ceil(whole.length / 3), everyMs: 50 },
+    });
+    const { result, ms } = await timed(
+      async () => new Uint8Array(await (await fetch(address)).arrayBuffer()),
+    );
+    expect(result).toEqual(whole);
+    expect(ms).toBeGreaterThanOrEqual(90);
+  });
+
   it('are dropped by reset', async () => {
     await stack.control.route({ path: STICKERS, status: 500 });
     await stack.control.reset();
@@ -101,7 +124,7 @@ describe('faults', () => {
   const media = '/media/stickers/Easter/Egg Hunt.gif';
   const mediaUrl = () => `${stack.origin}${encodeURI(media)}`;
 
-  /** One GET on a connection of its own: status, headers and the body as it arrived. */
+  /** One GET on a connection of its own: status, headers and the body's bytes as they arrived. */
   function rawGet(url: string): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
     return new Promise((resolve, reject) => {
       const req = httpRequest(url, { agent: false }, (res) => {
@@ -123,7 +146,7 @@ describe('faults', () => {
       const answer = await fetch(mediaUrl());
       expect(answer.status).toBe(200);
       expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
-      expect(answer.headers.get('content-security-policy')).toBe('sandbox');
+      expect(answer.headers.get('content-security-policy')).toMatch(/; sandbox$/);
       expect(await answer.text()).toContain('Sign in');
     }
     const real = await fetch(mediaUrl());
@@ -274,6 +297,9 @@ describe('bad input', () => {
     ['/__control/route', { path: 'api/index.php', status: 500 }],
     ['/__control/route', { path: '/x', status: 'five hundred' }],
     ['/__control/route', { path: '/x', delayMs: -1 }],
+    ['/__control/route', { path: '/x', dribble: 'slowly' }],
+    ['/__control/route', { path: '/x', dribble: { bytes: 1 } }],
+    ['/__control/route', { path: '/x', dribble: { bytes: 0, everyMs: 10 } }],
     ['/__control/offline', { offline: 'yes' }],
     ['/__control/adnet', { unitId: 'x', outcome: 'maybe' }],
     ['/__control/store-version', { version: '' }],
@@ -310,29 +336,8 @@ describe('bad input', () => {
   });
 });
 
-/** One request with the headers as given, Host included, which fetch would not send. */
-function raw(
-  method: string,
-  address: string,
-  headers: Record<string, string>,
-  body?: string,
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      { host: '127.0.0.1', port: stack.port, method, path: address, headers },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => {
-          text += chunk;
-        });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const raw = (method: string, address: string, headers: Record<string, string>, body?: string) =>
+  rawRequest(stack, method, address, headers, body);
 
 const hostile = 'https://pages.example';
 
@@ -394,15 +399,19 @@ describe('callers from other pages and hosts', () => {
     expect(answer.status).toBe(status);
   });
 
-  it('refuses an override of the app itself', async () => {
-    const response = await post('/__control/route', {
-      path: '/',
-      contentType: 'text/html',
-      body: '<p>not the app</p>',
-    });
-    expect(response.status).toBe(400);
-    expect(((await response.json()) as { error: string }).error).toMatch(/app's own files/);
-  });
+  it.each(['/', '/./', '//', '/%2e/', '/x/..'])(
+    'refuses an override of the app itself given as %s',
+    async (given) => {
+      const response = await post('/__control/route', {
+        path: given,
+        contentType: 'text/html',
+        body: '<p>not the app</p>',
+      });
+      expect(response.status).toBe(400);
+      expect(((await response.json()) as { error: string }).error).toMatch(/app's own files/);
+      expect(await (await fetch(stack.url)).text()).not.toContain('not the app');
+    },
+  );
 
   it('sends the security headers with every answer', async () => {
     for (const address of ['/', STICKERS, '/__stack/store/version', '/no-such-thing']) {

@@ -2,12 +2,22 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type LiveAdsDocuments, parseAdsDocuments } from './ads_documents';
-import { AD_OUTCOMES, FAULT_KINDS, type Fault, type RouteOverride, type StackState } from './state';
+import { canonicalUrl } from './guard';
+import {
+  AD_OUTCOMES,
+  type Dribble,
+  FAULT_KINDS,
+  type Fault,
+  type RouteOverride,
+  type StackState,
+} from './state';
 import {
   BadRequest,
+  type Body,
   bodyObject,
   oneOf,
   optionalInteger,
+  optionalObject,
   optionalString,
   requiredBoolean,
   requiredString,
@@ -15,6 +25,18 @@ import {
 
 /** The longest delay the control API accepts, so a typo cannot hang a test run. */
 const MAX_DELAY_MS = 60_000;
+/** The largest piece of a dribbled body. */
+const MAX_DRIBBLE_BYTES = 1 << 20;
+
+function optionalDribble(body: Body): Dribble | undefined {
+  const dribble = optionalObject(body, 'dribble');
+  if (dribble === undefined) return undefined;
+  const bytes = optionalInteger(dribble, 'bytes', 1, MAX_DRIBBLE_BYTES);
+  const everyMs = optionalInteger(dribble, 'everyMs', 1, MAX_DELAY_MS);
+  if (bytes === undefined || everyMs === undefined)
+    throw new BadRequest('"dribble" must hold "bytes" and "everyMs", e.g. {"bytes": 1, "everyMs": 5000}');
+  return { bytes, everyMs };
+}
 
 /**
  * The app's own pages and files: `/` and whatever the build holds. An override of one of them
@@ -49,17 +71,19 @@ export function registerControlRoutes(
     const path = requiredString(body, 'path');
     if (!path.startsWith('/'))
       throw new BadRequest('"path" must start with "/", e.g. "/api/index.php?all=yes&…"');
-    if (isAppFile(path, distDir))
+    if (isAppFile(canonicalUrl(path), distDir))
       throw new BadRequest(`"path" ${path} is one of the app's own files, which cannot be overridden`);
     const override: RouteOverride = { path };
     const status = optionalInteger(body, 'status', 200, 599);
     const contentType = optionalString(body, 'contentType');
     const text = optionalString(body, 'body');
     const delayMs = optionalInteger(body, 'delayMs', 0, MAX_DELAY_MS);
+    const dribble = optionalDribble(body);
     if (status !== undefined) override.status = status;
     if (contentType !== undefined) override.contentType = contentType;
     if (text !== undefined) override.body = text;
     if (delayMs !== undefined) override.delayMs = delayMs;
+    if (dribble !== undefined) override.dribble = dribble;
     state.setRoute(override);
     return reply.code(204).send();
   });

@@ -1,7 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { pathOf } from './files';
 
 /**
  * What the stack asks the browser to enforce on every page it serves: only its own scripts,
@@ -44,6 +43,13 @@ export function policyForPage(html: string): string {
     ["script-src 'self'", ...scripts].join(' '),
   ).replace("style-src 'self'", ["style-src 'self'", ...styles].join(' '));
 }
+
+/**
+ * The policy of an answer the control API made up or reshaped: the page is put in a sandbox, so a
+ * page served that way runs no script and has an origin of its own, whatever its body holds. As a
+ * picture or a download the body is used as it is.
+ */
+export const OVERRIDDEN_ANSWER_POLICY = `${CONTENT_SECURITY_POLICY}; sandbox`;
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
@@ -120,6 +126,84 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+// One spelling per path. A request path can name the same place in many ways ("%5F" for "_",
+// "%2F" for "/", "//", "/./", "/x/../"); the stack rewrites each request to one spelling before it
+// routes it, so that the guard, the router and the handlers all read the same path.
+
+// Characters a path segment may hold as they are; everything else is percent-encoded.
+const KEPT_IN_SEGMENTS = /%(24|26|2B|2C|3B|3D|3A|40)/g;
+
+function encodeSegment(segment: string): string {
+  return encodeURIComponent(segment).replace(KEPT_IN_SEGMENTS, (kept) => decodeURIComponent(kept));
+}
+
+/**
+ * The path of `rawUrl` decoded once, its "." and ".." segments resolved, empty segments dropped,
+ * encoded again in one way; the query is kept as sent. A path that is not valid percent-encoding,
+ * or not a path at all, is given back as it is, for the router to refuse.
+ */
+export function canonicalUrl(rawUrl: string): string {
+  if (!rawUrl.startsWith('/')) return rawUrl;
+  const q = rawUrl.indexOf('?');
+  const rawPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
+  const query = q < 0 ? '' : rawUrl.slice(q);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return rawUrl;
+  }
+  const segments: string[] = [];
+  const pieces = decoded.split('/');
+  for (const piece of pieces) {
+    if (piece === '' || piece === '.') continue;
+    if (piece === '..') segments.pop();
+    else segments.push(piece);
+  }
+  const last = pieces[pieces.length - 1];
+  const endsInFolder = segments.length > 0 && (last === '' || last === '.' || last === '..');
+  return `/${segments.map(encodeSegment).join('/')}${endsInFolder ? '/' : ''}${query}`;
+}
+
+/**
+ * Whether some reading of `path` names `prefix` (given as "/__control/"): decoded as many times as
+ * it decodes (a path still encoded after eight rounds counts as naming it), capitals or not, "."
+ * and ".." resolved. For deciding whom a request is served to, where a spelling that some other
+ * reader would take for the prefix must count as the prefix.
+ */
+export function mayName(path: string, prefix: string): boolean {
+  const wanted = prefix.toLowerCase();
+  let text = path.split('?')[0] ?? '';
+  for (let round = 0; round < 8; round++) {
+    const plain = canonicalUrl(text).toLowerCase();
+    if (`${plain}/`.startsWith(wanted)) return true;
+    let next: string;
+    try {
+      next = decodeURIComponent(text);
+    } catch {
+      return false;
+    }
+    if (next === text) return false;
+    text = next;
+  }
+  return true;
+}
+
+/** The stack's own parts: the control API that tests steer it with, and its services for the app. */
+export type OwnArea = 'control' | 'stack';
+
+/**
+ * Which of the stack's own parts a request is for: by the route it was given to, and by every
+ * reading of its path (decoded again, capitals or not), so that no spelling of a protected path
+ * gets past the checks below while some other reader would take it for that path.
+ */
+export function ownAreaOf(request: FastifyRequest): OwnArea | undefined {
+  const route = request.routeOptions.url ?? '';
+  if (route.startsWith('/__control/') || mayName(request.url, '/__control/')) return 'control';
+  if (route.startsWith('/__stack/') || mayName(request.url, '/__stack/')) return 'stack';
+  return undefined;
+}
+
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send({ error });
 }
@@ -139,22 +223,18 @@ export function guardRequest(
   const host = request.headers.host;
   if (!isAllowedHost(host, options))
     return refuse(reply, 403, `the stack does not answer to the host ${host}`);
-  const requestPath = pathOf(request.url);
+  const area = ownAreaOf(request);
   const origin = request.headers.origin;
   if (origin !== undefined) {
     if (isAllowedOrigin(origin, host, options)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'origin');
     } else {
       const readsOnly = request.method === 'GET' || request.method === 'HEAD';
-      const ownData = requestPath.startsWith('/__control/') || requestPath.startsWith('/__stack/');
-      if (!readsOnly || ownData) return refuse(reply, 403, `requests from ${origin} are not accepted`);
+      if (!readsOnly || area !== undefined)
+        return refuse(reply, 403, `requests from ${origin} are not accepted`);
     }
   }
-  if (
-    requestPath.startsWith('/__control/') &&
-    options.controlToken !== undefined &&
-    request.method !== 'OPTIONS'
-  ) {
+  if (area === 'control' && options.controlToken !== undefined && request.method !== 'OPTIONS') {
     const given = request.headers[CONTROL_TOKEN_HEADER];
     if (typeof given !== 'string' || !sameText(given, options.controlToken))
       return refuse(reply, 403, `the control API needs the ${CONTROL_TOKEN_HEADER} header`);

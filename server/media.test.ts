@@ -12,6 +12,10 @@ const files: Record<string, Uint8Array> = {
   'stickers/Easter/Happy Bunny (2).GIF': encodeGif(16, 16, 1),
   'stickers/Easter/thumbs/Happy Bunny (2).png': encodePng(8, 8, 1),
   'cards/English/Card 1.gif': encodeGif(20, 12, 2),
+  // Names a path that is decoded twice would get wrong.
+  'stickers/100% off.gif': encodeGif(10, 10, 3),
+  'stickers/%41.gif': encodeGif(12, 12, 4),
+  'stickers/A.gif': encodeGif(14, 14, 5),
 };
 
 let root: string;
@@ -36,9 +40,9 @@ afterAll(async () => {
 });
 
 /** A GET with the path exactly as given: fetch would tidy "..", which is what these tests send. */
-function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
+function rawGetFrom(target: TestStack, rawPath: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port: stack.port, path: rawPath }, (res) => {
+    const req = httpRequest({ host: '127.0.0.1', port: target.port, path: rawPath }, (res) => {
       let body = '';
       res.setEncoding('latin1');
       res.on('data', (chunk) => {
@@ -51,6 +55,8 @@ function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
   });
 }
 
+const rawGet = (rawPath: string) => rawGetFrom(stack, rawPath);
+
 describe('media files', () => {
   it.each([
     // As the browser sends the relative path: blanks as %20, brackets kept.
@@ -62,6 +68,10 @@ describe('media files', () => {
       'image/png',
     ],
     ['cards/English/Card%201.gif', 'cards/English/Card 1.gif', 'image/gif'],
+    ['stickers/100%25%20off.gif', 'stickers/100% off.gif', 'image/gif'],
+    ['stickers/%2541.gif', 'stickers/%41.gif', 'image/gif'],
+    ['stickers/%41.gif', 'stickers/A.gif', 'image/gif'],
+    ['stickers//./A.gif', 'stickers/A.gif', 'image/gif'],
   ])('/media/%s is served as the file %s with type %s', async (requested, file, type) => {
     const response = await fetch(`${stack.url}media/${requested}`);
     expect(response.status).toBe(200);
@@ -96,6 +106,7 @@ describe('media files', () => {
   it.each([
     ['a plain ".." segment', '/media/../secret.txt'],
     ['an encoded ".." segment', '/media/%2e%2e/secret.txt'],
+    ['".." encoded twice', '/media/%252e%252e/secret.txt'],
     ['".." with an encoded slash', '/media/stickers/..%2F..%2Fsecret.txt'],
     ['an absolute path', '/media/%2Fetc%2Fpasswd'],
     ['a double slash', '/media//etc/passwd'],
@@ -116,9 +127,15 @@ describe('the built app and plain pages', () => {
   let app: TestStack;
   let unbuilt: TestStack;
 
+  let outside: string;
+
   beforeAll(async () => {
-    dist = await mkdtemp(path.join(tmpdir(), 'dist-test-'));
-    await mkdir(path.join(dist, 'assets'));
+    // The built app's folder sits beside a file it must never serve.
+    outside = await mkdtemp(path.join(tmpdir(), 'dist-test-'));
+    dist = path.join(outside, 'dist');
+    await mkdir(path.join(dist, 'assets'), { recursive: true });
+    await writeFile(path.join(outside, 'secret.txt'), SECRET);
+    await symlink(path.join(outside, 'secret.txt'), path.join(dist, 'assets', 'link.js'));
     await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>the app</title>');
     await writeFile(path.join(dist, 'assets', 'main.js'), 'console.log(1);');
     app = await startTestStack({ distDir: dist });
@@ -128,7 +145,27 @@ describe('the built app and plain pages', () => {
   afterAll(async () => {
     await app.close();
     await unbuilt.close();
-    await rm(dist, { recursive: true, force: true });
+    await rm(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a plain ".." segment', '/../secret.txt'],
+    ['".." below a folder', '/assets/../../secret.txt'],
+    ['an encoded ".." segment', '/%2e%2e/secret.txt'],
+    ['".." with encoded slashes', '/assets/..%2F..%2Fsecret.txt'],
+    ['".." encoded twice', '/assets/%252e%252e/%252e%252e/secret.txt'],
+    ['backslashes', '/assets/..%5C..%5Csecret.txt'],
+    ['an absolute path', 'ABSOLUTE'],
+    ['a NUL byte', '/secret.txt%00.js'],
+    ['a symbolic link leading out', '/assets/link.js'],
+  ])('never serves a file outside the built app through %s', async (_label, given) => {
+    const rawPath = given === 'ABSOLUTE' ? `/${encodeURIComponent(path.join(outside, 'secret.txt'))}` : given;
+    for (const stack of [app, unbuilt]) {
+      const { status, body } = await rawGetFrom(stack, rawPath);
+      expect([400, 404]).toContain(status);
+      expect(body).not.toContain(SECRET);
+      expect(body).not.toContain('root:');
+    }
   });
 
   it.each([

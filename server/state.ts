@@ -1,5 +1,7 @@
 /** Everything the control API can change, and the records it can read back. */
 
+import { canonicalUrl } from './guard';
+
 export type AdNetwork = 'primary' | 'secondary';
 export type AdKind = 'interstitial' | 'appOpen' | 'rewarded' | 'banner';
 export type AdOutcome = 'fill' | 'fail' | 'silent';
@@ -15,13 +17,23 @@ export const CONSENT_STATUSES: readonly ConsentStatus[] = [
   'undetermined',
 ];
 
-/** A canned answer for one path and query. Without status, content type and body it only delays. */
+/** How a body is sent slowly: `bytes` at a time, one piece every `everyMs`. */
+export interface Dribble {
+  bytes: number;
+  everyMs: number;
+}
+
+/**
+ * A canned answer for one path and query. Without status, content type and body it only delays
+ * the real answer, or dribbles it, or both.
+ */
 export interface RouteOverride {
   path: string;
   status?: number;
   contentType?: string;
   body?: string;
   delayMs?: number;
+  dribble?: Dribble;
 }
 
 /**
@@ -97,11 +109,13 @@ export interface StackEvents {
 /** The request log keeps the newest entries only, so a long `npm start` session stays small. */
 const REQUEST_LOG_LIMIT = 20000;
 
-function safeDecode(text: string): string {
+/** One key for every spelling of a path and query: the canonical path, then all of it decoded. */
+function routeKey(url: string): string {
+  const canonical = canonicalUrl(url);
   try {
-    return decodeURIComponent(text);
+    return decodeURIComponent(canonical);
   } catch {
-    return text;
+    return canonical;
   }
 }
 
@@ -141,23 +155,23 @@ export class StackState {
   }
 
   setRoute(override: RouteOverride): void {
-    this.routes.set(safeDecode(override.path), override);
+    this.routes.set(routeKey(override.path), override);
   }
 
-  /** The override for a raw request URL, matched as sent or percent-decoded. */
-  routeFor(rawUrl: string): RouteOverride | undefined {
+  /** The override for a request URL, whichever way it or the override's path was encoded. */
+  routeFor(url: string): RouteOverride | undefined {
     if (this.routes.size === 0) return undefined;
-    return this.routes.get(rawUrl) ?? this.routes.get(safeDecode(rawUrl));
+    return this.routes.get(routeKey(url));
   }
 
   setFault(fault: Fault): void {
-    this.faults.set(safeDecode(fault.path), { fault, left: fault.times ?? 1 });
+    this.faults.set(routeKey(fault.path), { fault, left: fault.times ?? 1 });
   }
 
   /** The fault this request shows, matched as the route overrides are; each answer uses up one. */
-  takeFault(rawUrl: string): Fault | undefined {
+  takeFault(url: string): Fault | undefined {
     if (this.faults.size === 0) return undefined;
-    const key = this.faults.has(rawUrl) ? rawUrl : safeDecode(rawUrl);
+    const key = routeKey(url);
     const entry = this.faults.get(key);
     if (!entry) return undefined;
     entry.left -= 1;

@@ -11,6 +11,7 @@
  * ```
  */
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -61,8 +62,9 @@ export interface StackControl {
   /** Drops every override, the request log, the kept events and the offline switch; consent
    * back to "obtained", store version back to the app's, ad documents back to the file's. */
   reset(): Promise<void>;
-  /** Answers requests whose path and query equal `override.path` (as sent or decoded) with the
-   * given status, content type and body after `delayMs`; with only `delayMs`, delays the real answer. */
+  /** Answers requests whose path and query equal `override.path` (however either is encoded) with
+   * the given status, content type and body after `delayMs`; without those, delays the real answer.
+   * With `dribble`, the body goes out `dribble.bytes` at a time, one piece every `dribble.everyMs`. */
   route(override: RouteOverride): Promise<void>;
   /**
    * The next `times` (1) answers to `path` show a fault: "portal" answers a captive portal's page
@@ -223,6 +225,41 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
     await rm(tempDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/** What `rawRequest` gives: the status, the headers and the body as text. */
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/**
+ * One request to the stack with the path and headers exactly as given: fetch would tidy "//",
+ * "/./" and "..", and would not send a Host or Origin of the caller's choosing.
+ */
+export function rawRequest(
+  stack: Pick<TestStack, 'port'>,
+  method: string,
+  address: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port: stack.port, method, path: address, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** A reader of one server-sent-event stream, for tests. */

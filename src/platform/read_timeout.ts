@@ -3,19 +3,72 @@ import type { FetchFn } from './fetch';
 /** How long a media transfer may go without a byte before it is given up. */
 export const mediaReadTimeoutMs = 20_000;
 
+/**
+ * The least a media transfer must bring, on average, over every stretch of the idle window. A
+ * slow but real network (2G gives several times this) still gets a large GIF; a body that
+ * trickles a byte now and then is given up as a stalled one would be.
+ */
+export const mediaMinBytesPerSecond = 2048;
+
 export class ReadTimeoutError extends Error {
-  constructor(url: string, ms: number) {
-    super(`GET ${url} sent nothing for ${ms} ms`);
+  constructor(url: string, ms: number, minBytesPerSecond?: number) {
+    super(
+      minBytesPerSecond === undefined
+        ? `GET ${url} sent nothing for ${ms} ms`
+        : `GET ${url} sent less than ${minBytesPerSecond} bytes a second over ${ms} ms`,
+    );
     this.name = 'ReadTimeoutError';
   }
 }
 
 /**
- * `fetchFn` with a read time-out: the request is aborted when no answer has begun within `idleMs`,
- * or when its body then goes `idleMs` without a byte. A transfer that trickles on is left alone,
- * however long it takes. The caller's own abort signal still works.
+ * When a body falls below the rate: keeps, from the start of the body on, when each piece came and
+ * how much had come by then, and gives the moment at which the bytes of the last `windowMs` would
+ * fall short of `minBytes` if nothing else came.
  */
-export function withReadTimeout(fetchFn: FetchFn, idleMs: number = mediaReadTimeoutMs): FetchFn {
+class RateWatch {
+  // [time, bytes received up to and including that piece], oldest first; the first one is the
+  // start of the body with nothing received.
+  private readonly marks: Array<[number, number]>;
+  private received = 0;
+
+  constructor(
+    start: number,
+    private readonly windowMs: number,
+    private readonly minBytes: number,
+  ) {
+    this.marks = [[start, 0]];
+  }
+
+  add(at: number, bytes: number): void {
+    this.received += bytes;
+    this.marks.push([at, this.received]);
+    // A mark whose count is this far behind can no longer be where a short window starts.
+    while (this.marks.length > 1 && (this.marks[0]?.[1] ?? 0) <= this.received - this.minBytes)
+      this.marks.shift();
+  }
+
+  /**
+   * A window that starts at the first mark kept holds fewer than `minBytes` once that mark has
+   * left it: at that mark's time plus the window. Every earlier start still holds enough.
+   */
+  deadline(): number {
+    return (this.marks[0]?.[0] ?? 0) + this.windowMs;
+  }
+}
+
+/**
+ * `fetchFn` with a read time-out: the request is aborted when no answer has begun within `idleMs`,
+ * or when its body then brings less than `minBytesPerSecond` on average over some stretch of
+ * `idleMs` (a body that stops altogether is the plainest case). A transfer at a slow but steady
+ * rate is left alone, however long it takes. The caller's own abort signal still works.
+ */
+export function withReadTimeout(
+  fetchFn: FetchFn,
+  idleMs: number = mediaReadTimeoutMs,
+  minBytesPerSecond: number = mediaMinBytesPerSecond,
+): FetchFn {
+  const minBytes = Math.max(1, Math.ceil((minBytesPerSecond * idleMs) / 1000));
   return async (input, init = {}) => {
     const controller = new AbortController();
     const given = init.signal;
@@ -24,27 +77,26 @@ export function withReadTimeout(fetchFn: FetchFn, idleMs: number = mediaReadTime
       else given.addEventListener('abort', () => controller.abort(given.reason), { once: true });
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let timedOut = false;
+    let failure: ReadTimeoutError | undefined;
     // Set once the body is being read: a stalled body is failed here too, not only through the
     // abort, which a client that ignores its signal would never pass on.
     let failBody: ((error: Error) => void) | undefined;
-    const fail = (): void => {
-      timedOut = true;
-      const error = new ReadTimeoutError(input, idleMs);
+    const fail = (error: ReadTimeoutError): void => {
+      failure = error;
       controller.abort(error);
       failBody?.(error);
     };
-    const arm = (): void => {
+    const failAt = (at: number, error: () => ReadTimeoutError): void => {
       clearTimeout(timer);
-      timer = setTimeout(fail, idleMs);
+      timer = setTimeout(() => fail(error()), Math.max(0, at - performance.now()));
     };
-    arm();
+    failAt(performance.now() + idleMs, () => new ReadTimeoutError(input, idleMs));
     let response: Response;
     try {
       response = await fetchFn(input, { ...init, signal: controller.signal });
     } catch (error) {
       clearTimeout(timer);
-      throw timedOut ? new ReadTimeoutError(input, idleMs) : error;
+      throw failure ?? error;
     }
     const body = response.body;
     // Statuses a Response cannot be made with (an opaque answer's 0) are handed on as they are.
@@ -52,7 +104,13 @@ export function withReadTimeout(fetchFn: FetchFn, idleMs: number = mediaReadTime
       clearTimeout(timer);
       return response;
     }
-    arm();
+    let lastPieceAt = performance.now();
+    const rate = new RateWatch(lastPieceAt, idleMs, minBytes);
+    const tooSlow = () =>
+      performance.now() - lastPieceAt >= idleMs
+        ? new ReadTimeoutError(input, idleMs)
+        : new ReadTimeoutError(input, idleMs, minBytesPerSecond);
+    failAt(rate.deadline(), tooSlow);
     const reader = body.getReader();
     const watched = new ReadableStream<Uint8Array>({
       start(stream) {
@@ -69,12 +127,14 @@ export function withReadTimeout(fetchFn: FetchFn, idleMs: number = mediaReadTime
             stream.close();
             return;
           }
-          if (timedOut) return;
-          arm();
+          if (failure) return;
+          lastPieceAt = performance.now();
+          rate.add(lastPieceAt, value.byteLength);
+          failAt(rate.deadline(), tooSlow);
           stream.enqueue(value);
         } catch (error) {
           clearTimeout(timer);
-          if (!timedOut) stream.error(error);
+          if (!failure) stream.error(error);
         }
       },
       cancel(reason) {

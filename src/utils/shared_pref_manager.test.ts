@@ -132,6 +132,84 @@ describe('SharedPreferencesManager', () => {
     expect(ids(await manager.getFavoriteStickers())).toEqual(['b']);
   });
 
+  describe('while a frozen tab holds the lock of a key', () => {
+    /** Web Locks as a browser gives them: one holder per name, the others wait or give up. */
+    function lockManager() {
+      const held = new Set<string>();
+      const waiting = new Map<string, Array<() => void>>();
+      return {
+        freeze(name: string): () => void {
+          held.add(name);
+          return () => {
+            held.delete(name);
+            waiting.get(name)?.shift()?.();
+          };
+        },
+        request<T>(
+          name: string,
+          optionsOrCallback: { signal?: AbortSignal } | (() => Promise<T>),
+          given?: () => Promise<T>,
+        ): Promise<T> {
+          const [options, callback] =
+            typeof optionsOrCallback === 'function'
+              ? [{}, optionsOrCallback]
+              : [optionsOrCallback, given as () => Promise<T>];
+          const run = async () => {
+            held.add(name);
+            try {
+              return await callback();
+            } finally {
+              held.delete(name);
+              waiting.get(name)?.shift()?.();
+            }
+          };
+          if (!held.has(name)) return run();
+          return new Promise<T>((resolve, reject) => {
+            const queue = waiting.get(name) ?? [];
+            waiting.set(name, queue);
+            const grant = () => {
+              options.signal?.removeEventListener('abort', giveUp);
+              run().then(resolve, reject);
+            };
+            const giveUp = () => {
+              queue.splice(queue.indexOf(grant), 1);
+              reject(options.signal?.reason);
+            };
+            options.signal?.addEventListener('abort', giveUp, { once: true });
+            queue.push(grant);
+          });
+        },
+      };
+    }
+
+    const within = <T>(ms: number, work: Promise<T>) =>
+      Promise.race([
+        work.then(
+          () => 'done',
+          (error: unknown) => error,
+        ),
+        new Promise((resolve) => setTimeout(() => resolve('still waiting'), ms)),
+      ]);
+
+    it('a change gives up after the lock time-out, loses nothing, and the next one works', async () => {
+      const storage = new MemoryStorage();
+      const locks = lockManager();
+      const { manager } = await openStore(new WebPreferences(storage, locks, 0, 50));
+      await manager.saveFavoriteCard(gif('a'));
+      const thaw = locks.freeze('preferences:e_favorite_cards');
+
+      expect(await within(1000, manager.saveFavoriteCard(gif('b')))).toEqual(expect.any(Error));
+      expect(await within(1000, manager.deleteFavoriteCard(gif('a')))).toEqual(expect.any(Error));
+      expect(ids(await manager.getFavoriteCards())).toEqual(['a']);
+      // The other kind has a lock of its own.
+      expect(await manager.saveFavoriteSticker(gif('s'))).toBe(true);
+
+      thaw();
+      expect(await manager.saveFavoriteCard(gif('b'))).toBe(true);
+      expect(ids(await manager.getFavoriteCards())).toEqual(['b', 'a']);
+    });
+  });
+
   describe('a stored value the app did not write', () => {
     const a = JSON.stringify(gif('a').toMap());
     const b = JSON.stringify(gif('b', 'a "quoted" [name]').toMap());

@@ -118,7 +118,7 @@ describe('WebPreferences.exclusive', () => {
     const queues = new Map<string, Promise<unknown>>();
     const names: string[] = [];
     const locks = {
-      request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+      request<T>(name: string, _options: { signal?: AbortSignal }, callback: () => Promise<T>): Promise<T> {
         names.push(name);
         const run = (queues.get(name) ?? Promise.resolve()).then(callback);
         queues.set(

@@ -4,8 +4,15 @@ import { MemoryStorage } from './memory_storage';
 
 /** The part of the Web Locks API the store uses. */
 export interface LockManagerLike {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+  request<T>(name: string, options: { signal?: AbortSignal }, callback: () => Promise<T>): Promise<T>;
 }
+
+/**
+ * How long a change waits for the lock of its key. A tab that froze while it held the lock (a
+ * hung script, a debugger) would otherwise hold every change of that key in every tab; after this
+ * the change fails and leaves the stored value as it was.
+ */
+export const lockTimeoutMs = 3000;
 
 /**
  * The browser's `localStorage`; nothing is cached, so another tab's writes are seen at once. A
@@ -17,6 +24,7 @@ export class WebPreferences extends TextPreferences {
     private readonly storage: Storage = globalThis.localStorage,
     private readonly locks: LockManagerLike | undefined = globalThis.navigator?.locks,
     private readonly settleMs = 30,
+    private readonly lockWaitMs = lockTimeoutMs,
   ) {
     super();
   }
@@ -35,12 +43,22 @@ export class WebPreferences extends TextPreferences {
 
   override exclusive<T>(key: string, operation: () => Promise<T>): Promise<T> {
     if (!this.locks) return operation();
-    return this.locks.request(`preferences:${key}`, async () => {
-      // Another tab's write reaches this tab's copy of the storage a moment after that tab has
-      // let the lock go, so the change waits that moment before it reads.
-      if (this.settleMs > 0) await new Promise((resolve) => setTimeout(resolve, this.settleMs));
-      return operation();
-    });
+    const signal = AbortSignal.timeout(this.lockWaitMs);
+    return this.locks
+      .request(`preferences:${key}`, { signal }, async () => {
+        // Another tab's write reaches this tab's copy of the storage a moment after that tab has
+        // let the lock go, so the change waits that moment before it reads.
+        if (this.settleMs > 0) await new Promise((resolve) => setTimeout(resolve, this.settleMs));
+        return operation();
+      })
+      .catch((error: unknown) => {
+        // Only a wait that ran out is reported as such; a failure of the change itself goes on as it is.
+        if (signal.aborted && error === signal.reason)
+          throw new Error(
+            `the lock of "${key}" was not given within ${this.lockWaitMs} ms; nothing was changed`,
+          );
+        throw error;
+      });
   }
 }
 

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReadTimeoutError, withReadTimeout } from './read_timeout';
+
+/** A body that sends `pieces` pieces of `size` bytes, one every `everyMs`, the first at once. */
+function trickling(pieces: number, size: number, everyMs: number): Response {
+  let sent = 0;
+  return new Response(
+    new ReadableStream<Uint8Array>({
+      async pull(stream) {
+        if (sent > 0) await new Promise((resolve) => setTimeout(resolve, everyMs));
+        if (sent === pieces) {
+          stream.close();
+          return;
+        }
+        sent += 1;
+        stream.enqueue(new Uint8Array(size).fill(sent));
+      },
+    }),
+  );
+}
+
+type Outcome = { bytes: number } | { error: unknown } | 'still reading after a minute';
+
+/** Reads the whole body on fake time; gives the bytes read or the error, and when it ended. */
+async function readOnFakeTime(response: Response): Promise<{ outcome: Outcome; atMs: number }> {
+  const start = Date.now();
+  let outcome: Outcome | undefined;
+  const give = (ended: Outcome) => {
+    outcome ??= ended;
+  };
+  response.arrayBuffer().then(
+    (body) => give({ bytes: body.byteLength }),
+    (error: unknown) => give({ error }),
+  );
+  while (outcome === undefined) {
+    if (Date.now() - start > 60_000) give('still reading after a minute');
+    else await vi.advanceTimersByTimeAsync(10);
+  }
+  return { outcome, atMs: Date.now() - start };
+}
+
+describe('withReadTimeout on a body that keeps coming', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // An idle window of 1 s and a floor of 1,000 bytes/s: every second must bring 1,000 bytes.
+  const idleMs = 1000;
+  const minBytesPerSecond = 1000;
+
+  it.each([
+    // A fixed deadline, or a timer that is not started again at each piece, cuts this one.
+    ['at a good rate for five idle windows', 50, 100, 50, 5000],
+    ['slowly but whole within one idle window', 5, 100, 150, 500],
+    ['in one piece', 1, 30_000, 0, 30_000],
+  ])('is handed on whole when it comes %s', async (_label, pieces, size, everyMs, total) => {
+    const fetchFn = withReadTimeout(async () => trickling(pieces, size, everyMs), idleMs, minBytesPerSecond);
+    const { outcome } = await readOnFakeTime(await fetchFn('http://media/a.gif'));
+    expect(outcome).toEqual({ bytes: total });
+  });
+
+  it.each([
+    // Never a gap as long as the idle window, so only a floor on the rate stops these.
+    ['a byte every 400 ms', () => trickling(100, 1, 400)],
+    ['900 bytes a second', () => trickling(100, 90, 100)],
+    ['20 KB at once, then a byte every 300 ms', goodStartThenTrickle],
+  ])('is given up within two idle windows when it brings %s', async (_label, respond) => {
+    const fetchFn = withReadTimeout(async () => respond(), idleMs, minBytesPerSecond);
+    const { outcome, atMs } = await readOnFakeTime(await fetchFn('http://media/b.gif'));
+    expect(outcome).toEqual({ error: expect.any(ReadTimeoutError) });
+    expect(atMs).toBeLessThanOrEqual(2 * idleMs);
+  });
+
+  it('lets the body it gave up on go: the source is cancelled', async () => {
+    const cancelled = vi.fn();
+    const source = new ReadableStream<Uint8Array>({
+      async pull(stream) {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        stream.enqueue(new Uint8Array(1));
+      },
+      cancel: cancelled,
+    });
+    const fetchFn = withReadTimeout(async () => new Response(source), idleMs, minBytesPerSecond);
+    const { outcome } = await readOnFakeTime(await fetchFn('http://media/c.gif'));
+    expect(outcome).toEqual({ error: expect.any(ReadTimeoutError) });
+    expect(cancelled).toHaveBeenCalledWith(expect.any(ReadTimeoutError));
+  });
+});
+
+/** 20 KB at once, then a byte every 300 ms: the first window is fine, a later one is not. */
+function goodStartThenTrickle(): Response {
+  let sent = 0;
+  return new Response(
+    new ReadableStream<Uint8Array>({
+      async pull(stream) {
+        if (sent === 0) {
+          sent = 1;
+          stream.enqueue(new Uint8Array(20_000));
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        stream.enqueue(new Uint8Array(1));
+      },
+    }),
+  );
+}
