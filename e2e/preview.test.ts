@@ -57,6 +57,9 @@ describe.each(phoneSizes)('the GIF preview at $width×$height', (size) => {
     await startToCategories(app);
     await openFirst(page, 'gif-cards', 2);
     await gifShown(page);
+    // The GIF is named by its record, as its cell in the grid is.
+    expect(await page.getByTestId('preview-gif').getAttribute('alt')).toBe('English Card 1');
+    expect(await page.getByRole('img', { name: 'English Card 1', exact: true }).count()).toBe(1);
 
     const frame = await boxOf(page, 'gif-frame');
     const gif = await boxOf(page, 'gif-box');

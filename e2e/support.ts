@@ -38,6 +38,8 @@ export interface AppOptions {
    * background download of the whole app in every context only slows the other journeys down.
    */
   serviceWorker?: boolean;
+  /** Run on the fresh context before the app is loaded, to route its requests from the first one on. */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface OpenedApp {
@@ -70,6 +72,7 @@ export async function openApp(
     }, options.storage);
   }
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   const log: string[] = [];
   const logSinceLoad: string[] = [];

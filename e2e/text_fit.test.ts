@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { lookupAppLocalizations, supportedLocales } from '../src/gen_l10n/app_localizations';
+import { promptTextsOf } from '../src/gen_l10n/prompt_texts';
 import { recordShareSheet } from './gif_support';
 import { route } from './journey_helpers';
 import { launchBrowser, openApp, startTestStack, type TestStack } from './support';
@@ -18,9 +19,12 @@ const contrastReport = new Map<string, Set<string>>();
 
 beforeAll(async () => {
   [browser, stack] = await Promise.all([launchBrowser(), startTestStack()]);
-  // No full-screen ad in this journey: every show runs its follow-up at once.
+  // No full-screen ad in this journey: every show runs its follow-up at once. The banners stay, so
+  // that their strip is looked at on every screen that has one.
   const documents = await readFile('server/ads-config.default.json', 'utf8');
-  await stack.control.adsConfig(JSON.parse(documents.replace(/_Status": true/g, '_Status": false')));
+  await stack.control.adsConfig(
+    JSON.parse(documents.replace(/(?<!Banner)_Status": true/g, '_Status": false')),
+  );
 });
 
 afterAll(async () => {
@@ -33,6 +37,38 @@ afterAll(async () => {
 
 const top = (page: Page) => page.locator('.nav-page:not(.nav-covered)').last();
 const dialog = (page: Page) => page.locator('[role="dialog"]').last();
+/**
+ * The stand-ins' two dialogs, brought up in one browser context without touching the stack the
+ * other cases share: the consent status reads "required" until the form is answered, and the
+ * store's version, newer than the app's, is held until `release` is called.
+ */
+async function withBothPrompts(context: BrowserContext): Promise<() => void> {
+  let consented = false;
+  await context.route(
+    (url) => url.pathname.endsWith('/__stack/consent/status'),
+    (r) => {
+      if (r.request().method() === 'POST') consented = true;
+      return r.fulfill({ json: { status: consented ? 'obtained' : 'required' } });
+    },
+  );
+  await context.route(
+    (url) => url.pathname.endsWith('/__stack/consent/reset'),
+    (r) => r.fulfill({ status: 204 }),
+  );
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(
+    (url) => url.pathname.endsWith('/__stack/store/version'),
+    async (r) => {
+      await released;
+      await r.fulfill({ json: { version: '99.0.0' } });
+    },
+  );
+  return release;
+}
+
 /** Every picture has arrived and every entrance animation has ended. */
 const settled = (page: Page) =>
   page.waitForFunction(
@@ -49,10 +85,15 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
   // One case walks every screen and dialog with axe on each: a minute or more on a busy machine.
   it.for(supportedLocales as readonly string[])('in %s', { timeout: 180_000 }, async (code, { expect }) => {
     const l10n = lookupAppLocalizations(code);
+    const prompts = promptTextsOf(code);
+    let releaseStoreVersion = () => {};
     const app = await openApp(browser, stack, {
       ...size,
       storage: { selectedLang: code },
       initScripts: [recordShareSheet],
+      beforeLoad: async (context) => {
+        releaseStoreVersion = await withBothPrompts(context);
+      },
     });
     const { page, context } = app;
     // Card GIFs wait here while the loading dialog is looked at.
@@ -63,10 +104,9 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       (r) => (holdCards ? heldCards.push(r) : r.continue()),
     );
     const problems: string[] = [];
-    const withContrast = code === 'en';
     const check = async (screen: string) => {
       await settled(page);
-      const report = await inspectScreen(page, withContrast);
+      const report = await inspectScreen(page, code);
       problems.push(...report.problems.map((p) => `${screen}: ${p}`));
       for (const line of report.contrast) {
         const key = `${size.width}×${size.height} ${screen}`;
@@ -108,6 +148,23 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       expect(Math.min(...heights), what).toBeGreaterThanOrEqual(48);
     };
     try {
+      // The consent form first, in the saved language, then the update dialog.
+      const form = page.getByTestId('consent-form');
+      await form.waitFor({ timeout: 10000 });
+      await expect.poll(() => page.getByRole('dialog', { name: prompts.consentTitle }).count()).toBe(1);
+      await check('consent form');
+      await page.getByTestId('consent-yes').click();
+      await form.waitFor({ state: 'detached' });
+      releaseStoreVersion();
+      await page.getByRole('dialog', { name: prompts.updateTitle }).waitFor({ timeout: 10000 });
+      expect(await page.getByTestId('update-dialog').textContent()).toContain(
+        prompts.updateMessage('99.0.0', '1.0.0'),
+      );
+      await check('update dialog');
+      // Escape means back, and back closes the update dialog as "later".
+      await page.keyboard.press('Escape');
+      await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
+
       // The landing screen has run its start-up checks.
       await page.getByTestId('start-button').waitFor();
       await expect
@@ -149,11 +206,15 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       await check('exit dialog');
       await page.getByTestId('exit-no').click();
       await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
-      await page.evaluate(() => history.back());
+      await page.keyboard.press('Escape');
       await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
 
       await page.getByTestId('gif-stickers').click();
       await top(page).locator('[data-testid="grid-cell"]').first().waitFor({ timeout: 15000 });
+      // The banner strip is looked at with its test banner in it.
+      await top(page)
+        .locator('[data-testid="banner-area"] [data-test-ad="banner"]')
+        .waitFor({ timeout: 10000 });
       await check('sticker grid');
       await top(page).getByTestId('action-button').click();
       await top(page).getByTestId('grid-no-favourite').waitFor();
@@ -176,6 +237,21 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       await page.getByTestId('limit-dialog').waitFor();
       await check('limit dialog');
       await tallEnough('limit dialog buttons', '[data-testid="limit-dialog"] button');
+      // A row of two buttons, each label on one line inside its button.
+      const wrapped = await page
+        .getByTestId('limit-dialog')
+        .locator('button')
+        .evaluateAll((buttons) =>
+          buttons
+            .filter((b) => {
+              const range = document.createRange();
+              range.selectNodeContents(b);
+              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+              return lines.size > 1 || b.scrollWidth > b.clientWidth + 1;
+            })
+            .map((b) => b.textContent),
+        );
+      problems.push(...wrapped.map((label) => `limit dialog: "${label}" does not fit on one line`));
       await tallEnough('back button', '.nav-page:not(.nav-covered) [data-testid="app-bar-back"]');
       await page.getByTestId('limit-dialog').getByRole('button').last().click();
       await page.getByTestId('limit-dialog').waitFor({ state: 'detached' });
@@ -183,6 +259,17 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
         'grid-cell',
       );
       await check('sticker selection');
+      // The header's lines keep clear of the screen's edges.
+      const margin = await top(page)
+        .getByTestId('select-atleast')
+        .evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          return Math.min(r.left, window.innerWidth - r.right);
+        });
+      if (margin < 8)
+        problems.push(`sticker selection: the header comes ${Math.round(margin)} px near an edge`);
 
       await page.evaluate(() => history.back());
       await page.evaluate(() => history.back());

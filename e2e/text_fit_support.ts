@@ -98,32 +98,147 @@ export function textProblemsInPage(): string[] {
   return problems;
 }
 
-/** The rules that fail the sweep; color-contrast and target-size are only reported. */
-export const failingRules = ['button-name', 'aria-dialog-name', 'label', 'image-alt'];
+/**
+ * Runs in the page: the buttons of the top-most layer that sit side by side in one row closer than
+ * `minGap` px (or overlap), and, where `shortLines` is set, every text that wraps with a line of one
+ * or two characters. Buttons and texts that are hidden, inert or scrolled away are left out.
+ */
+export function layoutProblemsInPage({
+  minGap,
+  shortLines,
+}: {
+  minGap: number;
+  shortLines: boolean;
+}): string[] {
+  const layers = [...document.querySelectorAll<HTMLElement>('[data-layer]')];
+  const top = layers[layers.length - 1];
+  if (!top) return [];
+  const problems: string[] = [];
+  const shown = (el: Element) => {
+    const style = getComputedStyle(el);
+    return (
+      style.visibility !== 'hidden' &&
+      el.getClientRects().length > 0 &&
+      el.closest('[inert],[hidden],[aria-hidden="true"]') === null
+    );
+  };
+  const name = (el: Element) =>
+    `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.textContent ?? '').trim() || el.getAttribute('aria-label') || ''}"`;
+
+  const buttons = [...top.querySelectorAll('button, [role="button"]')]
+    .filter(shown)
+    .map((el) => ({ el, r: el.getBoundingClientRect() }))
+    .filter(({ r }) => r.width > 0 && r.height > 0);
+  // A button placed over others (the export button docked over the grid) is in no row with them.
+  const placedApart = (el: Element, common: Element) => {
+    for (let box: Element | null = el; box && box !== common; box = box.parentElement) {
+      const position = getComputedStyle(box).position;
+      if (position === 'absolute' || position === 'fixed') return true;
+    }
+    return false;
+  };
+  const commonAncestor = (a: Element, b: Element) => {
+    let box: Element | null = a;
+    while (box && !box.contains(b)) box = box.parentElement;
+    return box ?? top;
+  };
+  for (let i = 0; i < buttons.length; i++) {
+    for (let k = i + 1; k < buttons.length; k++) {
+      const [a, b] = [buttons[i], buttons[k]];
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      const common = commonAncestor(a.el, b.el);
+      if (placedApart(a.el, common) || placedApart(b.el, common)) continue;
+      // One row: they share most of the lower one's height.
+      const shared = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+      if (shared < 0.5 * Math.min(a.r.height, b.r.height)) continue;
+      const gap = Math.max(b.r.left - a.r.right, a.r.left - b.r.right);
+      if (gap < minGap - 0.5)
+        problems.push(`${name(a.el)} and ${name(b.el)} are ${Math.round(gap)} px apart`);
+    }
+  }
+
+  if (shortLines) {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const el = node.parentElement;
+      if (!text.trim() || !el || !shown(el)) continue;
+      // The characters of each line, told apart by where each one is drawn.
+      const lines: string[] = [];
+      let lineTop = Number.NEGATIVE_INFINITY;
+      let lineHeight = 0;
+      const range = document.createRange();
+      for (const { segment, index } of segmenter.segment(text)) {
+        range.setStart(node, index);
+        range.setEnd(node, index + segment.length);
+        const rect = [...range.getClientRects()].find((r) => r.width > 0);
+        if (!rect) continue;
+        if (rect.top > lineTop + lineHeight / 2) {
+          lines.push('');
+          lineTop = rect.top;
+          lineHeight = rect.height;
+        }
+        lines[lines.length - 1] += segment;
+      }
+      const visibleLines = lines.map((line) => line.trim()).filter((line) => line !== '');
+      if (visibleLines.length < 2) continue;
+      for (const line of visibleLines) {
+        const length = [...segmenter.segment(line)].length;
+        if (length <= 2) problems.push(`${name(el)} wraps with a line of ${length}: "${line}"`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** The languages whose lines may break between two characters: one or two left alone on a line stand out. */
+export const shortLineLocales = ['ja', 'zh', 'ko'];
+
+/** The accent colour, as axe writes it. */
+const accentColour = '#f25e80';
 
 export interface ScreenReport {
   problems: string[];
+  /** The contrast of the accent with what lies on or under it: reported, not failed. */
   contrast: string[];
 }
 
-/** The fit problems and the named-control violations of what is on screen now. */
-export async function inspectScreen(page: Page, withContrast: boolean): Promise<ScreenReport> {
+/**
+ * The fit and layout problems and every axe violation of what is on screen now. Contrast that
+ * involves the fixed accent colour is set apart in `contrast`; any other contrast fails.
+ */
+export async function inspectScreen(page: Page, locale: string): Promise<ScreenReport> {
   const problems = await page.evaluate(textProblemsInPage);
-  const rules = withContrast ? [...failingRules, 'color-contrast', 'target-size'] : failingRules;
-  const result = await new AxeBuilder({ page }).withRules(rules).analyze();
+  problems.push(
+    ...(await page.evaluate(layoutProblemsInPage, {
+      minGap: 8,
+      shortLines: shortLineLocales.includes(locale),
+    })),
+  );
+  const result = await new AxeBuilder({ page }).analyze();
   const contrast: string[] = [];
   for (const violation of result.violations) {
     for (const node of violation.nodes) {
       const where = node.target.join(' ');
-      if (violation.id === 'target-size') {
-        contrast.push(`${where}: target smaller than 24 px or too close to another`);
-      } else if (violation.id === 'color-contrast') {
-        const data = node.any[0]?.data as { contrastRatio?: number; fontSize?: string; fontWeight?: string };
+      const data = node.any[0]?.data as
+        | {
+            fgColor?: string;
+            bgColor?: string;
+            contrastRatio?: number;
+            fontSize?: string;
+            fontWeight?: string;
+          }
+        | undefined;
+      const withAccent = data?.fgColor === accentColour || data?.bgColor === accentColour;
+      if (violation.id === 'color-contrast' && withAccent) {
         contrast.push(
-          `${where}: ${data?.contrastRatio ?? '?'}:1, ${data?.fontSize ?? '?'} ${data?.fontWeight ?? ''}`,
+          `${where}: ${data?.fgColor} on ${data?.bgColor}, ${data?.contrastRatio ?? '?'}:1, ${data?.fontSize ?? '?'} ${data?.fontWeight ?? ''}`,
         );
       } else {
-        problems.push(`${violation.id}: ${where}`);
+        problems.push(
+          `${violation.id}: ${where}${data?.contrastRatio ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : ''}`,
+        );
       }
     }
   }

@@ -10,7 +10,9 @@ import { runStartUp } from './start_up';
 import { AppLocaleProvider } from './utils/app_locale_provider';
 import { appLocaleProvider } from './utils/app_objects';
 import { debugLog } from './utils/debug_log';
+import { helperUiObject } from './utils/helper/ui_deps';
 import { installSettings, loadSettings, settings } from './utils/settings';
+import { UIHelper } from './utils/ui_helper';
 import { UpdatePrompt } from './utils/update_prompt';
 import './styles.css';
 
@@ -18,7 +20,11 @@ async function main(): Promise<void> {
   installSettings(
     loadSettings(import.meta.env, `${location.origin}${location.pathname.replace(/[^/]*$/, '')}`),
   );
-  const platform = await installPlatform(isNativePlatform());
+  const platform = await installPlatform(isNativePlatform(), {
+    // The stand-ins' dialogs are loaded when first shown: most starts show neither.
+    presentConsentForm: async (options) =>
+      (await import('./common_widgets/consent_form')).openConsentForm(options),
+  });
   let reportFrameworkError: (error: unknown, info: ErrorInfo) => void = () => {};
 
   await runStartUp(
@@ -40,6 +46,10 @@ async function main(): Promise<void> {
       configurePrimaryAdRequests: (ids) => platform.configurePrimaryAdRequests(ids),
       registerAppObjects: () => {
         appLocaleProvider.register(() => new AppLocaleProvider());
+        helperUiObject.register(() => ({
+          showLoadingDialog: (progress) => UIHelper.showLoadingDialog(progress),
+          showToast: (message, length) => UIHelper.showToast(message, length),
+        }));
         platform.registerAppObjects();
       },
       startInterface: () => {
@@ -60,7 +70,11 @@ async function main(): Promise<void> {
         });
         root.render(<MyApp navigator={appNavigator} toast={platform.toast} />);
         // The update prompt looks at the store now and each time the app comes back to the foreground.
-        new UpdatePrompt({ launchUrl: (url) => urlLauncherFacility.get().open(url) }).start();
+        new UpdatePrompt({
+          launchUrl: (url) => urlLauncherFacility.get().open(url),
+          presentDialog: async (info) =>
+            (await import('./common_widgets/update_dialog')).showUpdateDialog(info),
+        }).start();
         if (!isNativePlatform()) registerServiceWorker();
       },
     },

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { type BannerAd, bannerAdSize, type SecondaryAdsSdk, secondaryAdsFacility } from '../platform/ads';
 import type { FacebookAdIds } from '../utils/ad_id_model';
 import { debugLog } from '../utils/debug_log';
+import { useRegionTexts } from './l10n';
 
 /** How long the area stays empty when the primary banner has not loaded by the time it is made. */
 export const bannerRevealDelayMs = 1200;
@@ -43,6 +44,7 @@ export interface BannerAdWidgetProps {
  * not show the secondary banner only to replace it.
  */
 export function BannerAdWidget({ isLoaded, bannerAd, facebookAdIds, secondaryAds }: BannerAdWidgetProps) {
+  const regions = useRegionTexts();
   const [isVisible, setIsVisible] = useState(isLoaded);
 
   useEffect(() => {
@@ -60,9 +62,9 @@ export function BannerAdWidget({ isLoaded, bannerAd, facebookAdIds, secondaryAds
     content = <SecondaryBanner placementId={secondary.id} sdk={secondaryAds ?? secondaryAdsFacility.get()} />;
   }
   return (
-    <div data-testid="banner-area" style={stripStyle}>
+    <section data-testid="banner-area" aria-label={regions.banner} style={stripStyle}>
       {content}
-    </div>
+    </section>
   );
 }
 

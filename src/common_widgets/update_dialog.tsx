@@ -3,11 +3,12 @@ import { sp } from '../utils/responsive_utils/text_scale';
 import type { UpdateChoice, UpdateInfo } from '../utils/update_prompt';
 import { appNavigator, type DialogHandle, type DialogOptions } from './navigator/navigator';
 import { useDialogTitleId } from './navigator/navigator_view';
+import { usePromptTexts } from './prompt_l10n';
 import { accent } from './theme';
 
 export type ShowDialog = (render: () => ReactNode, options?: DialogOptions) => DialogHandle;
 
-/** The update prompt's own dialog; its texts are the prompt's, in English. */
+/** The update prompt's own dialog, in the app's language. */
 export function UpdateDialog({
   info,
   onChoice,
@@ -15,6 +16,7 @@ export function UpdateDialog({
   info: UpdateInfo;
   onChoice: (choice: UpdateChoice) => void;
 }): ReactNode {
+  const texts = usePromptTexts();
   const titleId = useDialogTitleId();
   const button = {
     background: 'none',
@@ -22,6 +24,7 @@ export function UpdateDialog({
     color: accent,
     fontSize: sp(15),
     fontWeight: 700,
+    minHeight: 48,
     padding: '8px 10px',
     cursor: 'pointer',
   } as const;
@@ -30,23 +33,24 @@ export function UpdateDialog({
       data-testid="update-dialog"
       style={{ background: '#FFFFFF', borderRadius: 8, margin: '0 24px', padding: '20px 16px 8px' }}
     >
-      <div id={titleId} style={{ fontSize: sp(19), fontWeight: 700, marginBottom: 12 }}>
-        Update available
+      <div id={titleId} dir="auto" style={{ fontSize: sp(19), fontWeight: 700, marginBottom: 12 }}>
+        {texts.updateTitle}
       </div>
-      <div style={{ fontSize: sp(15), lineHeight: 1.4 }}>
-        A new version of the app is available. Version {info.storeVersion} is now available; you have{' '}
-        {info.installedVersion}.
+      <div dir="auto" style={{ fontSize: sp(15), lineHeight: 1.4 }}>
+        {texts.updateMessage(info.storeVersion, info.installedVersion)}
       </div>
-      <div style={{ fontSize: sp(15), lineHeight: 1.4, marginTop: 8 }}>Would you like to update it now?</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 12 }}>
-        <button type="button" style={button} onClick={() => onChoice('ignore')}>
-          Ignore
+      <div dir="auto" style={{ fontSize: sp(15), lineHeight: 1.4, marginTop: 8 }}>
+        {texts.updateQuestion}
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
+        <button type="button" dir="auto" style={button} onClick={() => onChoice('ignore')}>
+          {texts.updateIgnore}
         </button>
-        <button type="button" style={button} onClick={() => onChoice('later')}>
-          Later
+        <button type="button" dir="auto" style={button} onClick={() => onChoice('later')}>
+          {texts.updateLater}
         </button>
-        <button type="button" style={button} onClick={() => onChoice('update')}>
-          Update
+        <button type="button" dir="auto" style={button} onClick={() => onChoice('update')}>
+          {texts.updateNow}
         </button>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics';
+import type { ConsentFormPresenter } from './consent';
 import type { CrashReports } from './crash';
 import type { Lifecycle } from './lifecycle';
 import type { Orientation } from './orientation';
@@ -21,6 +22,11 @@ export interface InstalledPlatform {
   registerAppObjects(): void;
 }
 
+/** What the browser's stand-ins draw with: the app's own dialogs, handed in by the app root. */
+export interface PlatformUi {
+  presentConsentForm: ConsentFormPresenter;
+}
+
 /** True inside the Android shell, whose bridge is in place before the page's scripts run. */
 export function isNativePlatform(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
@@ -31,7 +37,7 @@ export function isNativePlatform(): boolean {
  * Picks the browser or the Android implementation of every facility, once, at start-up. Each
  * side is its own chunk, so the browser never loads the Capacitor plugins.
  */
-export async function installPlatform(native: boolean): Promise<InstalledPlatform> {
+export async function installPlatform(native: boolean, ui: PlatformUi): Promise<InstalledPlatform> {
   const side = native ? await import('./install_native') : await import('./install_web');
-  return side.install();
+  return side.install(ui);
 }

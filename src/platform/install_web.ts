@@ -16,7 +16,7 @@ import { WebDocumentStore } from './document_store/web';
 import { fileCacheFacility } from './file_cache';
 import { WebFileCache } from './file_cache/web';
 import { initializeFirebase } from './firebase';
-import type { InstalledPlatform } from './install';
+import type { InstalledPlatform, PlatformUi } from './install';
 import { sharedStartUpSteps } from './install_shared';
 import { lifecycleFacility } from './lifecycle';
 import { WebLifecycle } from './lifecycle/web';
@@ -46,7 +46,7 @@ import { urlLauncherFacility } from './url_launcher';
 import { WebUrlLauncher } from './url_launcher/web';
 
 /** The browser: our own layers where the browser has no such service, the local stack behind them. */
-export function install(): InstalledPlatform {
+export function install(ui: PlatformUi): InstalledPlatform {
   const firebaseConfigured = settings.firebaseConfig !== undefined;
   preferencesFacility.set(openWebPreferences());
   // One checker: the monitor follows every live test, also those the catalogue client runs.
@@ -83,7 +83,7 @@ export function install(): InstalledPlatform {
     : new StackPushMessaging({ events: stackEventsOf(settings.stackBaseUrl) });
   pushFacility.set(push);
   localNotificationsFacility.set(new WebLocalNotifications());
-  consentFacility.set(new WebConsent());
+  consentFacility.set(new WebConsent({ presentForm: ui.presentConsentForm }));
   storeVersionFacility.set(new StackStoreVersion());
   const orientation = new WebOrientation();
   orientationFacility.set(orientation);

@@ -36,6 +36,8 @@ export function compareVersions(a: number[], b: number[]): number {
 
 export interface UpdatePromptOptions {
   launchUrl: (url: string) => Promise<void> | void;
+  /** Shows the update dialog and gives the user's answer; closing it without one is 'later'. */
+  presentDialog: (info: UpdateInfo) => Promise<UpdateChoice>;
   storeVersion?: StoreVersionSource;
   preferences?: Pick<Preferences, 'getString' | 'setString'>;
   /** Where the return to the foreground is heard. */
@@ -44,14 +46,6 @@ export interface UpdatePromptOptions {
   now?: () => number;
   installedVersion?: string;
   storeLink?: string;
-  /** Shows the update dialog and gives the user's answer; closing it without one is 'later'. */
-  presentDialog?: (info: UpdateInfo) => Promise<UpdateChoice>;
-}
-
-async function defaultPresentDialog(info: UpdateInfo): Promise<UpdateChoice> {
-  // Loaded on first use so that the prompt's rules can be used without the React side.
-  const { showUpdateDialog } = await import('../common_widgets/update_dialog');
-  return showUpdateDialog(info);
 }
 
 /**
@@ -79,7 +73,7 @@ export class UpdatePrompt {
     this.now = options.now ?? Date.now;
     this.installedVersion = options.installedVersion ?? settings.appVersion;
     this.storeLink = options.storeLink ?? settings.storeLink;
-    this.presentDialog = options.presentDialog ?? defaultPresentDialog;
+    this.presentDialog = options.presentDialog;
   }
 
   /** Checks now and on every return to the foreground; gives the way to stop. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from './navigator';
+import { type DialogOptions, NavigatorState } from './navigator';
 import { NavigatorView, useDialogTitleId } from './navigator_view';
 
 afterEach(cleanup);
@@ -74,5 +74,30 @@ describe('dialog focus and name', () => {
 
     act(() => below?.close());
     expect(document.activeElement).toBe(top);
+  });
+
+  it.each<[string, boolean, DialogOptions]>([
+    ['a dismissible dialog', true, {}],
+    ['a dialog only back closes (the language picker)', true, { barrierDismissible: false }],
+    ['a dialog that refuses back', false, { barrierDismissible: false, blocksBack: true }],
+  ])('Escape in %s closes it as back does (closes: %s)', (_case, closes, options) => {
+    const { navigator } = setUp();
+    act(() => {
+      navigator.showDialog(() => <TitledDialog title="Exit" />, options);
+    });
+    act(() => {
+      navigator.showDialog(() => <TitledDialog title="Below" />, options);
+    });
+    // Escape in the dialog below the top one closes nothing.
+    const [below, top] = screen.getAllByRole('button', { name: 'inside' });
+    act(() => {
+      fireEvent.keyDown(below, { key: 'Escape' });
+    });
+    expect(navigator.layers).toHaveLength(3);
+    act(() => {
+      fireEvent.keyDown(top, { key: 'Escape' });
+    });
+    expect(navigator.layers).toHaveLength(closes ? 2 : 3);
+    expect(screen.queryAllByRole('dialog')).toHaveLength(closes ? 1 : 2);
   });
 });

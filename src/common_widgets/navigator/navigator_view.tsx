@@ -74,8 +74,17 @@ export function useDialogTitleId(): string | undefined {
 /**
  * The frame of one dialog: named by its title, it takes the focus when it opens and hands it back
  * to where it was when it closes, unless the focus has moved on to another dialog meanwhile.
+ * Escape inside it means back, so it closes a dialog that back closes and no other.
  */
-function DialogFrame({ layer, children }: { layer: Layer; children: ReactNode }): ReactNode {
+function DialogFrame({
+  layer,
+  navigator,
+  children,
+}: {
+  layer: Layer;
+  navigator: NavigatorState;
+  children: ReactNode;
+}): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   // Read while the dialog is first drawn, before the layers below turn inert and drop the focus.
   const [previous] = useState(() => document.activeElement);
@@ -97,6 +106,11 @@ function DialogFrame({ layer, children }: { layer: Layer; children: ReactNode })
       aria-modal="true"
       aria-labelledby={dialogTitleId(layer.id)}
       tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || navigator.top !== layer) return;
+        event.stopPropagation();
+        if (!layer.blocksBack) navigator.back();
+      }}
     >
       {children}
     </div>
@@ -135,9 +149,11 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
           layer.kind === 'page'
             ? `nav-page nav-enter-${layer.transition}${covered ? ' nav-covered' : ''}`
             : 'nav-dialog-layer';
+        // Each page is the main content of the app while it is shown; a dialog is its own layer.
+        const Element = layer.kind === 'page' ? 'main' : 'div';
         return (
           <LayerContext.Provider key={layer.id} value={info}>
-            <div
+            <Element
               className={className}
               data-layer={layer.kind}
               data-route={layer.routeName}
@@ -150,13 +166,13 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
             >
               {layer.kind === 'dialog' && <Backdrop layer={layer} navigator={navigator} />}
               {layer.kind === 'dialog' ? (
-                <DialogFrame layer={layer}>
+                <DialogFrame layer={layer} navigator={navigator}>
                   <LayerErrorBoundary>{layer.render()}</LayerErrorBoundary>
                 </DialogFrame>
               ) : (
                 <LayerErrorBoundary>{layer.render()}</LayerErrorBoundary>
               )}
-            </div>
+            </Element>
           </LayerContext.Provider>
         );
       })}

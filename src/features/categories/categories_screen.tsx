@@ -102,7 +102,7 @@ export function CategoriesScreen({ deps = categoriesDeps }: { deps?: CategoriesD
   return (
     <div data-testid="categories-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CustomAppBar title={l10n.categories()} onMenu={() => depsRef.current.openDrawer(leaveApp)} />
-      <main
+      <div
         style={{
           flex: 1,
           minHeight: 0,
@@ -129,7 +129,7 @@ export function CategoriesScreen({ deps = categoriesDeps }: { deps?: CategoriesD
         )}
         <div style={{ height: h(10), flexShrink: 0 }} />
         {depsRef.current.adsWidget(leaveApp)}
-      </main>
+      </div>
     </div>
   );
 }

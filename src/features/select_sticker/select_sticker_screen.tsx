@@ -55,10 +55,11 @@ function LimitDialog({ onWatchAd, onCancel }: { onWatchAd: () => void; onCancel:
     color: '#FFFFFF',
     borderRadius: 8,
     minHeight: 48,
-    padding: `${h(10)}px ${w(18)}px`,
-    // Large enough for white on the accent to read as large text.
-    fontSize: sp(19),
+    padding: `${h(10)}px ${w(10)}px`,
+    // Sized so that French "Regarder une publicité" and "Annuler" share one row at 360 px wide.
+    fontSize: sp(16),
     fontWeight: 700,
+    whiteSpace: 'nowrap',
   } as const;
   return (
     <div
@@ -67,8 +68,8 @@ function LimitDialog({ onWatchAd, onCancel }: { onWatchAd: () => void; onCancel:
         background: '#FFFFFF',
         borderRadius: 8,
         border: `2px solid ${accent}`,
-        margin: `0 ${w(32)}px`,
-        padding: `${h(20)}px ${w(16)}px`,
+        margin: `0 ${w(16)}px`,
+        padding: `${h(20)}px ${w(12)}px`,
         textAlign: 'center',
       }}
     >
@@ -80,7 +81,7 @@ function LimitDialog({ onWatchAd, onCancel }: { onWatchAd: () => void; onCancel:
         {l10n.limit_exceed_ad_text()}
       </div>
       <div style={{ height: h(20) }} />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+      <div data-testid="limit-buttons" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
         <button type="button" dir="auto" onClick={onWatchAd} style={button}>
           {l10n.watch_ad()}
         </button>
@@ -182,12 +183,13 @@ export function SelectStickerScreen({
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
     >
       <CustomAppBar title={title} isBack />
-      <div style={{ textAlign: 'center', paddingTop: h(12), flexShrink: 0 }}>
+      <div style={{ textAlign: 'center', padding: `${h(12)}px ${w(16)}px 0`, flexShrink: 0 }}>
         <div
           data-testid="select-atleast"
           dir="auto"
-          // Large enough for the accent on white to read as large text.
-          style={{ color: accent, fontWeight: 700, fontSize: sp(19) }}
+          // Large enough for the accent on white to read as large text; a wrapped header gets lines
+          // of even length rather than a word or a character left alone on the last.
+          style={{ color: accent, fontWeight: 700, fontSize: sp(19), textWrap: 'balance' }}
         >
           {l10n.select_atleast()}
         </div>

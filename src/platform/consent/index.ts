@@ -9,6 +9,14 @@ export const consentStatuses: readonly ConsentStatus[] = [
   'undetermined',
 ];
 
+export interface ConsentFormOptions {
+  /** The device the form is shown for in test mode; none outside test mode. */
+  testDeviceId?: string;
+}
+
+/** Draws a consent form and gives whether the user consented, once the user has answered. */
+export type ConsentFormPresenter = (options: ConsentFormOptions) => Promise<boolean>;
+
 /** The advertising consent SDK. */
 export interface Consent {
   /** The user's consent status as the SDK knows it now. */
@@ -16,7 +24,7 @@ export interface Consent {
   /** Drops the stored consent decision. */
   reset(): Promise<void>;
   /** Shows the consent form and completes once it has been closed; `testDeviceId` turns on test mode. */
-  showForm(options: { testDeviceId?: string }): Promise<void>;
+  showForm(options: ConsentFormOptions): Promise<void>;
 }
 
 export const consentFacility = defineFacility<Consent>('consent');

@@ -1,15 +1,20 @@
 import { debugLog, errorMessage } from '../../utils/debug_log';
 import { settings } from '../../utils/settings';
 import { browserFetch, type FetchFn } from '../fetch';
-import type { ShowDialog } from './consent_form';
-import { type Consent, type ConsentStatus, consentStatuses } from './index';
+import {
+  type Consent,
+  type ConsentFormOptions,
+  type ConsentFormPresenter,
+  type ConsentStatus,
+  consentStatuses,
+} from './index';
 
 export interface WebConsentOptions {
+  /** Draws the form; the app's own dialog, handed in by whoever builds the app. */
+  presentForm: ConsentFormPresenter;
   /** The local stack's address, ending in "/". */
   baseUrl?: string;
   fetchFn?: FetchFn;
-  /** Shows a modal layer over the top-most screen; the app navigator's by default. */
-  showDialog?: ShowDialog;
 }
 
 /**
@@ -19,8 +24,10 @@ export interface WebConsentOptions {
 export class WebConsent implements Consent {
   private readonly baseUrl: string;
   private readonly fetchFn: FetchFn;
+  private readonly presentForm: ConsentFormPresenter;
 
-  constructor(private readonly options: WebConsentOptions = {}) {
+  constructor(options: WebConsentOptions) {
+    this.presentForm = options.presentForm;
     this.baseUrl = options.baseUrl ?? settings.stackBaseUrl;
     this.fetchFn = options.fetchFn ?? browserFetch;
   }
@@ -40,9 +47,18 @@ export class WebConsent implements Consent {
     if (!response.ok) throw new Error(`the consent reset answered ${response.status}`);
   }
 
-  async showForm(options: { testDeviceId?: string }): Promise<void> {
-    const [{ openConsentForm }, showDialog] = await Promise.all([import('./consent_form'), this.dialogs()]);
-    const consented = await openConsentForm(showDialog, options.testDeviceId);
+  /**
+   * A consent SDK asks its server for the form before it draws one, and fails without it. So does
+   * this one: where the status cannot be read (offline, the stack down) no form is drawn, and the
+   * answer could not be kept anyway.
+   */
+  async showForm(options: ConsentFormOptions): Promise<void> {
+    try {
+      await this.getStatus();
+    } catch (error) {
+      throw new Error(`the consent form could not be loaded: ${errorMessage(error)}`);
+    }
+    const consented = await this.presentForm(options);
     debugLog(consented ? 'The user consented' : 'The user did not consent');
     try {
       const response = await this.fetchFn(`${this.baseUrl}__stack/consent/status`, {
@@ -54,11 +70,5 @@ export class WebConsent implements Consent {
     } catch (error) {
       debugLog(`The consent decision could not be stored: ${errorMessage(error)}`);
     }
-  }
-
-  private async dialogs(): Promise<ShowDialog> {
-    if (this.options.showDialog) return this.options.showDialog;
-    const { appNavigator } = await import('../../common_widgets/navigator/navigator');
-    return (render, dialogOptions) => appNavigator.showDialog(render, dialogOptions);
   }
 }

@@ -1,5 +1,6 @@
 import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import type { ToastLength } from '../../platform/toast';
+import { defineAppObject } from '../app_objects';
 import type { LoadingProgress } from '../loading_progress';
 
 /** The loading dialog and the toast that a helper shows. */
@@ -9,17 +10,17 @@ export interface HelperUi {
   showToast: (message: string, toastLength?: ToastLength) => void;
 }
 
-/**
- * The dialog and toast a caller gave, `UIHelper`'s for what it left out. `UIHelper` is loaded only
- * then, so that the helpers' logic can be used without the React side.
- */
+/** The app's dialog and toast for the helpers, registered by the app root. */
+export const helperUiObject = defineAppObject<HelperUi>('HelperUi');
+
+/** The dialog and toast a caller gave, the app's for what it left out. */
 export async function helperUi(given: Partial<HelperUi>): Promise<HelperUi> {
   if (given.showLoadingDialog && given.showToast) {
     return { showLoadingDialog: given.showLoadingDialog, showToast: given.showToast };
   }
-  const { UIHelper } = await import('../ui_helper');
+  const app = helperUiObject.get();
   return {
-    showLoadingDialog: given.showLoadingDialog ?? ((progress) => UIHelper.showLoadingDialog(progress)),
-    showToast: given.showToast ?? ((message, length) => UIHelper.showToast(message, length)),
+    showLoadingDialog: given.showLoadingDialog ?? app.showLoadingDialog,
+    showToast: given.showToast ?? app.showToast,
   };
 }

@@ -150,7 +150,7 @@ export function GifPreviewScreen({
       <CustomAppBar title={l10n.gif_preview()} isBack />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         <div style={{ height: h(16) }} />
-        <GifFrameWidget gifLink={gif.templateJsonLink} gifType={gifType} />
+        <GifFrameWidget gifLink={gif.templateJsonLink} gifType={gifType} gifName={gif.name} />
         <div style={{ height: h(50) }} />
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
           <CustomButton

@@ -14,6 +14,8 @@ export interface GifFrameWidgetProps {
   /** Path of the GIF file, relative to the media base address. */
   gifLink: string;
   gifType: GifType;
+  /** The GIF's name, its alternative text. */
+  gifName: string;
   /** The file cache the GIF comes through; the app's one cache unless a test hands in another. */
   cache?: FileCache;
 }
@@ -41,7 +43,7 @@ function WarningIcon({ size }: { size: number }): ReactNode {
 }
 
 /** One GIF, large, inside the decorative frame with a balloon at its lower right. */
-export function GifFrameWidget({ gifLink, gifType, cache }: GifFrameWidgetProps): ReactNode {
+export function GifFrameWidget({ gifLink, gifType, gifName, cache }: GifFrameWidgetProps): ReactNode {
   const l10n = useL10n();
   const [gif, undecodable] = useCachedPicture(
     cache ?? baseCacheManager,
@@ -77,7 +79,7 @@ export function GifFrameWidget({ gifLink, gifType, cache }: GifFrameWidgetProps)
         {gif.kind === 'shown' && (
           <img
             src={gif.src}
-            alt=""
+            alt={gifName}
             data-testid="preview-gif"
             style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
             onError={undecodable}
@@ -102,10 +104,13 @@ export function GifFrameWidget({ gifLink, gifType, cache }: GifFrameWidgetProps)
             <span
               dir="auto"
               // A long word (German has "Internetverbindung") breaks rather than run under the frame.
+              // The box is too narrow for whole Japanese phrases, so Japanese breaks between any two
+              // characters here, in lines of even length.
               style={{
                 color: '#FFFFFF',
                 fontSize: sp(17),
                 minWidth: 0,
+                wordBreak: 'normal',
                 overflowWrap: 'anywhere',
                 hyphens: 'auto',
               }}

@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DialogHandle, DialogOptions } from '../../common_widgets/navigator/navigator';
 import { openConsentForm } from './consent_form';
+import type { DialogHandle, DialogOptions } from './navigator/navigator';
 
 afterEach(cleanup);
 
@@ -35,7 +35,7 @@ describe('the consent form', () => {
     ['Do not consent', false],
   ])('"%s" closes the form, which nothing else closes, and gives %s', async (answer, consented) => {
     const host = dialogHost();
-    const result = openConsentForm(host.showDialog, 'ABC123');
+    const result = openConsentForm({ testDeviceId: 'ABC123' }, host.showDialog);
     expect(host.opened[0].options).toEqual({ barrierDismissible: false, blocksBack: true });
     expect(screen.getByText(/ABC123/)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: answer }));

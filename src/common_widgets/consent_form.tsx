@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import type { DialogHandle, DialogOptions } from '../../common_widgets/navigator/navigator';
-import { useDialogTitleId } from '../../common_widgets/navigator/navigator_view';
-
-const accent = '#F25E80';
+import type { ConsentFormOptions } from '../platform/consent';
+import { sp } from '../utils/responsive_utils/text_scale';
+import { appNavigator, type DialogHandle, type DialogOptions } from './navigator/navigator';
+import { useDialogTitleId } from './navigator/navigator_view';
+import { usePromptTexts } from './prompt_l10n';
+import { accent } from './theme';
 
 export type ShowDialog = (render: () => ReactNode, options?: DialogOptions) => DialogHandle;
 
@@ -14,13 +16,16 @@ export function ConsentForm({
   testDeviceId?: string;
   onAnswer: (consented: boolean) => void;
 }): ReactNode {
+  const texts = usePromptTexts();
   const titleId = useDialogTitleId();
   const button = {
     flex: 1,
+    minHeight: 48,
     padding: '10px 12px',
     borderRadius: 6,
     border: `2px solid ${accent}`,
-    fontSize: 15,
+    // Large and bold, so that the accent and white on each other read as large text.
+    fontSize: sp(19),
     fontWeight: 700,
     cursor: 'pointer',
   } as const;
@@ -30,30 +35,35 @@ export function ConsentForm({
       style={{ background: accent, padding: 5, borderRadius: 8, margin: '0 24px' }}
     >
       <div style={{ background: '#FFFFFF', borderRadius: 8, padding: '16px 16px 12px' }}>
-        <div id={titleId} style={{ fontSize: 18, fontWeight: 700, marginBottom: 8 }}>
-          Your privacy
+        <div id={titleId} dir="auto" style={{ fontSize: sp(18), fontWeight: 700, marginBottom: 8 }}>
+          {texts.consentTitle}
         </div>
-        <div style={{ fontSize: 15, lineHeight: 1.4 }}>
-          We and our advertising partners would like to use your data to show you personalised ads. You can
-          change your choice at the next start of the app.
+        <div dir="auto" style={{ fontSize: sp(15), lineHeight: 1.4 }}>
+          {texts.consentMessage}
         </div>
         {testDeviceId ? (
-          <div style={{ fontSize: 12, color: '#777777', marginTop: 8 }}>Test mode, device {testDeviceId}</div>
+          <div dir="auto" style={{ fontSize: sp(12), color: '#595959', marginTop: 8 }}>
+            {texts.consentTestMode(testDeviceId)}
+          </div>
         ) : null}
         <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
           <button
             type="button"
+            data-testid="consent-no"
+            dir="auto"
             style={{ ...button, background: '#FFFFFF', color: accent }}
             onClick={() => onAnswer(false)}
           >
-            Do not consent
+            {texts.consentNo}
           </button>
           <button
             type="button"
+            data-testid="consent-yes"
+            dir="auto"
             style={{ ...button, background: accent, color: '#FFFFFF' }}
             onClick={() => onAnswer(true)}
           >
-            Consent
+            {texts.consentYes}
           </button>
         </div>
       </div>
@@ -61,14 +71,20 @@ export function ConsentForm({
   );
 }
 
-/** Shows the form over the top-most screen; it cannot be dismissed, only answered. */
-export function openConsentForm(showDialog: ShowDialog, testDeviceId?: string): Promise<boolean> {
+/**
+ * Shows the form over the top-most screen and gives whether the user consented; it cannot be
+ * dismissed, only answered.
+ */
+export function openConsentForm(
+  options: ConsentFormOptions,
+  showDialog: ShowDialog = (render, dialogOptions) => appNavigator.showDialog(render, dialogOptions),
+): Promise<boolean> {
   return new Promise((resolve) => {
     let answered = false;
     const handle = showDialog(
       () => (
         <ConsentForm
-          testDeviceId={testDeviceId}
+          testDeviceId={options.testDeviceId}
           onAnswer={(consented) => {
             if (answered) return;
             answered = true;
