@@ -1,9 +1,10 @@
 import { cp, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { policyForPage } from './server/guard';
+import { policyForPage } from './server/guard.ts';
 
 /**
  * The app's own pictures keep their "assets/…" paths: copied as they are, not hashed. The dev server
@@ -93,11 +94,43 @@ function codeAfterPictures(): Plugin {
   };
 }
 
+/** The modules only the Android shell runs: the browser never loads what only they import. */
+const NATIVE_ONLY_MODULES = /\/install_native\.tsx?$/;
+
 /**
- * The service worker, built from src/sw.ts with the list of files to keep: the shell, the code and
- * the app's pictures. The page registers it itself (see src/platform/service_worker.ts).
+ * The code files the browser build can load: every chunk the entry reaches through static and
+ * dynamic imports, except through a native-only module. Workers and pictures are assets, not chunks.
  */
-function serviceWorker() {
+function browserCode(): Plugin & { nativeOnly: Set<string> } {
+  const nativeOnly = new Set<string>();
+  return {
+    name: 'browser-code',
+    apply: 'build',
+    nativeOnly,
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, OutputChunk>();
+      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+      const reached = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = chunks.get(fileName);
+        if (!chunk || reached.has(fileName)) return;
+        if (chunk.facadeModuleId && NATIVE_ONLY_MODULES.test(chunk.facadeModuleId)) return;
+        reached.add(fileName);
+        for (const next of [...chunk.imports, ...chunk.dynamicImports]) visit(next);
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+      nativeOnly.clear();
+      for (const fileName of chunks.keys()) if (!reached.has(fileName)) nativeOnly.add(fileName);
+    },
+  };
+}
+
+/**
+ * The service worker, built from src/sw.ts with the list of files to keep: the shell and the code
+ * the browser runs. The app's pictures are kept by the worker as they are first shown. The page
+ * registers it itself (see src/platform/service_worker.ts).
+ */
+function serviceWorker(code: ReturnType<typeof browserCode>, withFirebase: boolean) {
   return VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src',
@@ -106,40 +139,49 @@ function serviceWorker() {
     manifest: false,
     injectManifest: {
       rollupFormat: 'iife',
-      globPatterns: [
-        'index.html',
-        'landing_shell.js',
-        'manifest.webmanifest',
-        '*.png',
-        'static/**/*',
-        'assets/**/*',
-      ],
-      // The app names the landing look's fingerprinted copies of these (see src/common_widgets/asset.ts).
-      globIgnores: [
-        'assets/images/landing_background.gif',
-        'assets/images/landing_start.png',
-        'assets/images/landing_text.png',
-        'assets/images/language.png',
+      globPatterns: ['index.html', 'landing_shell.js', 'manifest.webmanifest', 'static/**/*'],
+      // Fingerprinted names need no revision: the worker then takes the copy the page has just
+      // fetched from the browser's cache instead of downloading it again.
+      dontCacheBustURLsMatching: /^static\//,
+      manifestTransforms: [
+        async (entries) => ({ manifest: entries.filter((entry) => !code.nativeOnly.has(entry.url)) }),
       ],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Firebase's modules register themselves as they load, so the bundler keeps them even where
+      // nothing calls them; without a Firebase project nothing does, and they are left out.
+      rollupOptions: withFirebase
+        ? {}
+        : {
+            treeshake: {
+              moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@?firebase[\\/]/.test(id),
+            },
+          },
     },
   });
 }
 
-export default defineConfig({
-  plugins: [
-    react(),
-    appAssets(),
-    inlineStylesheet(),
-    securityPolicyFile(),
-    codeAfterPictures(),
-    serviceWorker(),
-  ],
-  base: './',
-  publicDir: 'public',
-  build: {
-    outDir: 'dist',
-    assetsDir: 'static',
-    target: 'es2022',
-  },
+export default defineConfig(({ mode }) => {
+  const withFirebase = Boolean(loadEnv(mode, process.cwd(), 'VITE_').VITE_FIREBASE_CONFIG?.trim());
+  const code = browserCode();
+  return {
+    plugins: [
+      react(),
+      appAssets(),
+      inlineStylesheet(),
+      securityPolicyFile(),
+      codeAfterPictures(),
+      code,
+      serviceWorker(code, withFirebase),
+    ],
+    base: './',
+    publicDir: 'public',
+    build: {
+      outDir: 'dist',
+      assetsDir: 'static',
+      target: 'es2022',
+      // The one larger chunk is Firebase's document store SDK, loaded only in a build with a
+      // Firebase project (and, unused, by the Android side's plugin); the app's own start is far below.
+      chunkSizeWarningLimit: 600,
+    },
+  };
 });

@@ -6,9 +6,11 @@ import type { Measurement } from './measurement';
 
 const modules: Array<[string, () => Promise<{ run(): Promise<Measurement[]> }>]> = [
   ['start-up', () => import('./startup_bench')],
+  ['first visit', () => import('./first_visit_bench')],
   ['catalogue and favourites', () => import('./catalogue_bench')],
   ['GIF grid', () => import('./grid_bench')],
   ['Lighthouse', () => import('./lighthouse_bench')],
+  ['Lighthouse user flows', () => import('./lighthouse_flow_bench')],
 ];
 
 // The sticker pack export: conversion, a cold and a warm export of 20 stickers.

@@ -1,14 +1,17 @@
-// The first step of `npm start`, `npm test` and `npm run bench`. Plain JavaScript that runs on
-// Node 20: it checks the Node it runs on, installs the dependencies when they are missing, broken
-// or installed by another Node (which brings the project's own Node 22), then hands over to npm
-// scripts that run on that Node.
-import { spawnSync } from 'node:child_process';
+// The first step of `npm start`, `npm test`, `npm run bench` and of every other command the README
+// names (`exec`). Plain JavaScript that runs on Node 20: it checks the Node it runs on, installs
+// the dependencies when they are missing, broken or installed by another Node (which brings the
+// project's own Node 22), then hands over to npm scripts and tools that run on that Node.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { chromiumHint, findChromium } from './chromium.mjs';
 import { runJvmTests } from './jvm_tests.mjs';
 import { nodeIsRecentEnough, nodeNeeded } from './node_version.mjs';
+import { portProblem } from './port_check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [command, ...args] = process.argv.slice(2);
@@ -49,27 +52,66 @@ function bundlerLoads() {
   return result.status === 0;
 }
 
+/**
+ * Every npm script of an install runs on the project's own Node (node_modules/.bin/node), whichever
+ * Node made the install; only a run outside npm, on another Node, asks for a new install.
+ */
+function onProjectNode() {
+  return process.execPath.startsWith(path.join(root, 'node_modules') + path.sep);
+}
+
 function installIsSound() {
   const lockMarker = path.join(root, 'node_modules', '.package-lock.json');
   const needed = ['vite', 'vitest', 'tsx', 'node'].map((bin) => path.join(root, 'node_modules', '.bin', bin));
   if (!existsSync(lockMarker) || !needed.every((bin) => existsSync(bin))) return false;
   const marker = readMarker();
   // An install that broke off, or one another Node made, is done again.
-  if (marker && (marker.status !== 'ok' || marker.node !== process.version)) return false;
+  if (marker && (marker.status !== 'ok' || (!onProjectNode() && marker.node !== process.version))) {
+    return false;
+  }
   if (!bundlerLoads()) return false;
   if (!marker) writeFileSync(installMarker, JSON.stringify({ status: 'ok', node: process.version }));
   return true;
 }
 
-function ensureDependencies() {
+/**
+ * Runs npm's install. On Node 20 npm warns once for every dependency whose own `engines` asks for
+ * Node 22: those run on the project's Node 22, so the warnings are told in one line instead.
+ */
+function install(npmArgs) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(npm, npmArgs, { cwd: root, stdio: ['inherit', 'inherit', 'pipe'] });
+    const wanting = new Set();
+    const lines = createInterface({ input: child.stderr });
+    lines.on('line', (line) => {
+      if (!line.startsWith('npm warn EBADENGINE')) {
+        process.stderr.write(`${line}\n`);
+        return;
+      }
+      const name = /package: '([^']+)'/.exec(line);
+      if (name) wanting.add(name[1]);
+    });
+    child.once('error', reject);
+    child.once('close', (code) => {
+      if (wanting.size > 0) {
+        console.log(
+          `${wanting.size} dependencies ask for Node 22 in their engines; they run on the project's own Node 22.`,
+        );
+      }
+      resolve(code ?? 1);
+    });
+  });
+}
+
+async function ensureDependencies() {
   if (installIsSound()) return;
   console.log(`Installing the dependencies with Node ${process.version}…`);
   if (existsSync(path.join(root, 'node_modules'))) {
     writeFileSync(installMarker, JSON.stringify({ status: 'installing', node: process.version }));
   }
   const status = existsSync(path.join(root, 'package-lock.json'))
-    ? run(npm, ['ci', '--no-audit', '--no-fund'])
-    : run(npm, ['install', '--no-audit', '--no-fund']);
+    ? await install(['ci', '--no-audit', '--no-fund'])
+    : await install(['install', '--no-audit', '--no-fund']);
   if (status !== 0 || !bundlerLoads()) {
     if (existsSync(path.join(root, 'node_modules'))) {
       writeFileSync(installMarker, JSON.stringify({ status: 'failed', node: process.version }));
@@ -80,9 +122,19 @@ function ensureDependencies() {
   writeFileSync(installMarker, JSON.stringify({ status: 'ok', node: process.version }));
 }
 
+/** The Chromium found, or undefined; a CHROMIUM_PATH naming no file stops here. */
+function chromiumOrStop() {
+  try {
+    return findChromium();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 /** The Chromium to drive; without one, the install hint and a failure. */
 function requireChromium() {
-  const chromium = findChromium();
+  const chromium = chromiumOrStop();
   if (!chromium) {
     console.error(chromiumHint);
     process.exit(1);
@@ -133,7 +185,7 @@ function countJourneys() {
 
 function test() {
   // Without a browser the checks that need none still run; the journeys count as failed.
-  const chromium = findChromium();
+  const chromium = chromiumOrStop();
   const out = path.join(root, 'test-results');
   mkdirSync(out, { recursive: true });
   let failures = 0;
@@ -190,9 +242,33 @@ function test() {
   );
 }
 
-function start() {
+async function start() {
+  // A port in use is told before the build, not after it.
+  const { values } = parseArgs({
+    args,
+    strict: false,
+    options: { host: { type: 'string' }, port: { type: 'string' } },
+  });
+  const host = typeof values.host === 'string' ? values.host : '127.0.0.1';
+  const port = Number(typeof values.port === 'string' ? values.port : 8080);
+  if (Number.isInteger(port) && port > 0 && port <= 65535) {
+    const problem = await portProblem(host, port);
+    if (problem) {
+      console.error(problem);
+      process.exit(1);
+    }
+  }
   if (step('Build', 'build') !== 0) process.exit(1);
   process.exit(step('Local stack', 'serve', args));
+}
+
+/** A tool of the project (vite, tsx, …) run on the project's own Node, once the install is there. */
+function exec([tool, ...toolArgs]) {
+  const bin = path.join(root, 'node_modules', '.bin');
+  const status = run(path.join(bin, tool), toolArgs, {
+    env: { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH ?? ''}` },
+  });
+  process.exit(status);
 }
 
 function bench() {
@@ -207,11 +283,12 @@ function bench() {
 }
 
 checkNode();
-ensureDependencies();
-if (command === 'test') test();
-else if (command === 'start') start();
-else if (command === 'bench') bench();
-else {
-  console.error('usage: node scripts/bootstrap.mjs start|test|bench');
+if (!['start', 'test', 'bench', 'exec'].includes(command) || (command === 'exec' && args.length === 0)) {
+  console.error('usage: node scripts/bootstrap.mjs start|test|bench, or exec TOOL [ARGS…]');
   process.exit(2);
 }
+await ensureDependencies();
+if (command === 'test') test();
+else if (command === 'start') await start();
+else if (command === 'bench') bench();
+else exec(args);

@@ -1,2 +1,2 @@
 export declare const chromiumHint: string;
-export declare function findChromium(): string | undefined;
+export declare function findChromium(env?: Record<string, string | undefined>): string | undefined;

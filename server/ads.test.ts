@@ -137,6 +137,22 @@ describe('live ad documents', () => {
   });
 });
 
+describe('the ad documents file at start-up', () => {
+  it.each([
+    ['does not parse', '{"ADS": {"Admob": ', /JSON/],
+    ['has the wrong shape', '{"ADS": [1, 2]}', /an object under "ADS"/],
+  ])(
+    'keep the stack from starting when the file %s before any good documents',
+    async (_label, broken, why) => {
+      const brokenPath = path.join(dir, 'broken.json');
+      await writeFile(brokenPath, broken);
+      const starting = startTestStack({ adsConfigPath: brokenPath });
+      await expect(starting).rejects.toThrow(brokenPath);
+      await expect(starting).rejects.toThrow(why);
+    },
+  );
+});
+
 describe('the event streams', () => {
   it('carry a comment heartbeat', async () => {
     const quick = await startTestStack({ heartbeatMs: 40 });

@@ -66,8 +66,9 @@ export class LiveAdsDocuments {
   }
 
   /**
-   * Reads the file for the first time and starts following it. A missing file is an error; a
-   * file that does not parse is reported and the stack starts with no documents until it is fixed.
+   * Reads the file for the first time and starts following it. A file that is missing, does not
+   * parse or has the wrong shape is an error here: there are no good documents yet to keep, and
+   * starting with none would quietly switch every ad off.
    */
   async start(): Promise<void> {
     let text: string;
@@ -76,7 +77,12 @@ export class LiveAdsDocuments {
     } catch (error) {
       throw new Error(`cannot read the ad documents file ${this.filePath}: ${(error as Error).message}`);
     }
-    this.apply(text);
+    try {
+      this.documents = parseAdsDocuments(JSON.parse(text));
+    } catch (error) {
+      throw new Error(`the ad documents file ${this.filePath} is not usable: ${(error as Error).message}`);
+    }
+    this.lastText = text;
     try {
       this.watcher = watch(path.dirname(this.filePath), (_event, name) => {
         if (name === null || name === path.basename(this.filePath)) this.schedule();

@@ -6,6 +6,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { portTakenMessage } from '../scripts/port_check.mjs';
 import { buildStack, DEFAULT_ADS_CONFIG, DEFAULT_CONTENT_DIR, DEFAULT_DIST_DIR } from './app';
 import { ensureContent } from './content/generate';
 
@@ -83,12 +84,7 @@ async function main(): Promise<void> {
     await app.listen({ host: args.host, port: args.port });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') {
-      fail(
-        `Port ${args.port} on ${args.host} is already taken (is the stack running already?). ` +
-          'Stop the other server or choose another port: npm start -- --port 8081',
-      );
-    }
+    if (code === 'EADDRINUSE') fail(portTakenMessage(args.host, args.port));
     fail(`The stack could not listen on ${args.host}:${args.port}: ${(error as Error).message}`);
   }
   const address = app.server.address();

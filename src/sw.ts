@@ -9,6 +9,7 @@
  */
 import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import {
   addPlugins,
   cleanupOutdatedCaches,
@@ -16,22 +17,46 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { StaleWhileRevalidate } from 'workbox-strategies';
 import { answerFitsFile } from './platform/precache_answer';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
 };
 
-// An answer of the wrong type (a captive portal's page in place of a script) fails the install,
-// which the browser tries again at a later start; kept, it would break the app until the next build.
+// An answer of the wrong type (a captive portal's page in place of a script) is not kept. In the
+// precache that fails the install, which the browser tries again at a later start; kept, it would
+// break the app until the next build.
+const onlyFittingAnswers = {
+  cacheWillUpdate: async ({ request, response }: { request: Request; response: Response }) =>
+    answerFitsFile(request.url, response) ? response : null,
+};
+addPlugins([onlyFittingAnswers]);
+cleanupOutdatedCaches();
+// A file kept under a revision (the page, the landing look's script) is asked for again with the
+// copy the browser already holds: the server confirms it with a 304 rather than sending it twice.
+// Workbox would bypass the browser's cache for these and download each one once more.
 addPlugins([
   {
-    cacheWillUpdate: async ({ request, response }) =>
-      answerFitsFile(request.url, response) ? response : null,
+    requestWillFetch: async ({ request }) =>
+      request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
   },
 ]);
-cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
+
+// The app's pictures (flags, the grid's and the buttons' icons, the GIF icons) are kept as they
+// are first shown, not all at install, and refreshed in the background on later use.
+const scopePath = new URL(self.registration.scope).pathname;
+registerRoute(
+  ({ url, sameOrigin }) => {
+    const inScope = url.pathname.slice(scopePath.length);
+    return sameOrigin && url.pathname.startsWith(scopePath) && /^(assets\/.+|[^/]+\.png)$/.test(inScope);
+  },
+  new StaleWhileRevalidate({
+    cacheName: 'pictures',
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), onlyFittingAnswers],
+  }),
+);
 
 // The first version takes the page that installed it at once, so that its later loads (the
 // screens' code) are kept too; a later version still waits for the next start.
@@ -67,8 +92,10 @@ function firebaseConfig(): Record<string, string> | undefined {
   }
 }
 
-const config = firebaseConfig();
-if (config) {
+// Tested on the setting itself, which the build writes in, so that a build without a Firebase
+// project leaves Firebase's code out of the worker.
+if (import.meta.env.VITE_FIREBASE_CONFIG) {
+  const config = firebaseConfig();
   // Firebase shows a message's notification itself while no page of the app is in view.
-  getMessaging(initializeApp(config));
+  if (config) getMessaging(initializeApp(config));
 }

@@ -47,7 +47,10 @@ import { WebUrlLauncher } from './url_launcher/web';
 
 /** The browser: our own layers where the browser has no such service, the local stack behind them. */
 export function install(ui: PlatformUi): InstalledPlatform {
-  const firebaseConfigured = settings.firebaseConfig !== undefined;
+  // Known when the app is built, so that a build without a Firebase project carries none of its code.
+  const firebaseConfigured = import.meta.env.VITE_FIREBASE_CONFIG
+    ? settings.firebaseConfig !== undefined
+    : false;
   preferencesFacility.set(openWebPreferences());
   // One checker: the monitor follows every live test, also those the catalogue client runs.
   const reachability = new WebReachability();
@@ -100,7 +103,7 @@ export function install(ui: PlatformUi): InstalledPlatform {
       }
     },
     async initializeFirebase() {
-      await initializeFirebase(settings.firebaseConfig);
+      if (firebaseConfigured) await initializeFirebase(settings.firebaseConfig);
     },
     ...sharedStartUpSteps(push, primaryAds, secondaryAds),
   };

@@ -76,6 +76,8 @@ export class WebFileCache implements FileCache {
    * cache headers allow: the next download of such an address goes past it to the server.
    */
   private readonly _reload = new Set<string>();
+  /** The blob of a file just downloaded, handed to `<img>` as it is rather than copied again. */
+  private readonly _blobs = new WeakMap<CachedFile, Blob>();
   private readonly _openStore: () => Promise<ResponseStore>;
   private readonly _fetch: FetchFn;
   private readonly _now: () => number;
@@ -115,7 +117,7 @@ export class WebFileCache implements FileCache {
     const known = this._objectUrls.get(url);
     if (known) return known;
     const made = this.getSingleFile(url).then((file) =>
-      this._createObjectUrl(new Blob([file.bytes], { type: file.contentType })),
+      this._createObjectUrl(this._blobs.get(file) ?? new Blob([file.bytes], { type: file.contentType })),
     );
     this._objectUrls.set(url, made);
     // A failed address is tried afresh next time (the connection may be back by then).
@@ -180,21 +182,22 @@ export class WebFileCache implements FileCache {
     }
     this._reload.delete(url);
     const contentType = pictureMediaTypes[kind];
-    const storing = store
-      .put(
-        url,
-        new Response(bytes.slice(), {
-          headers: { 'content-type': contentType, [storedAtHeader]: String(this._now()) },
-        }),
-      )
+    // The copy to store is taken now; storing it waits for a task of its own. Cache Storage's put
+    // holds the main thread for a while, and a grid's thumbnails arriving together would otherwise
+    // add all of theirs to the task that draws them.
+    const blob = new Blob([bytes], { type: contentType });
+    const copy = new Response(blob, {
+      headers: { 'content-type': contentType, [storedAtHeader]: String(this._now()) },
+    });
+    const storing = new Promise<void>((resolve) => setTimeout(resolve, 0))
+      .then(() => store.put(url, copy))
       .catch((error: unknown) => {
         // A full or unavailable store still lets this copy be used.
         debugLog(`The file cache could not store ${url}: ${String(error)}`);
       });
-    return {
-      file: { bytes, contentType, fileName: withExtensionFor(fileNameOf(url), contentType) },
-      storing,
-    };
+    const file = { bytes, contentType, fileName: withExtensionFor(fileNameOf(url), contentType) };
+    this._blobs.set(file, blob);
+    return { file, storing };
   }
 
   private async _stored(

@@ -25,5 +25,6 @@ export function firebaseApp(
 export function initializeFirebase(
   config: Record<string, string> | undefined,
 ): Promise<FirebaseApp | undefined> {
-  return config ? firebaseApp(config) : Promise.resolve(undefined);
+  // The configuration comes from the build, and a build made without one carries none of Firebase's code.
+  return import.meta.env.VITE_FIREBASE_CONFIG && config ? firebaseApp(config) : Promise.resolve(undefined);
 }

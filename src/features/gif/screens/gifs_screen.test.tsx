@@ -238,7 +238,8 @@ describe('GifsScreen', () => {
       expect(screen.getByText(shows)).toBeTruthy();
       expect(screen.queryByTestId('gif-grid')).toBeNull();
     } else {
-      expect(screen.queryAllByTestId('grid-cell')).toHaveLength(shows);
+      // The cells of a list are drawn in the background, after the grid itself.
+      await waitFor(() => expect(screen.queryAllByTestId('grid-cell')).toHaveLength(shows));
       expect(screen.queryByTestId('grid-failure')).toBeNull();
     }
   });

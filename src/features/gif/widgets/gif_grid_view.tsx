@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import { ScreenSize } from '../../../utils/responsive_utils/screen_size';
 
 /** The fixed measures of a grid, in logical pixels. */
@@ -22,6 +22,8 @@ export interface GifGridViewProps<T> {
   labelOf?: (item: T, index: number) => string;
   testId?: string;
 }
+
+const noItems: readonly never[] = [];
 
 /** Rows drawn beyond the visible ones, above and below, so a fling does not show empty space. */
 export const overscanRows = 3;
@@ -58,13 +60,17 @@ export function visibleRows(
  * a catalogue of thousands of GIFs scrolls as smoothly as one of ten.
  */
 export function GifGridView<T>({
-  items,
+  items: givenItems,
   measures,
   renderCell,
   onTap,
   labelOf,
   testId,
 }: GifGridViewProps<T>): ReactNode {
+  // The cells of a new list are drawn in the background, in slices that leave the main thread free
+  // between them: a list arrives through the app's state holders, which React draws at once, in
+  // one long task with every cell's layout.
+  const items = useDeferredValue(givenItems, noItems as readonly T[]);
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>(() => ({
     width: ScreenSize.instance.screenWidth,
