@@ -1,10 +1,12 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { testAd } from '../e2e/journey_helpers';
-import { launchBrowser, type OpenedApp, openApp, startTestStack } from '../e2e/support';
+import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from '../e2e/support';
 import type { GifRecord } from '../server/testing';
 import { stickerFileName } from '../src/utils/helper/add_gif_pack';
 import { type Measurement, median } from './measurement';
+import { ResidentMemoryWatch, rendererResidentBytes } from './process_memory';
+import { compareWithGif2webp } from './sticker_peer';
 import { WorkerHeapWatch } from './worker_heap';
 
 const STICKERS = 20;
@@ -15,8 +17,16 @@ interface ExportFigures {
   longestTaskMs: number;
   heapPeakMb: number;
   workerHeapPeakMb: number;
+  /** The renderer's resident memory: before the tap, at its highest during the export. */
+  residentStartMb: number;
+  residentPeakMb: number;
   conversions: number[];
 }
+
+const MB = 2 ** 20;
+
+/** Files that unpack to far more than their size: refused, or cut to their first 10 s. */
+const bombs = ['fixtures/stickers/many_frames.gif', 'fixtures/stickers/lzw_bomb.gif'];
 
 async function toSelection(app: OpenedApp): Promise<void> {
   const { page } = app;
@@ -56,6 +66,8 @@ async function choose(page: Page, count: number): Promise<void> {
 async function timeExport(browser: Browser, app: OpenedApp): Promise<ExportFigures> {
   const { page } = app;
   const workers = await WorkerHeapWatch.start(browser);
+  const residentStart = rendererResidentBytes();
+  const resident = new ResidentMemoryWatch();
   const logFrom = app.log.length;
   await page.evaluate(`(() => {
     const bench = { longest: 0, heap: 0, shared: false };
@@ -86,6 +98,7 @@ async function timeExport(browser: Browser, app: OpenedApp): Promise<ExportFigur
     { timeout: 120_000, polling: 50 },
   );
   const workerHeapPeak = await workers.stop();
+  const residentPeak = resident.stop();
   const figures = (await handle.jsonValue()) as unknown as {
     start: number;
     end: number;
@@ -100,10 +113,43 @@ async function timeExport(browser: Browser, app: OpenedApp): Promise<ExportFigur
   return {
     ms: figures.end - figures.start,
     longestTaskMs: figures.longest,
-    heapPeakMb: figures.heap / 2 ** 20,
-    workerHeapPeakMb: workerHeapPeak / 2 ** 20,
+    heapPeakMb: figures.heap / MB,
+    workerHeapPeakMb: workerHeapPeak / MB,
+    residentStartMb: residentStart / MB,
+    residentPeakMb: residentPeak / MB,
     conversions,
   };
+}
+
+/**
+ * Exports a pack of the two bombs and one ordinary sticker, which fails on the LZW bomb; the
+ * renderer's resident memory at its highest over where it started, in MB.
+ */
+async function convertBombs(browser: Browser, stack: TestStack, ordinary: GifRecord): Promise<number> {
+  await stack.control.route({
+    path: stickersPath,
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify([
+      ...bombs.map((link, i) => ({ ...ordinary, id: `bomb-${i}`, template_json_link: link })),
+      ordinary,
+    ]),
+  });
+  const app = await openApp(browser, stack, { width: 392, height: 805 });
+  try {
+    await toSelection(app);
+    await choose(app.page, bombs.length + 1);
+    const start = rendererResidentBytes();
+    const resident = new ResidentMemoryWatch();
+    await app.page.getByTestId('add-to-whatsapp').click();
+    // The worker converts one file after another, so the refusal of the LZW bomb comes after the
+    // 5,000 frames are done, and the dialog closes on it.
+    await app.page.getByTestId('loading-dialog').waitFor({ state: 'attached' });
+    await app.page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 120_000 });
+    return (resident.stop() - start) / MB;
+  } finally {
+    await app.context.close();
+  }
 }
 
 export async function run(): Promise<Measurement[]> {
@@ -135,12 +181,25 @@ export async function run(): Promise<Measurement[]> {
     const before = (await stack.control.requestsTo('/media/')).length;
     const cold = await timeExport(browser, app);
     const coldRequests = (await stack.control.requestsTo('/media/')).length - before;
+    await new Promise((resolve) => setTimeout(resolve, 10_000));
+    const residentAfterMb = rendererResidentBytes() / MB;
 
     await choose(app.page, STICKERS);
     const beforeWarm = (await stack.control.requestsTo('/media/')).length;
     const warm = await timeExport(browser, app);
     const warmRequests = (await stack.control.requestsTo('/media/')).length - beforeWarm;
     await app.context.close();
+
+    const bombGrowthMb = await convertBombs(browser, stack, chosen[0]);
+    const stickers = [];
+    for (const record of chosen.slice(0, STICKERS)) {
+      const response = await fetch(`${stack.url}media/${record.template_json_link}`);
+      stickers.push({
+        name: stickerFileName(record.template_json_link),
+        gif: new Uint8Array(await response.arrayBuffer()),
+      });
+    }
+    const peer = await compareWithGif2webp(browser, stack.url, stickers);
 
     if (cold.conversions.length !== STICKERS) {
       throw new Error(`the cold export converted ${cold.conversions.length} stickers, not ${STICKERS}`);
@@ -171,6 +230,24 @@ export async function run(): Promise<Measurement[]> {
         value: cold.workerHeapPeakMb,
         unit: 'MB',
       },
+      {
+        name: 'cold export: renderer resident memory, growth at its highest',
+        value: cold.residentPeakMb - cold.residentStartMb,
+        unit: 'MB',
+        budget: 80,
+      },
+      {
+        name: 'cold export: renderer resident memory 10 s after, over the start',
+        value: residentAfterMb - cold.residentStartMb,
+        unit: 'MB',
+        budget: 20,
+      },
+      {
+        name: 'two bombs (LZW, 5,000 frames): renderer resident growth',
+        value: bombGrowthMb,
+        unit: 'MB',
+        budget: 300,
+      },
       { name: `warm export of ${STICKERS} stickers, tap to archive`, value: warm.ms, unit: 'ms' },
       { name: 'warm export: media requests', value: warmRequests, unit: 'requests', budget: 0 },
       {
@@ -180,6 +257,7 @@ export async function run(): Promise<Measurement[]> {
         budget: 0,
       },
       { name: 'warm export: longest main-thread task', value: warm.longestTaskMs, unit: 'ms', budget: 50 },
+      ...peer.measurements,
     ];
   } finally {
     await browser.close();

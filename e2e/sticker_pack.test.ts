@@ -19,7 +19,17 @@ import { setUpJourney } from './support';
 
 const j = setUpJourney();
 
-const fixtures = ['wide', 'still', 'zero_delay', 'long', 'disposals', 'large'] as const;
+const fixtures = [
+  'wide',
+  'still',
+  'zero_delay',
+  'long',
+  'disposals',
+  'large',
+  'still_background',
+  'play_once',
+  'many_frames',
+] as const;
 type Fixture = (typeof fixtures)[number];
 const fixtureLink = (name: string) => `fixtures/stickers/${name}.gif`;
 
@@ -42,10 +52,22 @@ function webpTool(tool: 'webpinfo' | 'webpmux', args: string[]): string {
   return output;
 }
 
+interface MuxFrame {
+  width: number;
+  height: number;
+  x: number;
+  y: number;
+  duration: number;
+  dispose: string;
+  blend: string;
+}
+
 interface MuxInfo {
   canvas: [number, number];
   animated: boolean;
+  loopCount: number;
   durations: number[];
+  frames: MuxFrame[];
 }
 
 /** Checks a sticker with webpinfo and reads its canvas and frames with webpmux -info. */
@@ -60,13 +82,23 @@ async function checkWithLibwebp(name: string, bytes: Uint8Array): Promise<MuxInf
   ).toEqual([]);
   const mux = webpTool('webpmux', ['-info', file]);
   const canvas = /Canvas size: (\d+) x (\d+)/.exec(mux);
-  const durations = [...mux.matchAll(/^\s*\d+:\s+\d+\s+\d+\s+\w+\s+\d+\s+\d+\s+(\d+)\s/gm)].map((m) =>
-    Number(m[1]),
-  );
+  const frames = [
+    ...mux.matchAll(/^\s*\d+:\s+(\d+)\s+(\d+)\s+\w+\s+(\d+)\s+(\d+)\s+(\d+)\s+(\w+)\s+(\w+)\s/gm),
+  ].map((m) => ({
+    width: Number(m[1]),
+    height: Number(m[2]),
+    x: Number(m[3]),
+    y: Number(m[4]),
+    duration: Number(m[5]),
+    dispose: m[6],
+    blend: m[7],
+  }));
   return {
     canvas: [Number(canvas?.[1]), Number(canvas?.[2])],
     animated: /Features present:.*animation/.test(mux),
-    durations,
+    loopCount: Number(/Loop Count : (\d+)/.exec(mux)?.[1]),
+    durations: frames.map((f) => f.duration),
+    frames,
   };
 }
 
@@ -75,6 +107,10 @@ function expectStickerRules(name: string, info: MuxInfo, bytes: number): void {
   expect(info.animated, name).toBe(true);
   expect(info.durations.length, name).toBeGreaterThan(1);
   for (const d of info.durations) expect(d, name).toBeGreaterThanOrEqual(8);
+  // Each frame replaces its rectangle over the frames before it, at even offsets.
+  for (const f of info.frames) {
+    expect([f.dispose, f.blend, f.x % 2, f.y % 2], name).toEqual(['none', 'no', 0, 0]);
+  }
   expect(
     info.durations.reduce((a, b) => a + b, 0),
     name,
@@ -96,9 +132,8 @@ async function convertOnPage(
 ): Promise<PageConversion> {
   return page.evaluate(
     async ([link, decoder]) => {
-      const convert = (
-        window as unknown as { stickerConvert: typeof import('../src/platform/sticker_exporter/convert') }
-      ).stickerConvert;
+      const convert = (window as unknown as { stickerConvert: typeof import('./converter_entry') })
+        .stickerConvert;
       const data = new Uint8Array(await (await fetch(`/media/${link}`)).arrayBuffer());
       const out = await convert.convertSticker(data, { decoder });
       let binary = '';
@@ -122,7 +157,18 @@ describe('the sticker converter in Chromium', () => {
     zero_delay: (info) => expect(info.durations).toEqual(Array(5).fill(100)),
     long: (info) => expect(info.durations.reduce((a, b) => a + b, 0)).toBe(10_000),
     disposals: (info) => expect(info.durations).toEqual(Array(5).fill(200)),
-    large: (_, c) => expect(c.quality).toBeLessThan(0.8),
+    large: (_, c) => expect(c.quality).toBeLessThan(0.75),
+    // Only the moving square's path is in each frame after the first.
+    still_background: (info) => {
+      expect(info.frames[0]).toMatchObject({ width: 512, height: 512, x: 0, y: 0 });
+      for (const f of info.frames.slice(1)) expect(f.width * f.height).toBeLessThan((512 * 512) / 8);
+    },
+    play_once: (info) => expect(info.loopCount).toBe(1),
+    // 5,000 frames of 20 ms: the first 10 s, at most 500 frames, some merged to fit the size.
+    many_frames: (info) => {
+      expect(info.durations.reduce((a, b) => a + b, 0)).toBe(10_000);
+      expect(info.frames.length).toBeLessThanOrEqual(500);
+    },
   };
 
   it.each(fixtures)('%s becomes a sticker libwebp accepts, the same by either decoder', async (name) => {
@@ -137,12 +183,101 @@ describe('the sticker converter in Chromium', () => {
     expected[name](info, platform);
   });
 
+  it('shows the same pictures from frames cut to what changed as from whole frames', async () => {
+    const compared = await page.evaluate(async (links) => {
+      const convert = (window as unknown as { stickerConvert: typeof import('./converter_entry') })
+        .stickerConvert;
+      const decode = convert.decodeShownFrames;
+      const results = [];
+      for (const link of links) {
+        const data = new Uint8Array(await (await fetch(`/media/${link}`)).arrayBuffer());
+        const cut = await decode((await convert.convertSticker(data)).webp);
+        const whole = await decode((await convert.convertSticker(data, { frameRects: 'whole' })).webp);
+        let alphaDiffers = 0;
+        let worst = 0;
+        let squared = 0;
+        for (let f = 0; f < whole.length; f++) {
+          for (let i = 0; i < whole[f].length; i += 4) {
+            if (cut[f][i + 3] !== whole[f][i + 3]) alphaDiffers++;
+            for (let c = 0; c < 3; c++) {
+              const d = Math.abs(cut[f][i + c] - whole[f][i + c]) * (whole[f][i + 3] / 255);
+              worst = Math.max(worst, d);
+              squared += d * d;
+            }
+          }
+        }
+        const mse = squared / (whole.length * 512 * 512 * 3);
+        results.push({
+          link,
+          frames: [cut.length, whole.length],
+          alphaDiffers,
+          worst,
+          psnr: 10 * Math.log10(65025 / mse),
+        });
+      }
+      return results;
+    }, ['still_background', 'disposals', 'wide'].map(fixtureLink));
+    for (const c of compared) {
+      expect(c.frames[0], c.link).toBe(c.frames[1]);
+      // Alpha is stored losslessly: any frame out of place or blended shows here.
+      expect(c.alphaDiffers, c.link).toBe(0);
+      // Colour differs only as two lossy encodings of the same picture do.
+      expect(c.psnr, c.link).toBeGreaterThan(38);
+    }
+  });
+
+  it('leaves no dark halo: the soft edge is no darker over black than the source drawn fitted', async () => {
+    const edge = await page.evaluate(async (link) => {
+      const convert = (window as unknown as { stickerConvert: typeof import('./converter_entry') })
+        .stickerConvert;
+      const decode = convert.decodeShownFrames;
+      const data = new Uint8Array(await (await fetch(`/media/${link}`)).arrayBuffer());
+      const [shown] = await decode((await convert.convertSticker(data)).webp);
+      const [first] = (await convert.decodeFrames(data, 'image/gif', 1)).frames;
+      const fitted = new convert.FittedCanvas();
+      const source = await fitted.pixels(first.bitmap);
+      fitted.release();
+      first.bitmap.close();
+      // Over black a pixel shows its colour times its alpha; compare the luma of both.
+      const overBlack = (p: Uint8ClampedArray, i: number) =>
+        ((0.299 * p[i] + 0.587 * p[i + 1] + 0.114 * p[i + 2]) * p[i + 3]) / 255;
+      let count = 0;
+      let sourceSum = 0;
+      let shownSum = 0;
+      let darkest = 0;
+      for (let i = 0; i < source.length; i += 4) {
+        if (source[i + 3] === 0 || source[i + 3] === 255) continue;
+        count++;
+        sourceSum += overBlack(source, i);
+        shownSum += overBlack(shown, i);
+        darkest = Math.max(darkest, overBlack(source, i) - overBlack(shown, i));
+      }
+      return { count, meanDarker: (sourceSum - shownSum) / count, darkest };
+    }, fixtureLink('soft_edge'));
+    expect(edge.count).toBeGreaterThan(500);
+    expect(edge.meanDarker).toBeLessThan(2);
+    // Rounding the alpha to its levels moves a pixel by at most half a level, 16 of 255.
+    expect(edge.darkest).toBeLessThan(24);
+  });
+
+  it('refuses a GIF that would unpack past the pixel budget before decoding it', async () => {
+    const error = await page.evaluate(async (link) => {
+      const convert = (window as unknown as { stickerConvert: typeof import('./converter_entry') })
+        .stickerConvert;
+      const data = new Uint8Array(await (await fetch(`/media/${link}`)).arrayBuffer());
+      return convert.convertSticker(data).then(
+        () => 'converted',
+        (e: Error) => e.message,
+      );
+    }, fixtureLink('lzw_bomb'));
+    expect(error).toMatch(/megapixels, over the limit of 50/);
+  });
+
   it('keeps the aspect ratio and the disposal of every frame, with transparency around', async () => {
     // Points of the 120×120 source, scaled onto the 512 canvas, read back from the WebP's frames.
     const pixels = await page.evaluate(async (link) => {
-      const convert = (
-        window as unknown as { stickerConvert: typeof import('../src/platform/sticker_exporter/convert') }
-      ).stickerConvert;
+      const convert = (window as unknown as { stickerConvert: typeof import('./converter_entry') })
+        .stickerConvert;
       const read = async (
         name: string,
         points: [number, number][],
@@ -306,7 +441,7 @@ function conversionsFolder(page: Page, seedStale = false): Promise<string[]> {
 
 describe('the sticker pack export', () => {
   it('hands over an archive whose every sticker and tray the messaging app’s rules accept', async () => {
-    const chosen = ['wide', 'still', 'zero_delay', 'long', 'disposals'] as const;
+    const chosen = ['wide', 'still', 'zero_delay', 'still_background', 'disposals'] as const;
     const app = await j.open({ initScripts: [recordShareSheet, recordCounts] });
     const { page } = app;
     await startToCategories(app);
@@ -333,11 +468,18 @@ describe('the sticker pack export', () => {
     expect(pack.stickers.map((s: { image_file: string }) => s.image_file)).toEqual(
       chosen.map((n) => `${n}.webp`),
     );
+    const infos: MuxInfo[] = [];
     for (const s of pack.stickers) {
       const bytes = entries[s.image_file];
-      expectStickerRules(s.image_file, await checkWithLibwebp(s.image_file, bytes), bytes.length);
+      const info = await checkWithLibwebp(s.image_file, bytes);
+      infos.push(info);
+      expectStickerRules(s.image_file, info, bytes.length);
       expect(s.emojis.length).toBeGreaterThanOrEqual(1);
     }
+    // The still background is kept from the first frame; later frames hold only what moved.
+    const stillBackground = infos[chosen.indexOf('still_background')];
+    expect(stillBackground.frames).toHaveLength(8);
+    for (const f of stillBackground.frames.slice(1)) expect(f.width * f.height).toBeLessThan((512 * 512) / 8);
     const tray = entries[pack.tray_image_file];
     expect([...tray.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const view = new DataView(tray.buffer, tray.byteOffset);

@@ -10,7 +10,7 @@ import { stickerFixtures } from './sticker_fixtures';
 import type { JobReply, JobRequest } from './worker';
 
 /** Bumped whenever the generated content changes, so a stale folder is regenerated. */
-export const CONTENT_VERSION = 2;
+export const CONTENT_VERSION = 3;
 
 export interface GenerateOptions {
   /** Drawing threads; 0 draws everything on the calling thread. */

@@ -37,7 +37,13 @@ interface FixtureFrame {
   dispose?: number;
 }
 
-function gif(width: number, height: number, frames: FixtureFrame[], transparent = false): Uint8Array {
+function gif(
+  width: number,
+  height: number,
+  frames: FixtureFrame[],
+  transparent = false,
+  repeat = 0,
+): Uint8Array {
   const encoder = GIFEncoder();
   frames.forEach((f, k) => {
     // gifenc writes no frame offset, so partial frames are padded to the screen with transparency.
@@ -54,7 +60,8 @@ function gif(width: number, height: number, frames: FixtureFrame[], transparent 
     encoder.writeFrame(index, width, height, {
       palette: k === 0 ? PALETTE : undefined,
       delay: f.delay,
-      repeat: 0,
+      // -1 writes no loop extension: the GIF plays once.
+      repeat,
       colorDepth: 8,
       transparent: transparent || f.width !== width || f.height !== height,
       transparentIndex: TRANSPARENT,
@@ -134,12 +141,12 @@ function disposals(): Uint8Array {
   );
 }
 
-/** 16 frames of busy, noisy detail: over 500 KB as WebP until its quality is lowered. */
+/** 20 frames of busy, noisy detail: over 500 KB as WebP until its quality is lowered. */
 function large(): Uint8Array {
   const random = new Random(4242);
   const size = 160;
   const noise = Uint8Array.from({ length: size * size }, () => random.int(0, 3));
-  const frames = Array.from({ length: 16 }, (_, k) => ({
+  const frames = Array.from({ length: 20 }, (_, k) => ({
     index: filled(size, size, (x, y) => {
       const n = noise[((y + k * 3) % size) * size + ((x + k * 5) % size)];
       const r = Math.floor(2.5 + 2.5 * Math.sin((x + k * 4) / 9));
@@ -153,6 +160,76 @@ function large(): Uint8Array {
   return gif(size, size, frames);
 }
 
+/** A square that moves over a background that never changes: only the square's path differs. */
+function stillBackground(): Uint8Array {
+  const frames = Array.from({ length: 8 }, (_, k) => ({
+    index: filled(200, 200, (x, y) => {
+      if (Math.abs(x - 30 - k * 18) < 12 && Math.abs(y - 100) < 12) return cube(5, 0, 1);
+      return (Math.floor(x / 25) + Math.floor(y / 25)) % 2 ? cube(1, 4, 2) : cube(4, 5, 3);
+    }),
+    width: 200,
+    height: 200,
+    delay: 100,
+  }));
+  return gif(200, 200, frames);
+}
+
+/** Three frames without a loop extension: played once. */
+function playOnce(): Uint8Array {
+  const frames = Array.from({ length: 3 }, (_, k) => ({
+    index: filled(64, 64, (x) => (x < 20 * (k + 1) ? cube(0, 3, 5) : cube(5, 5, 5))),
+    width: 64,
+    height: 64,
+    delay: 300,
+  }));
+  return gif(64, 64, frames, false, -1);
+}
+
+/** A light disc on transparency, small, so that the edge scaled up is a wide soft one. */
+function softEdge(): Uint8Array {
+  const frames = Array.from({ length: 2 }, (_, k) => ({
+    index: filled(40, 40, (x, y) =>
+      (x - 20 - k) ** 2 + (y - 20) ** 2 < 14 ** 2 ? cube(5, 5, 4) : TRANSPARENT,
+    ),
+    width: 40,
+    height: 40,
+    delay: 200,
+  }));
+  return gif(40, 40, frames, true);
+}
+
+/**
+ * 300 KB that unpack to 20 frames of 4096×4096 pixels, 335 megapixels: each frame one colour,
+ * which LZW packs into a few kilobytes.
+ */
+function lzwBomb(): Uint8Array {
+  const side = 4096;
+  const one = gif(side, side, [
+    { index: new Uint8Array(side * side), width: side, height: side, delay: 100 },
+  ]);
+  // Header, screen, palette and loop extension; then the frame's control extension, descriptor and data.
+  const head = 6 + 7 + 3 * 256 + 19;
+  const frame = one.subarray(head, one.length - 1);
+  const out = new Uint8Array(head + frame.length * 20 + 1);
+  out.set(one.subarray(0, head));
+  for (let k = 0; k < 20; k++) out.set(frame, head + k * frame.length);
+  out[out.length - 1] = 0x3b;
+  return out;
+}
+
+/** 5,000 small frames of 20 ms, 100 s in all: only the first 10 s are shown. */
+function manyFrames(): Uint8Array {
+  const frames = Array.from({ length: 5000 }, (_, k) => ({
+    index: filled(96, 96, (x, y) =>
+      Math.abs(x - (k % 96)) < 4 && Math.abs(y - 48) < 4 ? cube(5, 1, 0) : cube(0, 1, 3),
+    ),
+    width: 96,
+    height: 96,
+    delay: 20,
+  }));
+  return gif(96, 96, frames);
+}
+
 /** The fixture files, by path under the media folder. */
 export function stickerFixtures(): [path: string, bytes: Uint8Array][] {
   const at = (name: string) => `${STICKER_FIXTURE_FOLDER}/${name}`;
@@ -163,5 +240,10 @@ export function stickerFixtures(): [path: string, bytes: Uint8Array][] {
     [at('long.gif'), long()],
     [at('disposals.gif'), disposals()],
     [at('large.gif'), large()],
+    [at('still_background.gif'), stillBackground()],
+    [at('play_once.gif'), playOnce()],
+    [at('soft_edge.gif'), softEdge()],
+    [at('lzw_bomb.gif'), lzwBomb()],
+    [at('many_frames.gif'), manyFrames()],
   ];
 }

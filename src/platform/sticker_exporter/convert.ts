@@ -1,22 +1,18 @@
-import { decompressFrames, parseGIF } from 'gifuct-js';
-import { fitRect, fitTiming, gifFrameMs, mergeFrames, stickerRules } from './sticker_rules';
-import { type AnimationFrame, muxAnimatedWebp, stillWebpFrame, type WebpFrameData } from './webp';
+import { decompressFrame, parseGIF } from 'gifuct-js';
+import { releaseCanvas } from './frame_encoder';
+import { fitRect, stickerRules } from './sticker_rules';
+
+export { encodeRgba, type FrameEncoder } from './frame_encoder';
 
 /*
- * Turns a downloaded sticker into the messaging app's format with the browser's own codecs:
- * every frame decoded (WebCodecs' ImageDecoder, gifuct-js where there is none), fitted into a
- * 512×512 transparent square, encoded as WebP by the canvas and put together as one animation.
- * Runs wherever OffscreenCanvas does: in the exporter's worker, or on a test page.
+ * The codecs a sticker's conversion uses, all the browser's own: the frames decoded (WebCodecs'
+ * ImageDecoder, gifuct-js where there is none), drawn fitted into the 512×512 transparent square
+ * and read back, and pixels encoded as still WebP. Runs wherever OffscreenCanvas does: in the
+ * exporter's worker, or on a test page.
  */
 
 /** Bumped whenever the output for the same input changes, so cached conversions are redone. */
-export const converterVersion = 1;
-
-/** How many frames are encoded at once. */
-const encodeBatch = 6;
-
-/** Lossy qualities tried in turn until the sticker fits; past the last one frames are merged. */
-export const qualitySteps = [0.8, 0.65, 0.5, 0.35, 0.2] as const;
+export const converterVersion = 2;
 
 export interface DecodedFrame {
   /** The whole picture at this frame, at the source's size. */
@@ -25,25 +21,20 @@ export interface DecodedFrame {
   delayMs: number;
 }
 
-export interface ConvertedSticker {
-  webp: Uint8Array<ArrayBuffer>;
-  frames: number;
-  quality: number;
-  /** How often frames were merged to fit the size limit. */
-  merges: number;
-  decoder: 'ImageDecoder' | 'gifuct-js';
-}
+export type DecoderName = 'ImageDecoder' | 'gifuct-js';
 
-type Decoder = (data: Uint8Array, type: string) => Promise<DecodedFrame[]>;
+type Decoder = (data: Uint8Array, type: string, count: number) => Promise<DecodedFrame[]>;
 
-async function decodeWithImageDecoder(data: Uint8Array, type: string): Promise<DecodedFrame[]> {
+/** Decodes the first `count` frames; on a failure the frames decoded so far are closed. */
+async function decodeWithImageDecoder(
+  data: Uint8Array,
+  type: string,
+  count: number,
+): Promise<DecodedFrame[]> {
   const decoder = new ImageDecoder({ data, type });
+  const frames: DecodedFrame[] = [];
   try {
     await decoder.tracks.ready;
-    await decoder.completed;
-    const track = decoder.tracks.selectedTrack;
-    const count = track?.frameCount ?? 1;
-    const frames: DecodedFrame[] = [];
     for (let i = 0; i < count; i++) {
       const { image } = await decoder.decode({ frameIndex: i, completeFramesOnly: true });
       try {
@@ -54,15 +45,21 @@ async function decodeWithImageDecoder(data: Uint8Array, type: string): Promise<D
       }
     }
     return frames;
+  } catch (error) {
+    for (const f of frames) f.bitmap.close();
+    throw error;
   } finally {
     decoder.close();
   }
 }
 
 /** gifuct-js gives the frames as patches; they are laid over each other as the GIF's disposal says. */
-async function decodeWithGifuct(data: Uint8Array): Promise<DecodedFrame[]> {
+async function decodeWithGifuct(data: Uint8Array, count: number): Promise<DecodedFrame[]> {
   const gif = parseGIF(data.slice().buffer);
-  const patches = decompressFrames(gif, true);
+  const patches = gif.frames
+    .filter((f) => 'image' in f)
+    .slice(0, count)
+    .map((f) => decompressFrame(f, gif.gct, true));
   const { width, height } = gif.lsd;
   if (patches.length === 0 || width === 0 || height === 0) throw new Error('the GIF holds no frame');
   const screen = new Uint8ClampedArray(width * height * 4);
@@ -109,119 +106,76 @@ export function hasImageDecoder(): boolean {
   return typeof ImageDecoder === 'function';
 }
 
-/** The sticker's frames, by the platform decoder where it takes this type. */
+/** The sticker's first `count` frames, by the platform decoder where it takes this type. */
 export async function decodeFrames(
   data: Uint8Array,
   type: string,
+  count: number,
   prefer: 'auto' | 'gifuct-js' = 'auto',
-): Promise<{ frames: DecodedFrame[]; decoder: ConvertedSticker['decoder'] }> {
+): Promise<{ frames: DecodedFrame[]; decoder: DecoderName }> {
   const platform: Decoder | undefined =
     prefer === 'auto' && hasImageDecoder() && (await ImageDecoder.isTypeSupported(type))
       ? decodeWithImageDecoder
       : undefined;
-  if (platform) return { frames: await platform(data, type), decoder: 'ImageDecoder' };
+  if (platform) return { frames: await platform(data, type, count), decoder: 'ImageDecoder' };
   if (type !== 'image/gif') throw new Error(`${type} cannot be decoded here`);
-  return { frames: await decodeWithGifuct(data), decoder: 'gifuct-js' };
-}
-
-/** Encodes one decoded frame, fitted onto the 512×512 canvas, as a still WebP's image chunks. */
-export type FrameEncoder = (bitmap: ImageBitmap, quality: number) => Promise<WebpFrameData>;
-
-/** The picture fitted into the sticker's square, aspect ratio kept, centred, on transparency. */
-export function drawFitted(bitmap: ImageBitmap): OffscreenCanvas {
-  const { size } = stickerRules;
-  const canvas = new OffscreenCanvas(size, size);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2D canvas');
-  context.imageSmoothingQuality = 'high';
-  const rect = fitRect(bitmap.width, bitmap.height);
-  context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height);
-  return canvas;
-}
-
-export async function encodeCanvas(canvas: OffscreenCanvas, quality: number): Promise<WebpFrameData> {
-  const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
-  // A browser without a WebP encoder hands back a PNG instead.
-  if (blob.type !== 'image/webp') throw new Error('this browser cannot encode WebP');
-  return stillWebpFrame(new Uint8Array(await blob.arrayBuffer()));
+  return { frames: await decodeWithGifuct(data, count), decoder: 'gifuct-js' };
 }
 
 /**
- * Encoding on this thread. On a page the canvas encodes off the thread, so several frames at once
- * take little longer than one; in a worker it encodes on the worker's own thread.
+ * Draws pictures fitted into the sticker's square (aspect ratio kept, centred, on transparency)
+ * and reads the pixels back, on one canvas for the whole sticker. The pixels are read into two
+ * arrays of its own in turn, so a result stays good until the call after the next: `getImageData`
+ * makes a new megabyte a frame, which a worker collects late (it held 54 MB of them in a cold
+ * export of 20 stickers), while a `VideoFrame` copies into a given array and is closed at once.
  */
-export const encodeHere: FrameEncoder = (bitmap, quality) => encodeCanvas(drawFitted(bitmap), quality);
+export class FittedCanvas {
+  private readonly canvas = new OffscreenCanvas(stickerRules.size, stickerRules.size);
+  private readonly context: OffscreenCanvasRenderingContext2D;
+  /** Arrays that released canvases left, for the next sticker's canvas. */
+  private static readonly spare: Uint8ClampedArray<ArrayBuffer>[] = [];
+  private readonly reads = [0, 1].map(
+    () => FittedCanvas.spare.pop() ?? new Uint8ClampedArray(stickerRules.size ** 2 * 4),
+  );
+  private turn = 0;
 
-function sniffType(data: Uint8Array): string {
-  if (data[0] === 0x47 && data[1] === 0x49 && data[2] === 0x46) return 'image/gif';
-  if (data[0] === 0x52 && data[1] === 0x49 && data[2] === 0x46 && data[3] === 0x46) return 'image/webp';
-  throw new Error('the sticker file is neither a GIF nor a WebP');
-}
+  constructor() {
+    const context = this.canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('no 2D canvas');
+    this.context = context;
+    context.imageSmoothingQuality = 'high';
+  }
 
-export interface ConvertOptions {
-  /** Forces the fallback decoder, to test it where ImageDecoder exists. */
-  decoder?: 'auto' | 'gifuct-js';
-  maxBytes?: number;
-  encode?: FrameEncoder;
-  /** How many frames are given to `encode` at once. */
-  batch?: number;
-}
-
-/**
- * The sticker as a 512×512 animated WebP within the size and timing rules: the quality is lowered
- * step by step, then every second frame is merged into the one before, until it fits.
- */
-export async function convertSticker(
-  data: Uint8Array,
-  options: ConvertOptions = {},
-): Promise<ConvertedSticker> {
-  const maxBytes = options.maxBytes ?? stickerRules.maxStickerBytes;
-  const { frames, decoder } = await decodeFrames(data, sniffType(data), options.decoder);
-  try {
-    let durations = fitTiming(frames.map((f) => gifFrameMs(f.delayMs)));
-    // A still picture becomes two frames of the one bitmap.
-    let sources = durations.map((_, i) => frames[Math.min(i, frames.length - 1)].bitmap);
+  async pixels(bitmap: ImageBitmap): Promise<Uint8ClampedArray<ArrayBuffer>> {
     const { size } = stickerRules;
-    const encodeFrame = options.encode ?? encodeHere;
-    const batch = Math.max(1, options.batch ?? encodeBatch);
-    const encoded = new Map<ImageBitmap, Map<number, Promise<WebpFrameData>>>();
-    const encode = (bitmap: ImageBitmap, quality: number): Promise<WebpFrameData> => {
-      const byQuality = encoded.get(bitmap) ?? new Map<number, Promise<WebpFrameData>>();
-      encoded.set(bitmap, byQuality);
-      let frame = byQuality.get(quality);
-      if (!frame) {
-        frame = encodeFrame(bitmap, quality);
-        byQuality.set(quality, frame);
+    const rect = fitRect(bitmap.width, bitmap.height);
+    this.context.clearRect(0, 0, size, size);
+    this.context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height);
+    if (typeof VideoFrame !== 'function') return this.context.getImageData(0, 0, size, size).data;
+    this.turn ^= 1;
+    const out = this.reads[this.turn];
+    if (!out) throw new Error('the canvas has been released');
+    // Straight alpha, as getImageData gives it: the canvas's premultiplied pixels lose the colour
+    // of faint ones.
+    const snapshot = await createImageBitmap(this.canvas, { premultiplyAlpha: 'none' });
+    try {
+      const frame = new VideoFrame(snapshot, { timestamp: 0 });
+      try {
+        await frame.copyTo(out, { format: 'RGBA' });
+      } finally {
+        frame.close();
       }
-      return frame;
-    };
-    for (let merges = 0; ; merges++) {
-      const steps = merges === 0 ? qualitySteps : qualitySteps.slice(-1);
-      for (const quality of steps) {
-        const images: WebpFrameData[] = [];
-        let bytes = 0;
-        // A pass stops as soon as what it has encoded is over the limit already.
-        for (let from = 0; from < sources.length && bytes <= maxBytes; from += batch) {
-          const done = await Promise.all(
-            sources.slice(from, from + batch).map((bitmap) => encode(bitmap, quality)),
-          );
-          images.push(...done);
-          bytes += done.reduce((sum, image) => sum + image.chunks.length + 24, 0);
-        }
-        if (bytes > maxBytes) continue;
-        const animation = images.map((image, i): AnimationFrame => ({ image, durationMs: durations[i] }));
-        const webp = muxAnimatedWebp(size, size, animation);
-        if (webp.length <= maxBytes) return { webp, frames: animation.length, quality, merges, decoder };
-      }
-      if (sources.length <= 2) {
-        throw new Error(`the sticker stays over ${maxBytes} bytes even at two frames of the lowest quality`);
-      }
-      const merged = mergeFrames(durations);
-      sources = merged.keep.map((i) => sources[i]);
-      durations = merged.durationsMs;
+    } finally {
+      snapshot.close();
     }
-  } finally {
-    for (const f of frames) f.bitmap.close();
+    return out;
+  }
+
+  /** Gives the canvas's memory back now rather than at some later collection. */
+  release(): void {
+    releaseCanvas(this.canvas);
+    if (FittedCanvas.spare.length < 2) FittedCanvas.spare.push(...this.reads);
+    this.reads.length = 0;
   }
 }
 
@@ -237,6 +191,7 @@ export async function convertTray(data: Uint8Array): Promise<Uint8Array<ArrayBuf
     const rect = fitRect(bitmap.width, bitmap.height, size);
     context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height);
     const blob = await canvas.convertToBlob({ type: 'image/png' });
+    releaseCanvas(canvas);
     return new Uint8Array(await blob.arrayBuffer());
   } finally {
     bitmap.close();

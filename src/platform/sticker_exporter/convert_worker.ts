@@ -1,65 +1,58 @@
 /// <reference lib="webworker" />
 import { zipSync } from 'fflate';
-import { convertSticker, convertTray, encodeHere, type FrameEncoder } from './convert';
-import type { ConvertReply, ConvertRequest } from './converter';
-import type { EncodeReply, EncodeRequest } from './encode_worker';
+import { convertTray } from './convert';
+import type { ConvertReply, ConvertRequest, EncodeAnswer, EncodeAsk } from './converter';
+import type { FrameEncoder } from './frame_encoder';
+import { convertSticker } from './sticker_conversion';
+import { stickerRules } from './sticker_rules';
 
-// The conversion's own thread: decoding and encoding twenty stickers would otherwise hold the
-// page's thread for seconds.
+// The conversion's own thread: decoding, fitting and comparing the frames of twenty stickers
+// would otherwise hold the page's thread for seconds.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-/**
- * In a worker the canvas encodes WebP on the worker's own thread, about 35 ms a frame, so the
- * frames are spread over a few encoder workers of their own.
- */
-function encoderPool(size: number): { encode: FrameEncoder; size: number } {
-  const waiting = new Map<number, { resolve: (frame: EncodeReply) => void }>();
-  let workers: Worker[] = [];
-  let next = 0;
-  let nextId = 1;
-  try {
-    workers = Array.from({ length: size }, () => {
-      const worker = new Worker(new URL('./encode_worker.ts', import.meta.url), { type: 'module' });
-      worker.onmessage = ({ data }: MessageEvent<EncodeReply>) => {
-        waiting.get(data.id)?.resolve(data);
-        waiting.delete(data.id);
-      };
-      worker.onerror = (event) => {
-        event.preventDefault();
-        // A pool that cannot start encodes here instead.
-        workers = [];
-        for (const [id, waiter] of waiting) waiter.resolve({ id, ok: false, error: 'the encoder stopped' });
-        waiting.clear();
-      };
-      return worker;
-    });
-  } catch {
-    workers = [];
-  }
-  const encode: FrameEncoder = async (bitmap, quality) => {
-    if (workers.length === 0) return encodeHere(bitmap, quality);
-    const id = nextId++;
-    const worker = workers[next++ % workers.length];
-    // The bitmap is copied, not moved: a lower quality may need it again.
-    const copy = await createImageBitmap(bitmap);
-    const reply = await new Promise<EncodeReply>((resolve) => {
-      waiting.set(id, { resolve });
-      const request: EncodeRequest = { id, bitmap: copy, quality };
-      worker.postMessage(request, [copy]);
-    });
-    if (reply.ok) return reply.frame;
-    if (workers.length === 0) return encodeHere(bitmap, quality);
-    throw new Error(reply.error);
-  };
-  return { encode, size: Math.max(1, workers.length) };
-}
+/** The largest frame there is: the whole sticker's RGBA. */
+const frameBytes = stickerRules.size * stickerRules.size * 4;
 
-const pool = encoderPool(Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1)));
+/** How many frames the page is given at once. */
+const encodeBatch = 6;
+
+/*
+ * The frames are encoded by the page. In a worker the canvas encodes WebP on the worker's own
+ * thread (about 35 ms a 512×512 frame), while a page's canvas hands the work to the browser's own
+ * threads: 12 frames at once took 143 ms on a page against 682 ms one after another. Encoder
+ * workers of our own were as fast, but each held a JavaScript engine of its own, and with them a
+ * cold export of 20 stickers grew the renderer by over 110 MB. Each frame's pixels are moved to
+ * the page and moved back with the result, to be filled again: a worker collects late what it
+ * holds outside its JavaScript heap, and a new megabyte a frame is garbage it would keep.
+ */
+const waiting = new Map<number, (answer: EncodeAnswer) => void>();
+const free: ArrayBuffer[] = [];
+let nextEncode = 1;
+
+const encodeOnPage: FrameEncoder = async (rgba, width, height, quality) => {
+  const id = nextEncode++;
+  const answer = await new Promise<EncodeAnswer>((resolve) => {
+    waiting.set(id, resolve);
+    const ask: EncodeAsk = { encode: id, rgba, width, height, quality };
+    scope.postMessage(ask, [rgba.buffer]);
+  });
+  if (answer.buffer.byteLength > 0 && free.length < encodeBatch) free.push(answer.buffer);
+  if (answer.ok) return answer.frame;
+  throw new Error(answer.error);
+};
+
+/** A view of `bytes` bytes over a buffer the page gave back, or over a new one. */
+function buffer(bytes: number): Uint8ClampedArray<ArrayBuffer> {
+  const index = free.findIndex((b) => b.byteLength >= bytes);
+  const from = index < 0 ? new ArrayBuffer(Math.max(bytes, frameBytes)) : free.splice(index, 1)[0];
+  return new Uint8ClampedArray(from, 0, bytes);
+}
 
 async function work(request: ConvertRequest): Promise<Uint8Array<ArrayBuffer>> {
   if (request.kind === 'zip') return zipSync(request.files);
   if (request.kind === 'tray') return convertTray(request.data);
-  return (await convertSticker(request.data, { encode: pool.encode, batch: pool.size * 2 })).webp;
+  const options = { encode: encodeOnPage, buffer, batch: encodeBatch };
+  return (await convertSticker(request.data, options)).webp;
 }
 
 async function handle(request: ConvertRequest): Promise<void> {
@@ -80,8 +73,14 @@ async function handle(request: ConvertRequest): Promise<void> {
 }
 
 // One file at a time, so files finish in the order they were asked for and the export's count
-// moves steadily; each file keeps the encoders busy by itself.
+// moves steadily; each file keeps the page's encoders busy by itself.
 let queue: Promise<void> = Promise.resolve();
-scope.onmessage = (event: MessageEvent<ConvertRequest>) => {
-  queue = queue.then(() => handle(event.data));
+scope.onmessage = (event: MessageEvent<ConvertRequest | EncodeAnswer>) => {
+  const message = event.data;
+  if ('encoded' in message) {
+    waiting.get(message.encoded)?.(message);
+    waiting.delete(message.encoded);
+    return;
+  }
+  queue = queue.then(() => handle(message));
 };

@@ -1,4 +1,6 @@
 import { debugLog } from '../../utils/debug_log';
+import { encodeRgbaOn, releaseCanvas } from './frame_encoder';
+import type { WebpFrameData } from './webp';
 
 /** Converts sticker and tray files into the messaging app's formats. */
 export interface StickerConverter {
@@ -7,7 +9,7 @@ export interface StickerConverter {
   /** A picture as the 96×96 PNG tray icon. */
   convertTray(data: Uint8Array): Promise<Uint8Array>;
   /** A zip archive of the files, by name, each with its deflate level (0 stores it). */
-  zip?(files: ZipFiles): Promise<Uint8Array<ArrayBuffer>>;
+  zip(files: ZipFiles): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 export type ZipFiles = Record<string, [Uint8Array, { level: 0 | 6 }]>;
@@ -21,9 +23,31 @@ export type ConvertReply =
   | { id: number; ok: true; data: Uint8Array<ArrayBuffer>; ms: number }
   | { id: number; ok: false; error: string };
 
-/** The conversion in a worker of its own, started on first use and kept for the page's life. */
+/** The worker asks the page to encode one frame's pixels (see convert_worker.ts for why). */
+export interface EncodeAsk {
+  encode: number;
+  rgba: Uint8ClampedArray<ArrayBuffer>;
+  width: number;
+  height: number;
+  quality: number;
+}
+
+/** `buffer`: the pixels' buffer, given back to be filled again. */
+export type EncodeAnswer =
+  | { encoded: number; ok: true; frame: WebpFrameData; buffer: ArrayBuffer }
+  | { encoded: number; ok: false; error: string; buffer: ArrayBuffer };
+
+/**
+ * How long the worker is kept with nothing to do. Its engine, its canvas and the buffers it has
+ * not collected yet hold megabytes that only ending the worker gives back to the phone.
+ */
+const idleMs = 3000;
+
+/** The conversion in a worker of its own, started on first use and ended once it has been idle a while. */
 export class WorkerStickerConverter implements StickerConverter {
   private worker: Worker | undefined;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private canvas: OffscreenCanvas | undefined;
   private nextId = 1;
   private readonly waiting = new Map<
     number,
@@ -49,6 +73,7 @@ export class WorkerStickerConverter implements StickerConverter {
   }
 
   private send(request: ConvertRequest, transfer: Transferable[]): Promise<Uint8Array> {
+    clearTimeout(this.idleTimer);
     const worker = this.start();
     return new Promise((resolve, reject) => {
       this.waiting.set(request.id, { kind: request.kind, resolve, reject });
@@ -59,11 +84,16 @@ export class WorkerStickerConverter implements StickerConverter {
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<ConvertReply>) => {
+    worker.onmessage = (event: MessageEvent<ConvertReply | EncodeAsk>) => {
       const reply = event.data;
+      if ('encode' in reply) {
+        void this.encodeFor(worker, reply);
+        return;
+      }
       const waiter = this.waiting.get(reply.id);
       if (!waiter) return;
       this.waiting.delete(reply.id);
+      if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.stop(), idleMs);
       if (reply.ok) {
         debugLog(
           waiter.kind === 'zip'
@@ -81,10 +111,36 @@ export class WorkerStickerConverter implements StickerConverter {
       );
       for (const waiter of this.waiting.values()) waiter.reject(error);
       this.waiting.clear();
-      worker.terminate();
-      this.worker = undefined;
+      this.stop();
     };
     this.worker = worker;
     return worker;
+  }
+
+  /** Ends the worker, and gives back the canvas its frames were encoded on. */
+  private stop(): void {
+    clearTimeout(this.idleTimer);
+    this.worker?.terminate();
+    this.worker = undefined;
+    if (this.canvas) releaseCanvas(this.canvas);
+    this.canvas = undefined;
+  }
+
+  /**
+   * Encodes a frame the worker asked for, on the browser's own threads, off the page's. One canvas
+   * serves every frame, so the export leaves no canvas a frame behind for the page to collect.
+   */
+  private async encodeFor(worker: Worker, ask: EncodeAsk): Promise<void> {
+    const { encode: encoded, rgba } = ask;
+    try {
+      this.canvas ??= new OffscreenCanvas(ask.width, ask.height);
+      const frame = await encodeRgbaOn(this.canvas, rgba, ask.width, ask.height, ask.quality);
+      const answer: EncodeAnswer = { encoded, ok: true, frame, buffer: rgba.buffer };
+      worker.postMessage(answer, [frame.chunks.buffer, rgba.buffer]);
+    } catch (error) {
+      const detail = error instanceof Error ? error.message : String(error);
+      const answer: EncodeAnswer = { encoded, ok: false, error: detail, buffer: rgba.buffer };
+      worker.postMessage(answer, [rgba.buffer]);
+    }
   }
 }

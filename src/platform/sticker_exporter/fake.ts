@@ -1,4 +1,5 @@
-import type { StickerConverter } from './converter';
+import { zipSync } from 'fflate';
+import type { StickerConverter, ZipFiles } from './converter';
 import { StickerExportError, type StickerExporter, type StickerPack } from './index';
 import { muxAnimatedWebp } from './webp';
 
@@ -83,5 +84,9 @@ export class FakeStickerConverter implements StickerConverter {
   async convertTray(): Promise<Uint8Array> {
     this.trays++;
     return this.trayOutput ?? pngOfSize(96, 96);
+  }
+
+  async zip(files: ZipFiles): Promise<Uint8Array<ArrayBuffer>> {
+    return zipSync(files);
   }
 }

@@ -31,6 +31,16 @@ export function gifFrameMs(delayMs: number): number {
  */
 export function fitTiming(durationsMs: readonly number[]): number[] {
   if (durationsMs.length === 0) throw new Error('a sticker needs at least one frame');
+  const kept = shownDurations(durationsMs);
+  if (kept.length === 1) {
+    const half = Math.max(stickerRules.minFrameMs, Math.floor(kept[0] / 2));
+    return [half, half];
+  }
+  return kept;
+}
+
+/** The durations of the frames that begin within the 10 s, the one that crosses the end shortened. */
+export function shownDurations(durationsMs: readonly number[]): number[] {
   const { maxAnimationMs, minFrameMs } = stickerRules;
   const kept: number[] = [];
   let total = 0;
@@ -40,10 +50,6 @@ export function fitTiming(durationsMs: readonly number[]): number[] {
     const shown = Math.min(d, left);
     kept.push(shown);
     total += shown;
-  }
-  if (kept.length === 1) {
-    const half = Math.max(minFrameMs, Math.floor(kept[0] / 2));
-    return [half, half];
   }
   return kept;
 }

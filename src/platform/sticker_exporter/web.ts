@@ -1,4 +1,4 @@
-import { strToU8, zipSync } from 'fflate';
+import { strToU8 } from 'fflate';
 import { downloadFile } from '../download';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter, type ZipFiles } from './converter';
@@ -116,7 +116,7 @@ export class WebStickerExporter implements StickerExporter {
       throw asExportError(error, 'unavailable');
     });
     const files = packArchiveFiles(converted);
-    const archive = this.converter.zip ? await this.converter.zip(files) : zipSync(files);
+    const archive = await this.converter.zip(files);
     await this.handOver(new File([archive], `${pack.identifier}.zip`, { type: 'application/zip' }));
   }
 }

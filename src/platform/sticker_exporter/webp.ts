@@ -17,6 +17,9 @@ export interface AnimationFrame {
   image: WebpFrameData;
   /** Milliseconds, 1 to 2^24 - 1. */
   durationMs: number;
+  /** Where the frame goes on the canvas, at even offsets; (0, 0) when not given. */
+  x?: number;
+  y?: number;
 }
 
 export interface WebpInfo {
@@ -25,6 +28,10 @@ export interface WebpInfo {
   animated: boolean;
   /** One per frame; a still picture has one frame of duration 0. */
   frameDurationsMs: number[];
+  /** 0 plays for ever, n plays n times; 0 for a still picture. */
+  loopCount: number;
+  /** Where each frame lies on the canvas. */
+  frameRects: { x: number; y: number; width: number; height: number }[];
 }
 
 const textDecoder = new TextDecoder('latin1');
@@ -133,13 +140,15 @@ function chunk(type: string, payload: Uint8Array): Uint8Array {
 }
 
 /**
- * One looping animated WebP of the given canvas. Every frame is drawn at (0, 0) without blending
- * and is not disposed, so each frame shown is exactly the picture it was encoded from.
+ * One animated WebP of the given canvas, played `loopCount` times (0: for ever). Every frame
+ * replaces its rectangle without blending and is not disposed, so what is shown is the frame's
+ * rectangle over the frames before it: a frame that covers what changed shows the whole picture.
  */
 export function muxAnimatedWebp(
   width: number,
   height: number,
   frames: AnimationFrame[],
+  loopCount = 0,
 ): Uint8Array<ArrayBuffer> {
   if (frames.length === 0) throw new Error('an animation needs a frame');
   const vp8x = new Uint8Array(10);
@@ -147,15 +156,23 @@ export function muxAnimatedWebp(
   vp8x[0] = 0x02 | (frames.some((f) => hasAlpha(f.image)) ? 0x10 : 0);
   put24(vp8x, 4, width - 1);
   put24(vp8x, 7, height - 1);
-  // Background transparent (BGRA 0,0,0,0), loop count 0: for ever.
-  const anim = new Uint8Array(6);
+  // Background transparent (BGRA 0,0,0,0), then the loop count.
+  if (!Number.isInteger(loopCount) || loopCount < 0 || loopCount > 0xffff) {
+    throw new Error(`a loop count of ${loopCount}`);
+  }
+  const anim = new Uint8Array([0, 0, 0, 0, loopCount & 0xff, loopCount >> 8]);
   const parts: Uint8Array[] = [chunk('VP8X', vp8x), chunk('ANIM', anim)];
   for (const frame of frames) {
-    const { image } = frame;
-    if (image.width > width || image.height > height) throw new Error('a frame is larger than the canvas');
+    const { image, x = 0, y = 0 } = frame;
+    if (x % 2 || y % 2 || x < 0 || y < 0) throw new Error(`a frame at odd or negative offsets (${x}, ${y})`);
+    if (x + image.width > width || y + image.height > height) {
+      throw new Error('a frame is larger than the canvas');
+    }
     const duration = Math.round(frame.durationMs);
     if (duration < 1 || duration > 0xffffff) throw new Error(`a frame duration of ${duration} ms`);
     const header = new Uint8Array(16);
+    put24(header, 0, x / 2);
+    put24(header, 3, y / 2);
     put24(header, 6, image.width - 1);
     put24(header, 9, image.height - 1);
     put24(header, 12, duration);
@@ -187,7 +204,14 @@ export function readWebpInfo(data: Uint8Array): WebpInfo {
   const first = chunks[0];
   if (!first) throw new Error('the WebP holds no chunk');
   if (first.type === 'VP8 ' || first.type === 'VP8L') {
-    return { ...bitstreamSize(first), animated: false, frameDurationsMs: [0] };
+    const size = bitstreamSize(first);
+    return {
+      ...size,
+      animated: false,
+      frameDurationsMs: [0],
+      loopCount: 0,
+      frameRects: [{ x: 0, y: 0, ...size }],
+    };
   }
   if (first.type !== 'VP8X' || first.size < 10) throw new Error(`the WebP begins with ${first.type}`);
   const flags = first.payload[0];
@@ -196,10 +220,19 @@ export function readWebpInfo(data: Uint8Array): WebpInfo {
   if (!(flags & 0x02)) {
     const image = chunks.find((c) => c.type === 'VP8 ' || c.type === 'VP8L');
     if (!image) throw new Error('the WebP holds no image');
-    return { width, height, animated: false, frameDurationsMs: [0] };
+    return {
+      width,
+      height,
+      animated: false,
+      frameDurationsMs: [0],
+      loopCount: 0,
+      frameRects: [{ x: 0, y: 0, width, height }],
+    };
   }
-  if (!chunks.some((c) => c.type === 'ANIM')) throw new Error('the animated WebP has no ANIM chunk');
+  const anim = chunks.find((c) => c.type === 'ANIM');
+  if (!anim || anim.size < 6) throw new Error('the animated WebP has no ANIM chunk');
   const frameDurationsMs: number[] = [];
+  const frameRects: WebpInfo['frameRects'] = [];
   for (const c of chunks) {
     if (c.type !== 'ANMF') continue;
     if (c.size < 24) throw new Error('an ANMF chunk is too short');
@@ -215,6 +248,7 @@ export function readWebpInfo(data: Uint8Array): WebpInfo {
     const size = bitstreamSize(image);
     if (size.width !== w || size.height !== h) throw new Error('a frame’s image does not match its size');
     frameDurationsMs.push(u24(p, 12));
+    frameRects.push({ x, y, width: w, height: h });
   }
-  return { width, height, animated: true, frameDurationsMs };
+  return { width, height, animated: true, frameDurationsMs, loopCount: u16(anim.payload, 4), frameRects };
 }

@@ -1,0 +1,161 @@
+import { gifFrameMs, shownDurations } from './sticker_rules';
+
+/*
+ * What a sticker file holds, read from its structure before any pixel is decoded: the picture's
+ * size, how many frames fall within the animation's 10 s, and how often the animation plays. A
+ * small file can unpack to gigabytes (a GIF of a few hundred KB can hold frames of 4096×4096
+ * pixels, or thousands of frames), so the pixel budgets are checked here, before decoding.
+ */
+
+export const sourceLimits = {
+  /** The widest and highest a frame or the logical screen may be. */
+  maxSide: 4096,
+  /** The most pixels decoded for one sticker, over every frame within the first 10 s. */
+  maxTotalPixels: 50_000_000,
+} as const;
+
+export interface SourceOutline {
+  type: 'image/gif' | 'image/webp';
+  width: number;
+  height: number;
+  /** The frames shown within the sticker's 10 s, the only ones decoded. */
+  frames: number;
+  /** In the animated WebP's terms: 0 plays for ever, n plays n times. */
+  loopCount: number;
+}
+
+function u16(data: Uint8Array, at: number): number {
+  return data[at] | (data[at + 1] << 8);
+}
+
+function u24(data: Uint8Array, at: number): number {
+  return data[at] | (data[at + 1] << 8) | (data[at + 2] << 16);
+}
+
+function u32(data: Uint8Array, at: number): number {
+  return (data[at] | (data[at + 1] << 8) | (data[at + 2] << 16) | (data[at + 3] << 24)) >>> 0;
+}
+
+export function sniffType(data: Uint8Array): SourceOutline['type'] {
+  if (data[0] === 0x47 && data[1] === 0x49 && data[2] === 0x46) return 'image/gif';
+  if (data[0] === 0x52 && data[1] === 0x49 && data[2] === 0x46 && data[3] === 0x46) return 'image/webp';
+  throw new Error('the sticker file is neither a GIF nor a WebP');
+}
+
+function checkSide(what: string, width: number, height: number): void {
+  const { maxSide } = sourceLimits;
+  if (width > maxSide || height > maxSide) {
+    throw new Error(`${what} of ${width}×${height} pixels is over the limit of ${maxSide}×${maxSide}`);
+  }
+}
+
+/** The outline from the frames' sizes and delays, with the pixel budgets checked. */
+function outline(
+  type: SourceOutline['type'],
+  width: number,
+  height: number,
+  frames: { width: number; height: number; delayMs: number }[],
+  loopCount: number,
+): SourceOutline {
+  checkSide('the picture', width, height);
+  if (frames.length === 0 || width === 0 || height === 0) throw new Error('the sticker holds no frame');
+  const shown = shownDurations(frames.map((f) => gifFrameMs(f.delayMs))).length;
+  let total = 0;
+  for (const frame of frames.slice(0, shown)) {
+    checkSide('a frame', frame.width, frame.height);
+    // Each frame is decoded to the whole picture, and its own rectangle is unpacked first.
+    total += width * height + frame.width * frame.height;
+  }
+  if (total > sourceLimits.maxTotalPixels) {
+    throw new Error(
+      `the sticker's first 10 s come to ${Math.round(total / 1e6)} megapixels, over the limit of ${sourceLimits.maxTotalPixels / 1e6}`,
+    );
+  }
+  return { type, width, height, frames: shown, loopCount };
+}
+
+/** Walks the GIF's blocks without unpacking any image data. */
+function gifOutline(data: Uint8Array): SourceOutline {
+  const cut = () => new Error('the GIF is cut short');
+  if (data.length < 13) throw cut();
+  const width = u16(data, 6);
+  const height = u16(data, 8);
+  let at = 13;
+  if (data[10] & 0x80) at += 3 * (2 << (data[10] & 7));
+  const frames: { width: number; height: number; delayMs: number }[] = [];
+  let delayMs = 0;
+  // Without a loop extension a GIF plays once.
+  let loopCount = 1;
+  const skipSubBlocks = () => {
+    while (at < data.length && data[at] !== 0) at += data[at] + 1;
+    if (at >= data.length) throw cut();
+    at++;
+  };
+  while (at < data.length) {
+    const block = data[at++];
+    if (block === 0x3b) break;
+    if (block === 0x21) {
+      const label = data[at++];
+      if (label === 0xf9 && data[at] >= 4) delayMs = u16(data, at + 2) * 10;
+      if (label === 0xff && data[at] === 11) {
+        const id = String.fromCharCode(...data.subarray(at + 1, at + 12));
+        const sub = at + 12;
+        if ((id === 'NETSCAPE2.0' || id === 'ANIMEXTS1.0') && data[sub] >= 3 && data[sub + 1] === 1) {
+          // The GIF's count is of repeats after the first play; 0 is for ever.
+          const repeats = u16(data, sub + 2);
+          loopCount = repeats === 0 ? 0 : Math.min(0xffff, repeats + 1);
+        }
+      }
+      skipSubBlocks();
+      continue;
+    }
+    if (block !== 0x2c) throw new Error(`the GIF has an unknown block 0x${block.toString(16)}`);
+    if (at + 9 > data.length) throw cut();
+    frames.push({ width: u16(data, at + 4), height: u16(data, at + 6), delayMs });
+    const packed = data[at + 8];
+    at += 9;
+    if (packed & 0x80) at += 3 * (2 << (packed & 7));
+    at++; // LZW minimum code size
+    skipSubBlocks();
+    delayMs = 0;
+  }
+  return outline('image/gif', width, height, frames, loopCount);
+}
+
+function webpOutline(data: Uint8Array): SourceOutline {
+  if (data.length < 30 || String.fromCharCode(...data.subarray(8, 12)) !== 'WEBP') {
+    throw new Error('not a RIFF WebP file');
+  }
+  const end = Math.min(data.length, 8 + u32(data, 4));
+  let width = 0;
+  let height = 0;
+  let loopCount = 0;
+  const frames: { width: number; height: number; delayMs: number }[] = [];
+  for (let at = 12; at + 8 <= end; ) {
+    const type = String.fromCharCode(...data.subarray(at, at + 4));
+    const size = u32(data, at + 4);
+    const p = at + 8;
+    if (type === 'VP8X') {
+      width = u24(data, p + 4) + 1;
+      height = u24(data, p + 7) + 1;
+    } else if (type === 'ANIM') loopCount = u16(data, p + 4);
+    else if (type === 'ANMF') {
+      frames.push({ width: u24(data, p + 6) + 1, height: u24(data, p + 9) + 1, delayMs: u24(data, p + 12) });
+    } else if (type === 'VP8 ' && width === 0) {
+      width = u16(data, p + 6) & 0x3fff;
+      height = u16(data, p + 8) & 0x3fff;
+    } else if (type === 'VP8L' && width === 0) {
+      const bits = u32(data, p + 1);
+      width = (bits & 0x3fff) + 1;
+      height = ((bits >> 14) & 0x3fff) + 1;
+    }
+    at = p + size + (size & 1);
+  }
+  if (frames.length === 0) frames.push({ width, height, delayMs: 0 });
+  return outline('image/webp', width, height, frames, loopCount);
+}
+
+/** The sticker file's outline; fails, before anything is decoded, on a file over the budgets. */
+export function outlineSource(data: Uint8Array): SourceOutline {
+  return sniffType(data) === 'image/gif' ? gifOutline(data) : webpOutline(data);
+}
