@@ -86,12 +86,9 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     report: options.report ?? ((message) => console.warn(`[stack] ${message}`)),
   });
   await ads.start();
-  const adsStreams = new EventStreams(heartbeatMs);
-  const pushStreams = new EventStreams(heartbeatMs);
   // One stream carries both kinds, so an app needs one connection for them, not two.
   const liveStreams = new EventStreams(heartbeatMs);
   ads.subscribe((documents) => {
-    adsStreams.send(documents);
     liveStreams.send({ ads: documents });
   });
 
@@ -230,14 +227,12 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
       .send({ error: `no such endpoint: ${request.method} ${pathOf(request.url)}` }),
   );
 
-  registerStackRoutes(app, { state, ads, adsStreams, pushStreams, liveStreams });
+  registerStackRoutes(app, { state, ads, liveStreams });
   if (options.control ?? true) registerControlRoutes(app, state, ads, distDir);
   registerContentRoutes(app, contentDir, distDir);
 
   app.addHook('preClose', async () => {
     ads.close();
-    adsStreams.close();
-    pushStreams.close();
     liveStreams.close();
   });
 

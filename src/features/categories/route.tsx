@@ -1,8 +1,8 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { appNavigator, type DialogHandle } from '../../common_widgets/navigator/navigator';
+import { debugLog } from '../../foundation/debug_log';
 import { loadChunk } from '../../platform/service_worker';
 import { currentL10n } from '../../utils/app_objects';
-import { debugLog } from '../../utils/debug_log';
 import { UIHelper } from '../../utils/ui_helper';
 
 type CategoriesModule = typeof import('./categories_screen');

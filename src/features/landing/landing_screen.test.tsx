@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InternetDialog } from '../../common_widgets/dialogs';
 import { type DialogHandle, NavigatorState } from '../../common_widgets/navigator/navigator';
 import { NavigatorView } from '../../common_widgets/navigator/navigator_view';
+import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
 import type { ConnectivityListener, ConnectivityMonitor } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import type { Preferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences/fake';
-import { clearDebugLines, recentDebugLines } from '../../utils/debug_log';
 import { ScreenSize } from '../../utils/responsive_utils/screen_size';
 import { type LandingDeps, LandingScreen } from './landing_screen';
 

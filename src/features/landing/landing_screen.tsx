@@ -4,6 +4,7 @@ import { useL10n, useToolkitL10n } from '../../common_widgets/l10n';
 import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import { preloadImage } from '../../common_widgets/preload_image';
 import { accent, landingBackground } from '../../common_widgets/theme';
+import { debugLog, errorMessage, guarded } from '../../foundation/debug_log';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import {
   type ConnectivityMonitor,
@@ -14,7 +15,6 @@ import { type Lifecycle, lifecycleFacility } from '../../platform/lifecycle';
 import { type Preferences, preferencesFacility } from '../../platform/preferences';
 import { useAfterFirstLayout } from '../../utils/after_layout';
 import { appLocaleProvider, googleAdsController } from '../../utils/app_objects';
-import { debugLog, errorMessage, guarded } from '../../utils/debug_log';
 import type { GoogleAdsController } from '../../utils/google_ads_controller';
 import { getGDPRStatus } from '../../utils/helper/gdpr';
 import { getLocale } from '../../utils/helper/locale';

@@ -1,11 +1,10 @@
 import type { Reachability } from '../reachability';
-import { WebReachability } from '../reachability/web';
 import { type ProbeSchedule, ProbingConnectivityMonitor } from './probing_monitor';
 
 type EventSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
 export interface WebConnectivityOptions extends ProbeSchedule {
-  reachability?: Reachability;
+  reachability: Reachability;
   /** Where `online` and `offline` are sent; the window in the browser. */
   events?: EventSource;
   /** Where `visibilitychange` is sent, with the page's visibility; the document in the browser. */
@@ -27,8 +26,8 @@ export class WebConnectivity extends ProbingConnectivityMonitor {
     if (this.visibility?.visibilityState === 'visible') this.check();
   };
 
-  constructor(options: WebConnectivityOptions = {}) {
-    super(options.reachability ?? new WebReachability(), options);
+  constructor(options: WebConnectivityOptions) {
+    super(options.reachability, options);
     this.events = options.events ?? globalThis;
     this.visibility = options.visibility ?? (options.events ? undefined : globalThis.document);
   }

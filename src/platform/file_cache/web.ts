@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../foundation/debug_log';
 import { browserFetch, type FetchFn } from '../fetch';
 import { pictureKind, pictureMediaTypes } from '../picture';
 import { withReadTimeout } from '../read_timeout';

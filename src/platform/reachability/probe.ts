@@ -1,12 +1,11 @@
-import { settings } from '../../utils/settings';
 import { requestsInFlight } from '../fetch';
 import type { ProbeResult } from './index';
 
 export type ProbeFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface ProbeOptions {
-  urls?: readonly string[];
-  timeoutMs?: number;
+  urls: readonly string[];
+  timeoutMs: number;
   fetch?: ProbeFetch;
   /** How many of the app's own requests to the address's origin are still waiting for an answer. */
   busy?: (url: string) => number;
@@ -62,9 +61,8 @@ async function probeOne(
  * as soon as any of them answers; unknown when none answered but one of them only ran out of time
  * behind other requests; unreachable otherwise.
  */
-export async function probeAddresses(options: ProbeOptions = {}): Promise<ProbeResult> {
-  const urls = options.urls ?? settings.reachabilityProbeUrls;
-  const timeoutMs = options.timeoutMs ?? settings.reachabilityTimeoutMs;
+export async function probeAddresses(options: ProbeOptions): Promise<ProbeResult> {
+  const { urls, timeoutMs } = options;
   const fetchProbe = options.fetch ?? globalThis.fetch.bind(globalThis);
   const busy = options.busy ?? requestsInFlight;
   if (urls.length === 0) return 'unreachable';

@@ -41,9 +41,9 @@ describe('the reachability probe', () => {
 
   it('is reached when any address answers and not when all fail', async () => {
     const urls = ['http://probe/a', 'http://probe/b'];
-    expect(await probeAddresses({ urls, fetch: stub({ [urls[0]]: 'refused', [urls[1]]: 502 }) })).toBe(
-      'reachable',
-    );
+    expect(
+      await probeAddresses({ urls, timeoutMs: 3000, fetch: stub({ [urls[0]]: 'refused', [urls[1]]: 502 }) }),
+    ).toBe('reachable');
     expect(
       await probeAddresses({
         urls,
@@ -79,7 +79,7 @@ describe('the reachability probe', () => {
 
   it('sends a plain uncached GET that its time-out can abort', async () => {
     const fetch = stub({ 'http://probe/a': 204 });
-    await probeAddresses({ urls: ['http://probe/a'], fetch });
+    await probeAddresses({ urls: ['http://probe/a'], timeoutMs: 3000, fetch });
     const init = fetch.mock.calls[0][1];
     expect(init).toMatchObject({ method: 'GET', cache: 'no-store' });
     expect(init.signal).toBeInstanceOf(AbortSignal);
@@ -87,21 +87,31 @@ describe('the reachability probe', () => {
   });
 
   it('with no address to try, is not reached', async () => {
-    expect(await probeAddresses({ urls: [], fetch: stub({}) })).toBe('unreachable');
+    expect(await probeAddresses({ urls: [], timeoutMs: 3000, fetch: stub({}) })).toBe('unreachable');
   });
 });
 
 describe('WebReachability', () => {
   it('answers false at once while the browser says it is offline', async () => {
     const fetch = stub({ 'http://probe/a': 204 });
-    const reachability = new WebReachability({ urls: ['http://probe/a'], fetch, isOnline: () => false });
+    const reachability = new WebReachability({
+      urls: ['http://probe/a'],
+      timeoutMs: 3000,
+      fetch,
+      isOnline: () => false,
+    });
     expect(await reachability.hasInternetAccess()).toBe(false);
     expect(fetch).not.toHaveBeenCalled();
   });
 
   it('probes while the browser says it is online', async () => {
     const fetch = stub({ 'http://probe/a': 204 });
-    const reachability = new WebReachability({ urls: ['http://probe/a'], fetch, isOnline: () => true });
+    const reachability = new WebReachability({
+      urls: ['http://probe/a'],
+      timeoutMs: 3000,
+      fetch,
+      isOnline: () => true,
+    });
     expect(await reachability.hasInternetAccess()).toBe(true);
   });
 
@@ -122,7 +132,11 @@ describe('WebReachability', () => {
 });
 
 describe('NativeReachability', () => {
-  const probeOk = () => ({ urls: ['http://probe/a'], fetch: stub({ 'http://probe/a': 204 }) });
+  const probeOk = () => ({
+    urls: ['http://probe/a'],
+    timeoutMs: 3000,
+    fetch: stub({ 'http://probe/a': 204 }),
+  });
 
   it('answers false without a probe when no network is joined', async () => {
     const probe = probeOk();
@@ -133,7 +147,11 @@ describe('NativeReachability', () => {
 
   it('confirms a joined network with the probe', async () => {
     const network = { getStatus: async () => ({ connected: true, connectionType: 'wifi' as const }) };
-    const unreachable = { urls: ['http://probe/a'], fetch: stub({ 'http://probe/a': 'refused' }) };
+    const unreachable = {
+      urls: ['http://probe/a'],
+      timeoutMs: 3000,
+      fetch: stub({ 'http://probe/a': 'refused' }),
+    };
     expect(await new NativeReachability(network, probeOk()).hasInternetAccess()).toBe(true);
     expect(await new NativeReachability(network, unreachable).hasInternetAccess()).toBe(false);
   });

@@ -13,7 +13,7 @@ function browserOnline(): boolean {
 export class WebReachability extends ProbeResults implements Reachability {
   private readonly options: WebReachabilityOptions;
 
-  constructor(options: WebReachabilityOptions = {}) {
+  constructor(options: WebReachabilityOptions) {
     super();
     this.options = options;
   }

@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../foundation/debug_log';
 import { encodeRgbaOn, releaseCanvas } from './frame_encoder';
 import type { WebpFrameData } from './webp';
 
