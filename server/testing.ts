@@ -19,7 +19,7 @@ import type { AdsDocuments } from './ads_documents';
 import { buildStack, DEFAULT_ADS_CONFIG, DEFAULT_CONTENT_DIR, type StackOptions } from './app';
 import { writeFixtureContent } from './fixture';
 import { CONTROL_TOKEN_HEADER } from './guard';
-import type { AdnetOverride, LoggedRequest, RouteOverride, StackEvents } from './state';
+import type { AdnetOverride, Fault, LoggedRequest, RouteOverride, StackEvents } from './state';
 
 export type { AdsDocuments } from './ads_documents';
 export { CARD_SUFFIXES, CATALOGUE_KEYS } from './content_routes';
@@ -37,6 +37,8 @@ export type {
   AdnetOverride,
   AdOutcome,
   ConsentStatus,
+  Fault,
+  FaultKind,
   LoggedRequest,
   PushMessage,
   RouteOverride,
@@ -67,6 +69,12 @@ export interface StackControl {
    * the given status, content type and body after `delayMs`; without those, delays the real answer.
    * With `dribble`, the body goes out `dribble.bytes` at a time, one piece every `dribble.everyMs`. */
   route(override: RouteOverride): Promise<void>;
+  /**
+   * The next `times` (1) answers to `path` show a fault: "portal" answers a captive portal's page
+   * (200 text/html), also for the app's own files; "cut" sends the real answer's headers and only
+   * `bytes` bytes of its body, then closes the connection cleanly.
+   */
+  fault(fault: Fault): Promise<void>;
   /** While true, the reachability probe drops its connection. */
   offline(offline: boolean): Promise<void>;
   /** Every request since the last reset, control calls excluded, oldest first. */
@@ -156,6 +164,7 @@ export function controlClient(baseUrl: string, token?: string): StackControl {
   return {
     reset: () => post('reset'),
     route: (override) => post('route', override),
+    fault: (fault) => post('fault', fault),
     offline: (offline) => post('offline', { offline }),
     requests,
     requestsTo: async (prefix) => (await requests()).filter((r) => r.url.split('?')[0].startsWith(prefix)),

@@ -279,6 +279,8 @@ describe('connectivity watch', () => {
     show(h);
     await started(h);
     expect(dialog()).toBeTruthy();
+    // The monitor keeps looking often while the dialog holds the user.
+    expect(h.connectivity.blocking).toBe(1);
     // Back is refused and the backdrop does nothing.
     act(() => {
       h.navigator.back();
@@ -287,6 +289,7 @@ describe('connectivity watch', () => {
     expect(dialog()).toBeTruthy();
     act(() => h.connectivity.setStatus('connected'));
     expect(dialog()).toBeNull();
+    expect(h.connectivity.blocking).toBe(0);
     expect(recentDebugLines().filter((line) => line === 'message')).toHaveLength(2);
   });
 
@@ -324,6 +327,7 @@ describe('connectivity watch', () => {
         listeners.push(listener);
         return () => {};
       },
+      markBlocking: () => () => {},
     };
     const h = harness({ connectivity: () => monitor });
     show(h);

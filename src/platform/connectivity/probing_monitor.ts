@@ -7,6 +7,8 @@ export interface ProbeSchedule {
   retryMs?: number;
   /** The longest wait between two looks while the internet is out of reach. */
   maxRetryMs?: number;
+  /** The wait between two looks while an outage blocks the user; it does not grow. */
+  blockedRetryMs?: number;
   /** Where the app's failed requests are reported; each may mean the connection was lost. */
   requestFailures?: (listener: () => void) => () => void;
 }
@@ -14,9 +16,10 @@ export interface ProbeSchedule {
 /**
  * The shared core of the browser and Android monitors: probes when the state may have changed,
  * keeps the last status and tells each listener only what it has not been told yet. While the
- * internet is reachable it sends nothing; after a failed or inconclusive probe it looks again with
- * a growing wait, since a network that regains (or loses) its internet sends no event. Its event
- * sources run only while somebody listens.
+ * internet is reachable it sends nothing; after a failed or inconclusive probe it looks again, since
+ * a network that regains (or loses) its internet sends no event. The wait grows while nothing is
+ * blocked; while the user is held by the outage it stays short, so that the hold ends soon after the
+ * internet is back. Its event sources run only while somebody listens.
  */
 export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor {
   private readonly listeners = new Map<ConnectivityListener, ConnectivityStatus | undefined>();
@@ -24,12 +27,15 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
   private startedProbes = 0;
   private appliedProbe = 0;
   private probing = false;
+  private blocking = 0;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private retryWait = 0;
   private nextRetryMs: number;
   private stopFailures: (() => void) | undefined;
   private stopResults: (() => void) | undefined;
   private readonly retryMs: number;
   private readonly maxRetryMs: number;
+  private readonly blockedRetryMs: number;
   private readonly requestFailures: (listener: () => void) => () => void;
 
   constructor(
@@ -38,6 +44,7 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
   ) {
     this.retryMs = schedule.retryMs ?? 2000;
     this.maxRetryMs = schedule.maxRetryMs ?? 60_000;
+    this.blockedRetryMs = schedule.blockedRetryMs ?? 3000;
     this.requestFailures = schedule.requestFailures ?? onRequestFailure;
     this.nextRetryMs = this.retryMs;
   }
@@ -52,7 +59,7 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
     if (first) {
       this.start();
       this.stopFailures = this.requestFailures(() => this.requestFailed());
-      this.stopResults = this.reachability.onResult?.((result) => this.probedElsewhere(result));
+      this.stopResults = this.reachability.onResult((result) => this.probedElsewhere(result));
       this.check();
     } else if (this.current !== undefined) {
       this.tell(listener, this.current);
@@ -71,16 +78,25 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
     };
   }
 
+  markBlocking(): () => void {
+    this.blocking++;
+    // A longer wait already set runs out at the short one's pace.
+    if (this.retry !== undefined && this.retryWait > this.blockedRetryMs) this.scheduleRetry();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.blocking--;
+    };
+  }
+
   /** Probes now; results of probes started earlier than one already applied are dropped. */
   protected check(): void {
     this.cancelRetry();
     const probe = ++this.startedProbes;
     this.probing = true;
-    const reachability = this.reachability;
-    const run: Promise<ProbeResult> = reachability.probe
-      ? reachability.probe()
-      : reachability.hasInternetAccess().then((reached) => (reached ? 'reachable' : 'unreachable'));
-    void run
+    void this.reachability
+      .probe()
       .catch((): ProbeResult => 'unreachable')
       .then((result) => {
         if (probe === this.startedProbes) this.probing = false;
@@ -127,8 +143,14 @@ export abstract class ProbingConnectivityMonitor implements ConnectivityMonitor 
 
   private scheduleRetry(): void {
     this.cancelRetry();
-    const wait = this.nextRetryMs;
-    this.nextRetryMs = Math.min(this.nextRetryMs * 2, this.maxRetryMs);
+    let wait: number;
+    if (this.blocking > 0) {
+      wait = this.blockedRetryMs;
+    } else {
+      wait = this.nextRetryMs;
+      this.nextRetryMs = Math.min(this.nextRetryMs * 2, this.maxRetryMs);
+    }
+    this.retryWait = wait;
     this.retry = setTimeout(() => {
       this.retry = undefined;
       this.check();

@@ -57,8 +57,9 @@ async function probeOne(
 }
 
 /**
- * GETs every probe address at once: reachable as soon as any of them answers; unknown when none
- * answered but one of them only ran out of time behind other requests; unreachable otherwise.
+ * The live probe of the browser and Android checkers. GETs every probe address at once: reachable
+ * as soon as any of them answers; unknown when none answered but one of them only ran out of time
+ * behind other requests; unreachable otherwise.
  */
 export async function probeAddresses(options: ProbeOptions): Promise<ProbeResult> {
   const { urls, timeoutMs } = options;
@@ -77,12 +78,4 @@ export async function probeAddresses(options: ProbeOptions): Promise<ProbeResult
       });
     }
   });
-}
-
-/**
- * True unless the probe proved the internet out of reach. A probe stuck behind the app's own
- * requests lets the request go ahead: if the server is really gone, that request's own failure says so.
- */
-export async function probeInternet(options: ProbeOptions): Promise<boolean> {
-  return (await probeAddresses(options)) !== 'unreachable';
 }
