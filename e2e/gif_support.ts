@@ -133,6 +133,12 @@ export function recordShareSheet(): void {
   }).observe(document, { subtree: true, childList: true });
 }
 
+/** An init script for a browser without Web Share, as desktop Chromium on Linux is. */
+export function withoutWebShare(): void {
+  Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+}
+
 export function sharedSheets(page: Page): Promise<SharedSheet[]> {
   return page.evaluate(() => (window as unknown as { __shared: SharedSheet[] }).__shared);
 }

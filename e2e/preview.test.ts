@@ -17,6 +17,7 @@ import {
   topBack,
   topGrid,
   topTitle,
+  withoutWebShare,
 } from './gif_support';
 import { type OpenedApp, setUpJourney } from './support';
 
@@ -135,5 +136,33 @@ describe.each(phoneSizes)('the GIF preview at $width×$height', (size) => {
     // The buttons still work.
     await page.getByTestId('custom-button').nth(1).click();
     await expect.poll(() => toasts(page), { timeout: 8000 }).toContain('Added to favourite!');
+  });
+});
+
+describe('sharing a card in a browser without Web Share', () => {
+  it('saves the GIF as a download, copies the share text and says both', async () => {
+    app = await j.open({
+      initScripts: [withoutWebShare],
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    const { page } = app;
+    await startToCategories(app);
+    await openFirst(page, 'gif-cards', 2);
+    await gifShown(page);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('custom-button').first().click();
+    await closeTestAd(page);
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('Card 1.gif');
+    const onDisk = await readFile(path.join(j.stack.contentDir, 'media/cards/English/Card 1.gif'));
+    expect((await readFile(await saved.path())).equals(onDisk)).toBe(true);
+
+    // The landing screen's toast may still be up; this one waits its turn.
+    await expect
+      .poll(() => toasts(page), { timeout: 8000 })
+      .toEqual(['The GIF was saved as a file. The text to share was copied to the clipboard.']);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `This GIF has been created by: \n${j.stack.url}store/apps/details?id=com.brisel.gifcards`,
+    );
   });
 });

@@ -14,6 +14,7 @@ import {
   stickersPath,
   toasts,
   topTitle,
+  withoutWebShare,
 } from './gif_support';
 import { setUpJourney } from './support';
 
@@ -415,6 +416,25 @@ async function openSelection(page: Page, names: readonly string[]): Promise<void
 
 const exportButton = (page: Page) => page.getByTestId('add-to-whatsapp');
 
+const packSent = 'The sticker pack was sent as a file.';
+const packSaved = 'The sticker pack was saved as a file.';
+const needsApp = 'To add sticker packs to WhatsApp, get the Android app:';
+const storeLink = () => `${j.stack.url}store/apps/details?id=com.brisel.gifcards`;
+
+/** A share sheet that refuses, as a browser does once the tap that started the export is too long ago. */
+function refusingWebShare(): void {
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async () => {
+      throw new DOMException(
+        'Must be handling a user gesture to perform a share request.',
+        'NotAllowedError',
+      );
+    },
+  });
+}
+
 /** A conversion an older converter left of the "wide" sticker, in the page's file system. */
 const staleConversion = 'wide.0123456789abcdef.v0.webp';
 
@@ -450,6 +470,9 @@ describe('the sticker pack export', () => {
     await exportButton(page).click();
     await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 30_000 }).toBe(1);
     await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
+    await expect
+      .poll(() => toasts(page), { timeout: 8000 })
+      .toEqual([`${packSent} ${needsApp} ${storeLink()}`]);
     // Each sticker's one conversion and the tray are kept; the older converter's is gone.
     const kept = await conversionsFolder(page);
     expect(kept).toHaveLength(chosen.length + 1);
@@ -466,8 +489,10 @@ describe('the sticker pack export', () => {
     expect(pack).toMatchObject({ identifier: 'briselstickers-quenmar', animated_sticker_pack: true });
     expect(pack.image_data_version).toMatch(/^\w+$/);
     expect(pack.stickers.map((s: { image_file: string }) => s.image_file)).toEqual(
-      chosen.map((n) => `${n}.webp`),
+      chosen.map((_, i) => `0${i + 1}.webp`),
     );
+    expect(pack.tray_image_file).toBe('tray.png');
+    expect(pack.publisher_email).toBe('');
     const infos: MuxInfo[] = [];
     for (const s of pack.stickers) {
       const bytes = entries[s.image_file];
@@ -509,8 +534,8 @@ describe('the sticker pack export', () => {
     await exportButton(page).click();
     await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 30_000 }).toBe(1);
     const entries = unzipSync(new Uint8Array((await sharedSheets(page))[0].files[0].bytes));
-    const bytes = entries['still.webp'];
-    expectStickerRules('still.webp', await checkWithLibwebp('still-after-fix.webp', bytes), bytes.length);
+    const bytes = entries['02.webp'];
+    expectStickerRules('02.webp', await checkWithLibwebp('still-after-fix.webp', bytes), bytes.length);
   });
 
   it('closes the loading dialog with the failure toast when a sticker download stalls', async () => {
@@ -529,4 +554,32 @@ describe('the sticker pack export', () => {
     await expect.poll(() => toasts(page)).toContain('Something went wrong');
     expect(await sharedSheets(page)).toEqual([]);
   }, 60_000);
+
+  it.each([
+    ['without Web Share', withoutWebShare],
+    ['whose share sheet refuses', refusingWebShare],
+  ])(
+    'in a browser %s saves the archive as a download, says so, and keeps the selection',
+    async (_, browser) => {
+      const app = await j.open({ initScripts: [browser] });
+      const { page } = app;
+      await startToCategories(app);
+      await openSelection(page, ['wide', 'still', 'zero_delay']);
+      const download = page.waitForEvent('download', { timeout: 30_000 });
+      await exportButton(page).click();
+      const saved = await download;
+      expect(saved.suggestedFilename()).toBe('briselstickers-quenmar.zip');
+      const zip = path.join(workDir, `saved-${browser.name}.zip`);
+      await saved.saveAs(zip);
+      const tested = spawnSync('unzip', ['-t', zip], { encoding: 'utf8' });
+      expect(tested.stdout).toContain('No errors detected');
+
+      await expect
+        .poll(() => toasts(page), { timeout: 8000 })
+        .toEqual([`${packSaved} ${needsApp} ${storeLink()}`]);
+      // Nothing reached another app: the selection is still there for the next try.
+      expect(await topTitle(page).textContent()).toBe('3 Selected');
+      expect(await exportButton(page).count()).toBe(1);
+    },
+  );
 });

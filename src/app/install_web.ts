@@ -76,9 +76,13 @@ export function install(ui: PlatformUi): InstalledPlatform {
   const secondaryAds = new WebSecondaryAds(stackBaseUrl);
   secondaryAdsFacility.set(secondaryAds);
   fileCacheFacility.set(new WebFileCache());
-  tempFilesFacility.set(new WebTempFiles());
-  stickerExporterFacility.set(new WebStickerExporter());
-  shareFacility.set(new WebShareSheet());
+  const tempFiles = new WebTempFiles();
+  tempFilesFacility.set(tempFiles);
+  const shareSheet = new WebShareSheet();
+  stickerExporterFacility.set(
+    new WebStickerExporter(tempFiles, { shareSheet, appStoreLink: settings.storeLink }),
+  );
+  shareFacility.set(shareSheet);
   urlLauncherFacility.set(new WebUrlLauncher());
   const push = firebaseConfigured
     ? new FirebasePushMessaging(firebaseConfig)

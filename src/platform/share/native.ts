@@ -1,42 +1,54 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { errorMessage } from '../../foundation/debug_log';
 import { bytesToBase64 } from '../base64';
-import type { ShareFile, ShareOutcome, ShareSheet } from './index';
+import type { FilesShareResult, ShareFile, ShareOutcome, ShareSheet } from './index';
 
-function isDismissal(error: unknown): boolean {
-  // The plugin rejects with "Share canceled" when the user closes the sheet without choosing.
-  return /cancel/i.test(errorMessage(error));
+/** What the sheet needs of the Share and Filesystem plugins. */
+export interface NativeSharePlugins {
+  share(options: { text?: string; files?: string[] }): Promise<unknown>;
+  writeCacheFile(path: string, base64: string): Promise<string>;
+}
+
+const capacitorPlugins: NativeSharePlugins = {
+  share: (options) => Share.share(options),
+  writeCacheFile: async (path, data) =>
+    (await Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true })).uri,
+};
+
+function codeOf(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  const { code } = error as { code: unknown };
+  return typeof code === 'string' && code !== '' ? code : undefined;
 }
 
 /** Android's share sheet; files are written to the cache directory first, as the intent needs URIs. */
 export class NativeShareSheet implements ShareSheet {
+  constructor(private readonly plugins: NativeSharePlugins = capacitorPlugins) {}
+
   async shareText(text: string): Promise<ShareOutcome> {
     return this.share({ text });
   }
 
-  async shareFiles({ files, text }: { files: ShareFile[]; text?: string }): Promise<ShareOutcome> {
+  async shareFiles({ files, text }: { files: ShareFile[]; text?: string }): Promise<FilesShareResult> {
     if (files.length === 0) throw new Error('There is no file to share');
     const uris: string[] = [];
     for (const file of files) {
-      const { uri } = await Filesystem.writeFile({
-        path: `shared/${file.name}`,
-        data: bytesToBase64(file.bytes),
-        directory: Directory.Cache,
-        recursive: true,
-      });
-      uris.push(uri);
+      uris.push(await this.plugins.writeCacheFile(`shared/${file.name}`, bytesToBase64(file.bytes)));
     }
-    return this.share(text === undefined ? { files: uris } : { files: uris, text });
+    const outcome = await this.share(text === undefined ? { files: uris } : { files: uris, text });
+    return { outcome, textCopied: false };
   }
 
-  private async share(options: { text?: string; files?: string[] }): Promise<ShareOutcome> {
+  private async share(options: { text?: string; files?: string[] }): Promise<'shared' | 'dismissed'> {
     try {
-      await Share.share(options);
+      await this.plugins.share(options);
       return 'shared';
     } catch (error) {
-      if (isDismissal(error)) return 'dismissed';
-      throw error;
+      // The bridge gives a code (UNIMPLEMENTED, UNAVAILABLE) when the plugin cannot run at all.
+      // The Share plugin itself rejects without one, when the sheet was closed without a choice
+      // or another share is still open: either way nothing was handed over.
+      if (codeOf(error) !== undefined) throw error;
+      return 'dismissed';
     }
   }
 }

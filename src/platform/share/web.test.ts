@@ -77,17 +77,70 @@ describe('WebShareSheet', () => {
       canShare: (data?: ShareData) => (data?.files?.length ?? 0) > 0,
       share: sharing(r),
     }));
-    expect(await s.shareFiles({ files: [gif], text: 'Happy Easter' })).toBe('shared');
+    expect(await s.shareFiles({ files: [gif], text: 'Happy Easter' })).toEqual({
+      outcome: 'shared',
+      textCopied: false,
+    });
     const [data] = r.shared;
     expect(data.text).toBe('Happy Easter');
     expect(data.files?.map((f) => [f.name, f.type, f.size])).toEqual([['happy.gif', 'image/gif', 3]]);
   });
 
-  it('saves the files as downloads where the browser cannot share files', async () => {
-    const { sheet: s, r } = sheet((r) => ({ canShare: () => false, share: sharing(r) }));
-    expect(await s.shareFiles({ files: [gif] })).toBe('downloaded');
-    expect(r.downloads).toEqual(['happy.gif']);
-    expect(r.shared).toEqual([]);
+  const clipboard = (r: Recorded, refuse = false) =>
+    ({
+      writeText: async (text: string) => {
+        if (refuse) throw new DOMException('Document is not focused', 'NotAllowedError');
+        r.copied.push(text);
+      },
+    }) as unknown as Clipboard;
+  const refusing = (name: string) => async () => Promise.reject(new DOMException('no', name));
+
+  it.each<[string, (r: Recorded) => Partial<Nav>, string, boolean]>([
+    ['no Web Share', (r) => ({ clipboard: clipboard(r) }), 'downloaded', true],
+    [
+      'a sheet that takes no files',
+      (r) => ({ canShare: () => false, share: sharing(r), clipboard: clipboard(r) }),
+      'downloaded',
+      true,
+    ],
+    [
+      'a sheet that refuses the share',
+      (r) => ({ canShare: () => true, share: refusing('NotAllowedError'), clipboard: clipboard(r) }),
+      'refused_downloaded',
+      true,
+    ],
+    [
+      'no Web Share and a clipboard that refuses',
+      (r) => ({ clipboard: clipboard(r, true) }),
+      'downloaded',
+      false,
+    ],
+    ['no Web Share and no clipboard', () => ({}), 'downloaded', false],
+  ])(
+    'with %s, the files are saved as downloads and the text copied where it can be',
+    async (_, browser, outcome, copied) => {
+      const { sheet: s, r } = sheet(browser);
+      expect(await s.shareFiles({ files: [gif], text: 'Made by: store' })).toEqual({
+        outcome,
+        textCopied: copied,
+      });
+      expect(r.downloads).toEqual(['happy.gif']);
+      expect(r.shared).toEqual([]);
+      expect(r.copied).toEqual(copied ? ['Made by: store'] : []);
+    },
+  );
+
+  it('a file share the user cancels is dismissed: nothing is downloaded or copied', async () => {
+    const { sheet: s, r } = sheet((r) => ({
+      canShare: () => true,
+      share: refusing('AbortError'),
+      clipboard: clipboard(r),
+    }));
+    expect(await s.shareFiles({ files: [gif], text: 'x' })).toEqual({
+      outcome: 'dismissed',
+      textCopied: false,
+    });
+    expect([r.downloads, r.copied]).toEqual([[], []]);
   });
 
   it('refuses to share no file at all', async () => {

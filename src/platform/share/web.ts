@@ -1,5 +1,5 @@
 import { type DownloadEnvironment, downloadFile } from '../download';
-import type { ShareFile, ShareOutcome, ShareSheet } from './index';
+import type { FilesShareOutcome, FilesShareResult, ShareFile, ShareOutcome, ShareSheet } from './index';
 
 export interface WebShareEnvironment extends DownloadEnvironment {
   navigator: Pick<Navigator, 'share' | 'canShare' | 'clipboard'>;
@@ -16,7 +16,7 @@ function toFile(file: ShareFile): File {
 
 /**
  * Web Share where the browser has it. Without it, text goes to the clipboard and files are saved
- * as downloads, so the user still gets what the button promised.
+ * as downloads, with their text on the clipboard, so the user still gets what the button promised.
  */
 export class WebShareSheet implements ShareSheet {
   private readonly env: WebShareEnvironment;
@@ -41,11 +41,12 @@ export class WebShareSheet implements ShareSheet {
     return 'copied';
   }
 
-  async shareFiles({ files, text }: { files: ShareFile[]; text?: string }): Promise<ShareOutcome> {
+  async shareFiles({ files, text }: { files: ShareFile[]; text?: string }): Promise<FilesShareResult> {
     if (files.length === 0) throw new Error('There is no file to share');
     const nav = this.env.navigator;
     const asFiles = files.map(toFile);
     const data: ShareData = text === undefined ? { files: asFiles } : { files: asFiles, text };
+    let outcome: FilesShareOutcome = 'downloaded';
     if (
       typeof nav.share === 'function' &&
       typeof nav.canShare === 'function' &&
@@ -53,13 +54,26 @@ export class WebShareSheet implements ShareSheet {
     ) {
       try {
         await nav.share(data);
-        return 'shared';
+        return { outcome: 'shared', textCopied: false };
       } catch (error) {
-        if (isDismissal(error)) return 'dismissed';
-        throw error;
+        if (isDismissal(error)) return { outcome: 'dismissed', textCopied: false };
+        // NotAllowedError once the tap is too long ago (a download or a conversion took that
+        // long), or a sheet that cannot take these files after all: the download still serves.
+        outcome = 'refused_downloaded';
       }
     }
     for (const file of asFiles) downloadFile(file, this.env);
-    return 'downloaded';
+    return { outcome, textCopied: text !== undefined && (await this.copy(text)) };
+  }
+
+  /** Writing to the clipboard can be refused (no focus, a permission policy); then the text is lost. */
+  private async copy(text: string): Promise<boolean> {
+    try {
+      if (!this.env.navigator.clipboard) return false;
+      await this.env.navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

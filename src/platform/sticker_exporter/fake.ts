@@ -1,17 +1,19 @@
 import { zipSync } from 'fflate';
 import type { StickerConverter, ZipFiles } from './converter';
-import { StickerExportError, type StickerExporter, type StickerPack } from './index';
+import { type PackHandOver, StickerExportError, type StickerExporter, type StickerPack } from './index';
 import { muxAnimatedWebp } from './webp';
 
 /**
- * Records every pack it is given and answers with `outcome`: undefined accepts, an error fails
- * with it. `onCall` runs first, for tests that look at the screen at that moment. Each prepared
- * sticker is recorded; one named in `failPreparing` fails with a conversion error.
+ * Records every pack it is given and answers with `outcome`: undefined hands the pack over as
+ * `handOver` says, an error fails with it. `onCall` runs first, for tests that look at the screen
+ * at that moment. Each prepared sticker is recorded; one named in `failPreparing` fails with a
+ * conversion error.
  */
 export class FakeStickerExporter implements StickerExporter {
   readonly packs: StickerPack[] = [];
   readonly prepared: string[] = [];
   outcome: Error | undefined;
+  handOver: PackHandOver = { kind: 'added' };
   failPreparing: string | undefined;
   onCall: ((pack: StickerPack) => void) | undefined;
 
@@ -26,10 +28,11 @@ export class FakeStickerExporter implements StickerExporter {
     }
   }
 
-  async addStickerPack(pack: StickerPack): Promise<void> {
+  async addStickerPack(pack: StickerPack): Promise<PackHandOver> {
     this.onCall?.(pack);
     this.packs.push(structuredClone(pack));
     if (this.outcome !== undefined) throw this.outcome;
+    return this.handOver;
   }
 }
 
@@ -38,6 +41,22 @@ export function vp8lChunk(width: number, height: number): Uint8Array {
   const bits = (width - 1) | ((height - 1) << 14);
   const payload = [0x2f, bits & 0xff, (bits >> 8) & 0xff, (bits >> 16) & 0xff, (bits >>> 24) & 0xff, 0];
   return new Uint8Array([0x56, 0x50, 0x38, 0x4c, payload.length, 0, 0, 0, ...payload]);
+}
+
+/** A whole one-pixel GIF whose comment, n bytes long, makes each file's bytes its own. */
+export function gifOfLength(n: number): Uint8Array {
+  const text = new Uint8Array(n + 1).fill(0x61);
+  return new Uint8Array([
+    ...[0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0x80, 0, 0],
+    ...[0, 0, 0, 0xff, 0xff, 0xff],
+    ...[0x21, 0xfe, text.length, ...text, 0],
+    ...[0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b],
+  ]);
+}
+
+/** A still 20×20 WebP container: enough for the picture checks, not for a decoder. */
+export function smallWebp(): Uint8Array {
+  return new Uint8Array([0x52, 0x49, 0x46, 0x46, 18, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, ...vp8lChunk(20, 20)]);
 }
 
 /** A PNG of IHDR and IEND only, of the given size. */

@@ -5,6 +5,8 @@ export interface StickerPack {
   identifier: string;
   name: string;
   publisher: string;
+  /** Empty or left out where the pack names none. */
+  publisherEmail?: string;
   /** An app asset in the exporter's reference form, "assets://" followed by the asset's path. */
   trayImageFileName: string;
   publisherWebsite: string;
@@ -50,10 +52,22 @@ export function asExportError(error: unknown, code: StickerExportCode): StickerE
   return new StickerExportError(code, error instanceof Error ? error.message : String(error));
 }
 
+/**
+ * Where a pack went:
+ * - `added`: the messaging app accepted it;
+ * - `archive_shared`: where no messaging app can be reached (a browser), the pack as one archive,
+ *   handed through the share sheet to an app the user chose;
+ * - `archive_saved`: that archive, saved as a download.
+ * An archive comes with the store page of the Android app, which adds packs to the messaging app.
+ */
+export type PackHandOver =
+  | { kind: 'added' }
+  | { kind: 'archive_shared' | 'archive_saved'; appStoreLink: string };
+
 /** Hands a sticker pack to the messaging app. */
 export interface StickerExporter {
-  /** Completes once the messaging app has accepted the pack; otherwise fails with a `StickerExportError`. */
-  addStickerPack(pack: StickerPack): Promise<void>;
+  /** Completes with where the pack went; otherwise fails with a `StickerExportError`. */
+  addStickerPack(pack: StickerPack): Promise<PackHandOver>;
   /**
    * Early work on one sticker file ("file://" + its path), such as converting it, done while the
    * files are still being gathered; `addStickerPack` then finds it done. Fails as `addStickerPack` does.

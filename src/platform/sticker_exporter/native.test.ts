@@ -49,7 +49,7 @@ describe('NativeStickerExporter', () => {
     await exporter.addStickerPack(pack);
     const [p] = given;
     expect(p.trayImageFile).toMatch(/^file:\/\/\/tmp\/stickers_webp\/.+\.png$/);
-    expect(p.stickers.map((s) => s.fileName)).toEqual(['egghunt.webp', 'pumpkin.webp', 'snowglobe.webp']);
+    expect(p.stickers.map((s) => s.fileName)).toEqual(['01.webp', '02.webp', '03.webp']);
     expect(p.stickers.map((s) => s.emojis)).toEqual([['🥚'], ['🎃'], ['❄️']]);
     for (const s of p.stickers) {
       expect(s.imageFile).toMatch(/^file:\/\/\/tmp\/stickers_webp\/.+\.webp$/);

@@ -5,6 +5,7 @@ import { type StickerConverter, WorkerStickerConverter } from './converter';
 import { fetchAsset } from './fetch_asset';
 import {
   asExportError,
+  type PackHandOver,
   type StickerExportCode,
   StickerExportError,
   type StickerExporter,
@@ -20,15 +21,22 @@ export interface NativeStickerPack {
   identifier: string;
   name: string;
   publisher: string;
+  /** Empty where the pack names none. */
+  publisherEmail: string;
   /** "file://" + the absolute path of the 96×96 PNG tray in the app's cache directory. */
   trayImageFile: string;
+  /** The name the provider serves the tray under, "tray.png". */
+  trayFileName: string;
   publisherWebsite: string;
   privacyPolicyWebsite: string;
   licenseAgreementWebsite: string;
   /** Changes whenever one of the pack's pictures changes. */
   imageDataVersion: string;
   animatedStickerPack: true;
-  /** In pack order; `imageFile` is "file://" + the absolute path of a 512×512 animated WebP. */
+  /**
+   * In pack order; `imageFile` is "file://" + the absolute path of a 512×512 animated WebP, and
+   * `fileName` the name it is served under, one we make ("01.webp" …), never a catalogue link's.
+   */
   stickers: { imageFile: string; fileName: string; emojis: string[] }[];
 }
 
@@ -96,7 +104,9 @@ export function nativePackOf(converted: ConvertedPack): NativeStickerPack {
     identifier: pack.identifier,
     name: pack.name,
     publisher: pack.publisher,
+    publisherEmail: pack.publisherEmail ?? '',
     trayImageFile: `file://${converted.tray.path}`,
+    trayFileName: converted.tray.name,
     publisherWebsite: pack.publisherWebsite,
     privacyPolicyWebsite: pack.privacyPolicyWebsite,
     licenseAgreementWebsite: pack.licenseAgreementWebsite,
@@ -132,7 +142,7 @@ export class NativeStickerExporter implements StickerExporter {
       });
   }
 
-  async addStickerPack(pack: StickerPack): Promise<void> {
+  async addStickerPack(pack: StickerPack): Promise<PackHandOver> {
     const converted = await this.packBuilder()
       .build(pack)
       .catch((error: unknown) => {
@@ -155,6 +165,7 @@ export class NativeStickerExporter implements StickerExporter {
       throw failure;
     }
     await keep(files);
+    return { kind: 'added' };
   }
 
   private packBuilder(): PackBuilder {

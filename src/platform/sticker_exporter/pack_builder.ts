@@ -15,7 +15,7 @@ import {
 
 /** One converted file, kept in the temporary directory. */
 export interface ConvertedFile {
-  /** Its name inside the pack, unique within it. */
+  /** Its name inside the pack, one we make ("01.webp", "tray.png"): a catalogue link never becomes a name there. */
   name: string;
   /** Absolute path of the converted file. */
   path: string;
@@ -26,7 +26,7 @@ export interface ConvertedFile {
 export interface ConvertedPack {
   pack: StickerPack;
   tray: ConvertedFile;
-  /** One per sticker, in order; two stickers on the same file share one file. */
+  /** One per sticker, in order; two stickers on the same file share one file and its name. */
   stickers: { file: ConvertedFile; emojis: string[] }[];
   /** Changes whenever any of the pack's pictures changes, so the messaging app fetches them again. */
   imageDataVersion: string;
@@ -67,15 +67,25 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+export const trayName = 'tray.png';
+
+/** The name of the pack's n-th distinct sticker file, counted from 1: "01.webp" … "30.webp". */
+export function stickerName(n: number): string {
+  return `${String(n).padStart(2, '0')}.webp`;
+}
+
 /**
  * Converts the pack's files and checks the result. Converted files are kept beside the downloads,
- * in "<sticker folder>_webp", under the downloaded file's name, a hash of its bytes and the
+ * in "<sticker folder>_webp", under the downloaded file's whole name, a hash of its bytes and the
  * converter's version: the same download converts once, a new download or converter converts again,
- * and its new conversion replaces the older ones of that file.
+ * and its new conversion replaces the older ones of that file, except the files kept as handed
+ * to the messaging app (`keepHanded`), which stay until the list no longer names them.
  */
 export class PackBuilder {
   /** The stickers prepared for the export under way; `build` takes them and starts afresh. */
   private prepared = new Map<string, Promise<ConvertedFile>>();
+  /** Older conversions left in place only because the handed files hold them. */
+  private readonly spared = new Set<string>();
 
   constructor(
     private readonly files: TempFiles,
@@ -120,10 +130,11 @@ export class PackBuilder {
       );
     }
     const folder = `${folderOf(source)}_webp`;
-    const name = baseName(source).replace(/\.[^.]*$/, '');
+    // The whole name, extension too: "bunny.gif" and "bunny.webp" are two stickers.
+    const name = baseName(source);
     const path = `${folder}/${name}.${await sha256Hex(data)}.v${converterVersion}.webp`;
     const kept = await this.readKept(path, 'webp');
-    if (kept) return { name: `${name}.webp`, path, data: kept };
+    if (kept) return { name, path, data: kept };
     let webp: Uint8Array;
     try {
       webp = await this.converter.convertSticker(data);
@@ -136,8 +147,11 @@ export class PackBuilder {
     }
     await this.files.createDirectory(folder, true);
     await this.files.writeFile(path, webp);
-    await this.removeOlder(folder, path, new RegExp(`^${escapeRegExp(name)}\\.[0-9a-f]{16}\\.v\\d+\\.webp$`));
-    return { name: `${name}.webp`, path, data: webp };
+    // Older versions of the app named a conversion without the source's extension; those go too.
+    const stem = name.replace(/\.[^.]*$/, '');
+    const names = stem === name ? escapeRegExp(name) : `${escapeRegExp(name)}|${escapeRegExp(stem)}`;
+    await this.removeOlder(folder, path, new RegExp(`^(?:${names})\\.[0-9a-f]{16}\\.v\\d+\\.webp$`));
+    return { name, path, data: webp };
   }
 
   /** The tray, kept converted in the temporary directory; the asset ships with the app. */
@@ -179,9 +193,9 @@ export class PackBuilder {
     const handed = new Set(await this.readHanded(folder));
     for (const name of names) {
       const path = `${folder}/${name}`;
-      if (path !== kept && !handed.has(path) && sameSource.test(name)) {
-        await this.files.remove(path).catch(() => undefined);
-      }
+      if (path === kept || !sameSource.test(name)) continue;
+      if (handed.has(path)) this.spared.add(path);
+      else await this.files.remove(path).catch(() => undefined);
     }
   }
 
@@ -206,8 +220,15 @@ export class PackBuilder {
    * from now on, through the exporter's content provider. Replaces the list kept before.
    */
   async keepHanded(converted: ConvertedPack, paths: readonly string[]): Promise<void> {
-    const list = new TextEncoder().encode(JSON.stringify([...new Set(paths)]));
+    const kept = new Set(paths);
+    const list = new TextEncoder().encode(JSON.stringify([...kept]));
     await this.files.writeFile(`${folderOf(converted.tray.path)}/${handedList}`, list);
+    // An older conversion left in place only for the list before this one is not needed now.
+    for (const path of [...this.spared]) {
+      if (kept.has(path)) continue;
+      this.spared.delete(path);
+      await this.files.remove(path).catch(() => undefined);
+    }
   }
 
   /** The whole pack converted and checked as the messaging app checks it. */
@@ -222,17 +243,10 @@ export class PackBuilder {
 
   private async buildChecked(pack: StickerPack): Promise<ConvertedPack> {
     checkPackRecord(pack);
-    const used = new Set<string>(['contents.json']);
-    const uniqueName = (wanted: string): string => {
-      let name = wanted;
-      for (let i = 2; used.has(name); i++) name = `${i}_${wanted}`;
-      used.add(name);
-      return name;
-    };
     const firstFile = pack.stickers[0][0].slice('file://'.length);
     const tray = await this.prepareTray(pack.trayImageFileName, `${folderOf(firstFile)}_webp`);
     checkTray(tray.data);
-    tray.name = uniqueName(tray.name);
+    tray.name = trayName;
 
     const byReference = new Map<string, ConvertedFile>();
     const stickers: ConvertedPack['stickers'] = [];
@@ -245,7 +259,7 @@ export class PackBuilder {
           fail('rule', `${what} (${reference}) must be a file of the sticker folder`);
         file = await this.prepareSticker(reference, what);
         checkStickerFile(`${what} (${reference})`, file.data);
-        file = { ...file, name: uniqueName(file.name) };
+        file = { ...file, name: stickerName(byReference.size + 1) };
         byReference.set(reference, file);
       }
       // The further elements that are emojis are kept; a sticker without one gets its default.

@@ -1,36 +1,14 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { FakeShareSheet } from '../share/fake';
 import { FakeTempFiles } from '../temp_files/fake';
-import { FakeStickerConverter, pngOfSize, vp8lChunk } from './fake';
+import { FakeStickerConverter, gifOfLength, pngOfSize, smallWebp } from './fake';
 import type { StickerPack } from './index';
-import { type HandOverEnv, offerArchive, WebStickerExporter } from './web';
+import { WebStickerExporter } from './web';
 import { readWebpInfo } from './webp';
 
-/** A whole one-pixel GIF whose comment, n bytes long, makes each file's bytes its own. */
-function gif(n: number): Uint8Array {
-  const text = new Uint8Array(n + 1).fill(0x61);
-  return new Uint8Array([
-    ...[0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0x80, 0, 0],
-    ...[0, 0, 0, 0xff, 0xff, 0xff],
-    ...[0x21, 0xfe, text.length, ...text, 0],
-    ...[0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b],
-  ]);
-}
-const webp = new Uint8Array([
-  0x52,
-  0x49,
-  0x46,
-  0x46,
-  18,
-  0,
-  0,
-  0,
-  0x57,
-  0x45,
-  0x42,
-  0x50,
-  ...vp8lChunk(20, 20),
-]);
+const gif = gifOfLength;
+const webp = smallWebp();
 const png = pngOfSize(300, 300);
 const trayRef = 'assets://assets/images/small_app_icon.png';
 
@@ -50,29 +28,40 @@ function goodPack(count = 3): StickerPack {
 
 type SetupOptions = { tray?: Uint8Array | Error; convertedTray?: Uint8Array };
 
+const appStoreLink = 'https://store.test/app';
+
+/** A share sheet that keeps each archive it is given as a File. */
+class ArchiveSheet extends FakeShareSheet {
+  readonly archives: File[] = [];
+  override async shareFiles(options: Parameters<FakeShareSheet['shareFiles']>[0]) {
+    for (const f of options.files)
+      this.archives.push(new File([new Uint8Array(f.bytes)], f.name, { type: f.type }));
+    return super.shareFiles(options);
+  }
+}
+
 function setup(options: SetupOptions = {}) {
   const files = new FakeTempFiles();
   for (let i = 0; i < 31; i++) files.files.set(`/tmp/stickers/s${i}.gif`, gif(i));
   files.files.set('/tmp/stickers/empty.gif', new Uint8Array(0));
   files.files.set('/tmp/stickers/page.gif', new TextEncoder().encode('<html>not found</html>'));
   files.files.set('/tmp/stickers/moving.webp', webp);
-  const archives: File[] = [];
+  const sheet = new ArchiveSheet();
   const assetsRead: string[] = [];
   const converter = new FakeStickerConverter();
   if (options.convertedTray) converter.trayOutput = options.convertedTray;
   const exporter = new WebStickerExporter(files, {
+    appStoreLink,
     converter,
+    shareSheet: sheet,
     readAsset: async (path) => {
       assetsRead.push(path);
       const tray = options.tray ?? png;
       if (tray instanceof Error) throw tray;
       return tray;
     },
-    handOver: async (archive) => {
-      archives.push(archive);
-    },
   });
-  return { exporter, archives, assetsRead, files, converter };
+  return { exporter, archives: sheet.archives, sheet, assetsRead, files, converter };
 }
 
 const withStickers = (stickers: string[][]) => ({ ...goodPack(), stickers });
@@ -210,28 +199,24 @@ describe('WebStickerExporter archive', () => {
     expect(archives[0].name).toBe('briselstickers-quenmar.zip');
     expect(archives[0].type).toBe('application/zip');
     const entries = unzipSync(new Uint8Array(await archives[0].arrayBuffer()));
-    expect(Object.keys(entries).sort()).toEqual([
-      'contents.json',
-      's1.webp',
-      's2.webp',
-      'small_app_icon.png',
-    ]);
-    for (const name of ['s1.webp', 's2.webp']) expect(readWebpInfo(entries[name]).width).toBe(512);
-    expect(entries['small_app_icon.png']).toEqual(pngOfSize(96, 96));
+    expect(Object.keys(entries).sort()).toEqual(['01.webp', '02.webp', 'contents.json', 'tray.png']);
+    for (const name of ['01.webp', '02.webp']) expect(readWebpInfo(entries[name]).width).toBe(512);
+    expect(entries['tray.png']).toEqual(pngOfSize(96, 96));
     const contents = JSON.parse(strFromU8(entries['contents.json']));
     expect(contents.sticker_packs).toHaveLength(1);
     expect(contents.sticker_packs[0]).toMatchObject({
       identifier: 'briselstickers-quenmar',
       name: 'Brisel Stickers',
       publisher: 'QuenmarApps',
-      tray_image_file: 'small_app_icon.png',
+      publisher_email: '',
+      tray_image_file: 'tray.png',
       image_data_version: expect.stringMatching(/^[0-9a-f]{12}$/),
       animated_sticker_pack: true,
       // The position texts are no emojis: the default one stands in.
       stickers: [
-        { image_file: 's1.webp', emojis: ['😀'] },
-        { image_file: 's2.webp', emojis: ['🐰'] },
-        { image_file: 's1.webp', emojis: ['😀'] },
+        { image_file: '01.webp', emojis: ['😀'] },
+        { image_file: '02.webp', emojis: ['🐰'] },
+        { image_file: '01.webp', emojis: ['😀'] },
       ],
     });
   });
@@ -269,34 +254,35 @@ describe('WebStickerExporter archive', () => {
     files.files.set('/tmp/stickers_webp/tray_small_app_icon.v0.png', png);
     const pack = withStickers([sticker(0), sticker(1), ['file:///tmp/stickers/s1.b.gif']]);
     await exporter.addStickerPack(pack);
-    const before = files.list('/tmp/stickers_webp');
+    const conversions = () => files.list('/tmp/stickers_webp');
+    const before = conversions();
     expect(before).toHaveLength(4);
     expect(before).not.toContain('tray_small_app_icon.v0.png');
 
     files.files.set('/tmp/stickers/s1.gif', gif(9));
     await exporter.addStickerPack(pack);
-    const after = files.list('/tmp/stickers_webp');
+    const after = conversions();
     const gone = before.filter((name) => !after.includes(name));
     const added = after.filter((name) => !before.includes(name));
     expect([gone, added]).toEqual([
-      [expect.stringMatching(/^s1\.[0-9a-f]{16}\.v\d+\.webp$/)],
-      [expect.stringMatching(/^s1\.[0-9a-f]{16}\.v\d+\.webp$/)],
+      [expect.stringMatching(/^s1\.gif\.[0-9a-f]{16}\.v\d+\.webp$/)],
+      [expect.stringMatching(/^s1\.gif\.[0-9a-f]{16}\.v\d+\.webp$/)],
     ]);
   });
 
   it('gives two different files with the same name their own entries', async () => {
-    const archives: File[] = [];
+    const sheet = new ArchiveSheet();
+    const archives = sheet.archives;
     const files = new FakeTempFiles();
     for (const dir of ['/a', '/b', '/c']) files.directories.add(dir);
     files.files.set('/a/x.gif', gif(1));
     files.files.set('/b/x.gif', gif(2));
     files.files.set('/c/y.gif', gif(3));
     const exporter = new WebStickerExporter(files, {
+      appStoreLink,
       converter: new FakeStickerConverter(),
       readAsset: async () => png,
-      handOver: async (archive) => {
-        archives.push(archive);
-      },
+      shareSheet: sheet,
     });
     await exporter.addStickerPack(
       withStickers([['file:///a/x.gif'], ['file:///b/x.gif'], ['file:///c/y.gif']]),
@@ -314,49 +300,23 @@ describe('WebStickerExporter archive', () => {
   });
 });
 
-describe('offerArchive', () => {
-  const archive = new File([new Uint8Array([1, 2, 3])], 'pack.zip', { type: 'application/zip' });
-
-  function env(share: HandOverEnv['share'], canShare = true) {
-    const calls: string[] = [];
-    const e: HandOverEnv = {
-      canShare: () => canShare,
-      share: share
-        ? async (data) => {
-            calls.push(`share:${data.files?.[0]?.name}`);
-            await share(data);
-          }
-        : undefined,
-      download: (file) => void calls.push(`download:${file.name}`),
-    };
-    return { e, calls };
-  }
-
-  const domError = (name: string) => Object.assign(new Error(name), { name });
-
-  it.each<[string, HandOverEnv['share'], boolean, string[]]>([
-    ['shares the file where files can be shared', async () => {}, true, ['share:pack.zip']],
-    ['downloads where files cannot be shared', async () => {}, false, ['download:pack.zip']],
-    ['downloads where there is no share sheet', undefined, true, ['download:pack.zip']],
-    [
-      'downloads when the browser refuses the share',
-      async () => {
-        throw domError('NotAllowedError');
-      },
-      true,
-      ['share:pack.zip', 'download:pack.zip'],
-    ],
-  ])('%s', async (_, share, canShare, expected) => {
-    const { e, calls } = env(share, canShare);
-    await offerArchive(archive, e);
-    expect(calls).toEqual(expected);
+describe('WebStickerExporter hand-over', () => {
+  it.each([
+    ['shared' as const, { kind: 'archive_shared', appStoreLink }],
+    ['downloaded' as const, { kind: 'archive_saved', appStoreLink }],
+    ['refused_downloaded' as const, { kind: 'archive_saved', appStoreLink }],
+  ])('an archive the share sheet ends as %s is %o', async (outcome, handOver) => {
+    const { exporter, sheet } = setup();
+    sheet.filesResult = { outcome, textCopied: false };
+    expect(await exporter.addStickerPack(goodPack())).toEqual(handOver);
+    expect(sheet.archives.map((a) => [a.name, a.type])).toEqual([
+      ['briselstickers-quenmar.zip', 'application/zip'],
+    ]);
   });
 
-  it('a share the user cancels fails with "cancelled" and downloads nothing', async () => {
-    const { e, calls } = env(async () => {
-      throw domError('AbortError');
-    });
-    await expect(offerArchive(archive, e)).rejects.toMatchObject({ code: 'cancelled' });
-    expect(calls).toEqual(['share:pack.zip']);
+  it('a share the user cancels fails with the code "cancelled"', async () => {
+    const { exporter, sheet } = setup();
+    sheet.filesResult = { outcome: 'dismissed', textCopied: false };
+    await expect(exporter.addStickerPack(goodPack())).rejects.toMatchObject({ code: 'cancelled' });
   });
 });

@@ -1,9 +1,15 @@
 import { strToU8 } from 'fflate';
-import { downloadFile } from '../download';
-import { type TempFiles, tempFilesFacility } from '../temp_files';
+import { type ShareSheet, shareFacility, wasDownloaded } from '../share';
+import type { TempFiles } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter, type ZipFiles } from './converter';
 import { fetchAsset } from './fetch_asset';
-import { asExportError, StickerExportError, type StickerExporter, type StickerPack } from './index';
+import {
+  asExportError,
+  type PackHandOver,
+  StickerExportError,
+  type StickerExporter,
+  type StickerPack,
+} from './index';
 import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder';
 
 /*
@@ -11,7 +17,8 @@ import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder'
  * exporter does: it converts every sticker to a 512×512 animated WebP and the tray to a 96×96 PNG,
  * checks the pack against the published rules for animated packs, then hands the pack over as one
  * archive (contents.json in the messaging app's own layout, the tray and the stickers) through the
- * share sheet, or as a download.
+ * share sheet, or as a download. The messaging app cannot take that archive from a browser; a
+ * developer or a sticker-maker app can, and the user is told where the app that adds packs is.
  */
 
 /** The pack's archive entries: contents.json in the messaging app's layout, the tray and the sticker files. */
@@ -25,6 +32,7 @@ export function packArchiveFiles(converted: ConvertedPack): ZipFiles {
         identifier: pack.identifier,
         name: pack.name,
         publisher: pack.publisher,
+        publisher_email: pack.publisherEmail ?? '',
         tray_image_file: converted.tray.name,
         image_data_version: converted.imageDataVersion,
         avoid_cache: false,
@@ -45,58 +53,25 @@ export function packArchiveFiles(converted: ConvertedPack): ZipFiles {
   return entries;
 }
 
-/** What the hand-over needs of the browser. */
-export interface HandOverEnv {
-  canShare?: (data: ShareData) => boolean;
-  share?: (data: ShareData) => Promise<void>;
-  download(file: File): void;
-}
-
-function errorName(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : undefined;
-}
-
-/**
- * Offers the archive through the share sheet where files can be shared, else as a download.
- * A share the user cancels fails with the code `cancelled`; a share the browser refuses (by then the tap
- * that started the export may be too long ago to count as a user gesture) falls back to the download.
- */
-export async function offerArchive(file: File, env: HandOverEnv): Promise<void> {
-  if (env.share && env.canShare?.({ files: [file] })) {
-    try {
-      await env.share({ files: [file], title: file.name });
-      return;
-    } catch (error) {
-      if (errorName(error) === 'AbortError')
-        throw new StickerExportError('cancelled', 'the share sheet was closed');
-    }
-  }
-  env.download(file);
-}
-
-function browserEnv(): HandOverEnv {
-  return {
-    canShare: typeof navigator.canShare === 'function' ? (data) => navigator.canShare(data) : undefined,
-    share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
-    download: (file) => downloadFile(file),
-  };
-}
-
 export interface WebStickerExporterOptions {
+  /** The store page of the Android app, which adds packs to the messaging app. */
+  appStoreLink: string;
   readAsset?: ReadAsset;
-  handOver?: (archive: File) => Promise<void>;
+  /** The app-wide share sheet when left out. */
+  shareSheet?: ShareSheet;
   converter?: StickerConverter;
 }
 
 export class WebStickerExporter implements StickerExporter {
   private readonly builder: PackBuilder;
   private readonly converter: StickerConverter;
-  private readonly handOver: (archive: File) => Promise<void>;
 
-  constructor(files: TempFiles = tempFilesFacility.get(), options: WebStickerExporterOptions = {}) {
+  constructor(
+    files: TempFiles,
+    private readonly options: WebStickerExporterOptions,
+  ) {
     this.converter = options.converter ?? new WorkerStickerConverter();
     this.builder = new PackBuilder(files, this.converter, options.readAsset ?? fetchAsset);
-    this.handOver = options.handOver ?? ((archive) => offerArchive(archive, browserEnv()));
   }
 
   async prepareSticker(reference: string): Promise<void> {
@@ -105,12 +80,26 @@ export class WebStickerExporter implements StickerExporter {
     });
   }
 
-  async addStickerPack(pack: StickerPack): Promise<void> {
+  /**
+   * Offers the archive through the share sheet, which saves it as a download where it cannot share
+   * it; a share the user cancels fails with the code `cancelled`.
+   */
+  async addStickerPack(pack: StickerPack): Promise<PackHandOver> {
     const converted = await this.builder.build(pack).catch((error: unknown) => {
       throw asExportError(error, 'unavailable');
     });
     const files = packArchiveFiles(converted);
     const archive = await this.converter.zip(files);
-    await this.handOver(new File([archive], `${pack.identifier}.zip`, { type: 'application/zip' }));
+    const sheet = this.options.shareSheet ?? shareFacility.get();
+    const { outcome } = await sheet
+      .shareFiles({ files: [{ name: `${pack.identifier}.zip`, type: 'application/zip', bytes: archive }] })
+      .catch((error: unknown) => {
+        throw asExportError(error, 'unavailable');
+      });
+    if (outcome === 'dismissed') throw new StickerExportError('cancelled', 'the share sheet was closed');
+    const appStoreLink = this.options.appStoreLink;
+    return wasDownloaded(outcome)
+      ? { kind: 'archive_saved', appStoreLink }
+      : { kind: 'archive_shared', appStoreLink };
   }
 }

@@ -6,7 +6,11 @@ import { startTestStack, type TestStack } from '../../../server/testing';
 import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
-import { type StickerExportCode, StickerExportError } from '../../platform/sticker_exporter';
+import {
+  type PackHandOver,
+  type StickerExportCode,
+  StickerExportError,
+} from '../../platform/sticker_exporter';
 import { FakeStickerExporter } from '../../platform/sticker_exporter/fake';
 import type { FetchFn } from '../../platform/temp_files';
 import { FakeTempFiles } from '../../platform/temp_files/fake';
@@ -160,17 +164,27 @@ describe('addGifPack file names and downloads', () => {
     expect(h.completions).toBe(1);
   });
 
-  it('two links with the same last piece share the first one’s file', async () => {
-    const h = harness();
-    await run(h, entriesOf('stickers/Halloween/Pumpkin.gif', 'stickers/Other Folder/Pumpkin.gif', links[1]));
-    expect(await mediaRequests()).toEqual(['/media/stickers/Halloween/Pumpkin.gif', `/media/${links[1]}`]);
-    expect(await h.files.readFile('/tmp/stickers/pumpkin.gif')).toEqual(
-      tinyGif('stickers/Halloween/Pumpkin.gif'),
-    );
-    expect(h.exporter.packs[0].stickers.map((s) => s[0])).toEqual([
-      'file:///tmp/stickers/pumpkin.gif',
-      'file:///tmp/stickers/pumpkin.gif',
+  it('two links with the same last piece in different folders are two pictures; the first keeps the name', async () => {
+    const [halloween, other] = ['stickers/Halloween/Pumpkin.gif', 'stickers/Other Folder/Pumpkin.gif'];
+    const files = new FakeTempFiles();
+    const h = harness(files);
+    await run(h, entriesOf(halloween, other, links[1]));
+    expect(await mediaRequests()).toEqual([`/media/${halloween}`, `/media/${other}`, `/media/${links[1]}`]);
+    const [first, second] = h.exporter.packs[0].stickers.map((s) => s[0].slice('file://'.length));
+    expect(first).toBe('/tmp/stickers/pumpkin.gif');
+    expect(second).toMatch(/^\/tmp\/stickers\/pumpkin-[0-9a-f]{8}\.gif$/);
+    expect(await files.readFile(first)).toEqual(tinyGif(halloween));
+    expect(await files.readFile(second)).toEqual(tinyGif(other));
+
+    // A later export, either link alone or in the other order, finds each one's own file.
+    await stack.control.reset();
+    const again = harness(files);
+    await run(again, entriesOf(other, links[1], halloween));
+    expect(await stack.control.requests()).toEqual([]);
+    expect(again.exporter.packs[0].stickers.map((s) => s[0])).toEqual([
+      `file://${second}`,
       'file:///tmp/stickers/egghunt.gif',
+      `file://${first}`,
     ]);
   });
 
@@ -227,6 +241,35 @@ describe('addGifPack outcomes of the exporter', () => {
     expect(recentDebugLines().includes(failure.message)).toBe(toasts.length === 0);
     expect(h.completions).toBe(0);
   });
+
+  const store = 'https://store.test/details?id=app';
+  it.each<[string, PackHandOver, string[], number]>([
+    [
+      'an archive handed to an app through the share sheet',
+      { kind: 'archive_shared', appStoreLink: store },
+      [
+        `toast:long:The sticker pack was sent as a file. To add sticker packs to WhatsApp, get the Android app: ${store}`,
+      ],
+      1,
+    ],
+    [
+      'an archive saved as a download',
+      { kind: 'archive_saved', appStoreLink: store },
+      [
+        `toast:long:The sticker pack was saved as a file. To add sticker packs to WhatsApp, get the Android app: ${store}`,
+      ],
+      0,
+    ],
+  ])(
+    'a pack as %s: the toast says so and where the app is; only a share completes the export',
+    async (_, handOver, toasts, completions) => {
+      const h = harness();
+      h.exporter.handOver = handOver;
+      await run(h, entriesOf(links[0], links[1], links[2]));
+      expect(h.events).toEqual(['open', 'close', 'export:no dialog', ...toasts]);
+      expect(h.completions).toBe(completions);
+    },
+  );
 
   it('an uncoded failure, whatever its wording, is only logged', async () => {
     const h = harness(new FakeTempFiles(), new FakeStickerExporter(new Error('already_added')));
@@ -310,7 +353,8 @@ describe('addGifPack failures before the export', () => {
     ]);
     expect(h.events).toEqual(['open', somethingWentWrong, 'close']);
     expect(await mediaRequests()).toEqual([`/media/${links[0]}`]);
-    expect([...h.files.files.keys()]).toEqual(['/tmp/stickers/happybunny2.gif']);
+    const written = [...h.files.files.keys()].filter((path) => path !== '/tmp/stickers_links.json');
+    expect(written).toEqual(['/tmp/stickers/happybunny2.gif']);
     expect(h.exporter.packs).toEqual([]);
   });
 
@@ -407,7 +451,7 @@ describe('addGifPack with an exporter that converts early', () => {
   it('hands each file over as soon as it is in place and counts every sticker in the dialog', async () => {
     const exporter = new FakeStickerExporter();
     const h = harness(new FakeTempFiles(), exporter);
-    await run(h, entriesOf('stickers/Halloween/Pumpkin.gif', links[0], 'stickers/Other Folder/Pumpkin.gif'));
+    await run(h, entriesOf('stickers/Halloween/Pumpkin.gif', links[0], 'stickers/Halloween/Pumpkin.gif'));
     expect(exporter.prepared).toEqual([
       'file:///tmp/stickers/pumpkin.gif',
       'file:///tmp/stickers/happybunny2.gif',

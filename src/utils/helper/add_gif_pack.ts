@@ -1,10 +1,12 @@
 import { debugLog } from '../../foundation/debug_log';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { shareTextsOf } from '../../gen_l10n/share_texts';
 import { browserFetch, type FetchFn } from '../../platform/fetch';
 import { pictureKind } from '../../platform/picture';
 import { withReadTimeout } from '../../platform/read_timeout';
 import {
+  type PackHandOver,
   StickerExportError,
   type StickerExporter,
   type StickerPack,
@@ -39,6 +41,43 @@ export const trayImageFileName = 'assets://assets/images/small_app_icon.png';
 export function stickerFileName(templateLink: string): string {
   const last = templateLink.split('/').pop() ?? '';
   return last.toLowerCase().replaceAll('(', '').replaceAll(')', '').replaceAll(' ', '');
+}
+
+/**
+ * The name a second link with the same file name is kept under: that name with a hash of the link
+ * before its extension, "star-1a2b3c4d.gif", the same at every export.
+ */
+export function distinctFileName(name: string, templateLink: string): string {
+  // FNV-1a over the link's UTF-16 units: short, stable, and far from colliding among a catalogue's links.
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < templateLink.length; i++) {
+    hash ^= templateLink.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  const tag = hash.toString(16).padStart(8, '0');
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)}-${tag}${name.slice(dot)}` : `${name}-${tag}`;
+}
+
+/** File name in the sticker folder → the template link it was downloaded from. */
+type LinkRecord = Map<string, string>;
+
+async function readLinkRecord(tempFiles: TempFiles, path: string): Promise<LinkRecord> {
+  try {
+    const parsed: unknown = JSON.parse(new TextDecoder().decode(await tempFiles.readFile(path)));
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      return new Map(
+        Object.entries(parsed).filter((pair): pair is [string, string] => typeof pair[1] === 'string'),
+      );
+    }
+  } catch {
+    // No record yet, or a damaged one: the files in the folder are taken as the links' that name them.
+  }
+  return new Map();
+}
+
+function writeLinkRecord(tempFiles: TempFiles, path: string, links: LinkRecord): Promise<void> {
+  return tempFiles.writeFile(path, new TextEncoder().encode(JSON.stringify(Object.fromEntries(links))));
 }
 
 /** A name that stays inside the sticker folder and can be created there. */
@@ -130,8 +169,14 @@ async function preparePack(
   // Downloads land here first and move into the sticker folder only when complete, so a transfer
   // that breaks off, even with the app killed, never leaves a file that a later export would reuse.
   const partialFolder = `${tmp}/stickers_downloading`;
+  // Which link each file of the sticker folder came from. Two links in different server folders
+  // can end in the same file name ("Winter/Star.gif", "Christmas/Star.gif"); the user chose two
+  // pictures, so the first link keeps that name and any other gets a name of its own.
+  const linkRecordPath = `${tmp}/stickers_links.json`;
   await tempFiles.createDirectory(folder, true);
   await tempFiles.createDirectory(partialFolder, true);
+  const links = await readLinkRecord(tempFiles, linkRecordPath);
+  let linksChanged = false;
   const httpClient = createHttpClient();
 
   const paths: string[] = [];
@@ -139,10 +184,19 @@ async function preparePack(
   for (const entry of stickers) {
     const link = entry[0];
     if (typeof link !== 'string') throw new Error('a sticker entry has no template link');
-    const name = stickerFileName(link);
+    const wanted = stickerFileName(link);
+    if (!isPlainFileName(wanted)) {
+      debugLog(`${folder}/${wanted}`);
+      throw new Error(`the template link "${link}" gives no usable file name`);
+    }
+    const owner = links.get(wanted);
+    const name = owner === undefined || owner === link ? wanted : distinctFileName(wanted, link);
+    if (links.get(name) !== link) {
+      links.set(name, link);
+      linksChanged = true;
+    }
     const path = `${folder}/${name}`;
     debugLog(path);
-    if (!isPlainFileName(name)) throw new Error(`the template link "${link}" gives no usable file name`);
     paths.push(path);
     const reference = `file://${path}`;
     let run = started.get(reference);
@@ -162,6 +216,11 @@ async function preparePack(
           // A "200" carrying an error page, or a body cut short by a clean close, is no sticker.
           if (!(await isWholeSticker(tempFiles, partial)))
             throw new Error(`GET ${url} gave no whole picture`);
+          // Recorded before the file is in place, so the folder never holds a file of an unknown link.
+          if (linksChanged) {
+            await writeLinkRecord(tempFiles, linkRecordPath, links);
+            linksChanged = false;
+          }
           await tempFiles.rename(partial, path);
         } catch (error) {
           await tempFiles.remove(partial).catch(() => undefined);
@@ -178,6 +237,8 @@ async function preparePack(
     counted.catch(() => undefined);
     prepared.push(counted);
   }
+  // Files found in place, left by a version that kept no record, now belong to their links.
+  if (linksChanged) await writeLinkRecord(tempFiles, linkRecordPath, links);
 
   return {
     identifier: stickerPackIdentifier,
@@ -195,7 +256,9 @@ async function preparePack(
 /**
  * Exports the chosen stickers to WhatsApp as one animated pack. Each entry is a template link
  * followed by what the pack carries for that sticker (its position in the selection).
- * `onComplete` runs once WhatsApp has accepted the pack. Every failure is handled here.
+ * `onComplete` runs once WhatsApp has accepted the pack or, in a browser, once the share sheet has
+ * handed the pack's archive to an app; an archive saved as a download keeps the selection. Every
+ * failure is handled here.
  */
 export async function addGifPack(
   stickers: string[][],
@@ -219,6 +282,7 @@ export async function addGifPack(
 
   let dialog: DialogHandle | undefined;
   let exporter: StickerExporter;
+  let handOver: PackHandOver;
   let pack: StickerPack;
   // The exporter's early work on each sticker; its failure is the exporter's, reported as such.
   let preparation: { reason: unknown } | undefined;
@@ -252,7 +316,7 @@ export async function addGifPack(
 
   try {
     if (preparation) throw preparation.reason;
-    await exporter.addStickerPack(pack);
+    handOver = await exporter.addStickerPack(pack);
   } catch (error) {
     const cause = exporterCause(error);
     if (cause === alreadyAddedCause) toast(() => ui.l10n().delete_nolvane_sticker(), 'long');
@@ -260,6 +324,16 @@ export async function addGifPack(
     else debugLog(cause);
     return;
   }
+  if (handOver.kind !== 'added') {
+    // A browser cannot hand a pack to WhatsApp: say what became of it, and where the app is that can.
+    toast(() => {
+      const texts = shareTextsOf(ui.l10n().localeName);
+      const what = handOver.kind === 'archive_saved' ? texts.sticker_pack_saved : texts.sticker_pack_sent;
+      return `${what} ${texts.pack_needs_android_app} ${handOver.appStoreLink}`;
+    }, 'long');
+  }
+  // A download reached no other app, so the selection stays for another try.
+  if (handOver.kind === 'archive_saved') return;
   try {
     onComplete();
   } catch (error) {

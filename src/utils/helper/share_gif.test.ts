@@ -3,7 +3,7 @@ import { encodeGif, encodePng } from '../../../server/fixture';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { FakeFileCache } from '../../platform/file_cache/fake';
-import type { ShareFile, ShareOutcome } from '../../platform/share';
+import type { FilesShareOutcome, FilesShareResult, ShareFile } from '../../platform/share';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { type ShareGifDeps, shareGif } from './share_gif';
 
@@ -28,7 +28,7 @@ class WatchingSheet extends FakeShareSheet {
   constructor(private readonly dialogs: FakeDialog[]) {
     super();
   }
-  override shareFiles(options: { files: ShareFile[]; text?: string }): Promise<ShareOutcome> {
+  override shareFiles(options: { files: ShareFile[]; text?: string }): Promise<FilesShareResult> {
     this.dialogOpenAtShare = this.dialogs.some((d) => d.isOpen);
     return super.shareFiles(options);
   }
@@ -47,7 +47,7 @@ function setUp() {
       dialogs.push(dialog);
       return dialog;
     },
-    showToast: (text) => toasts.push(text),
+    showToast: (text, length = 'short') => toasts.push(length === 'long' ? `long:${text}` : text),
     l10n: () => lookupAppLocalizations('en'),
     mediaBaseUrl: media,
     storeLink: store,
@@ -150,5 +150,37 @@ describe('sharing a GIF', () => {
     await expect(shareGif('a.gif', deps)).resolves.toBeUndefined();
     expect(dialogs.map((d) => d.isOpen)).toEqual([false]);
     expect(toasts).toEqual([]);
+  });
+
+  it.each<[FilesShareOutcome, boolean, string[]]>([
+    ['shared', false, []],
+    ['dismissed', false, []],
+    [
+      'downloaded',
+      true,
+      ['long:The GIF was saved as a file. The text to share was copied to the clipboard.'],
+    ],
+    [
+      'refused_downloaded',
+      true,
+      ['long:The GIF was saved as a file. The text to share was copied to the clipboard.'],
+    ],
+    ['downloaded', false, ['long:The GIF was saved as a file.']],
+  ])('a share that ends as %s (text copied: %s) tells %j', async (outcome, textCopied, expected) => {
+    const { toasts, cache, sheet, deps } = setUp();
+    cache.serve(`${media}a.gif`, gifBytes);
+    sheet.filesResult = { outcome, textCopied };
+    await shareGif('a.gif', deps);
+    expect(toasts).toEqual(expected);
+  });
+
+  it('tells of the saved GIF in the user’s language', async () => {
+    const { toasts, cache, sheet, deps } = setUp();
+    cache.serve(`${media}a.gif`, gifBytes);
+    sheet.filesResult = { outcome: 'downloaded', textCopied: true };
+    await shareGif('a.gif', { ...deps, l10n: () => lookupAppLocalizations('ja') });
+    expect(toasts).toEqual([
+      'long:GIFをファイルとして保存しました。 共有用のテキストをクリップボードにコピーしました。',
+    ]);
   });
 });

@@ -1,9 +1,11 @@
 import { debugLog, errorMessage } from '../../foundation/debug_log';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { shareTextsOf } from '../../gen_l10n/share_texts';
 import { type CachedFile, type FileCache, withExtensionFor } from '../../platform/file_cache';
 import { pictureKind, pictureMediaTypes } from '../../platform/picture';
-import { type ShareSheet, shareFacility } from '../../platform/share';
+import { type FilesShareResult, type ShareSheet, shareFacility, wasDownloaded } from '../../platform/share';
+import type { ToastLength } from '../../platform/toast';
 import { currentL10n } from '../app_objects';
 import { baseCacheManager } from '../base_cache_manager';
 import { settings } from '../settings';
@@ -14,7 +16,7 @@ export interface ShareGifDeps {
   cache: FileCache;
   shareSheet: ShareSheet;
   showLoadingDialog: () => DialogHandle;
-  showToast: (message: string) => void;
+  showToast: (message: string, toastLength?: ToastLength) => void;
   /** The calling screen's text table. */
   l10n: () => AppLocalizations;
   /** Ends in "/"; the link is appended to it as it is. */
@@ -28,6 +30,8 @@ export const shareTextPrefix = 'This GIF has been created by: ';
  * Shares the GIF file at `link` (relative to the media base address) with the app's store link.
  * The file comes from the shared file cache under the same address as the preview frame's, so a
  * GIF on screen is shared from the stored copy. Completes when the share sheet has reported back.
+ * Where the browser saves the file as a download instead, a toast says so, and whether the text
+ * that would have gone with it is on the clipboard.
  */
 export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): Promise<void> {
   let ui: Pick<ShareGifDeps, 'showLoadingDialog' | 'showToast'>;
@@ -68,8 +72,9 @@ export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): 
     return;
   }
 
+  let result: FilesShareResult;
   try {
-    const outcome = await (deps.shareSheet ?? shareFacility.get()).shareFiles({
+    result = await (deps.shareSheet ?? shareFacility.get()).shareFiles({
       files: [
         {
           name: withExtensionFor(file.fileName, file.contentType),
@@ -79,8 +84,17 @@ export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): 
       ],
       text: `${shareTextPrefix}\n${deps.storeLink ?? settings.storeLink}`,
     });
-    debugLog(`Share sheet: ${outcome}`);
+    debugLog(`Share sheet: ${result.outcome}`);
   } catch (error) {
     debugLog(`The share sheet failed: ${errorMessage(error)}`);
+    return;
+  }
+  if (!wasDownloaded(result.outcome)) return;
+  try {
+    const texts = shareTextsOf(l10n().localeName);
+    const copied = result.textCopied ? ` ${texts.share_text_copied}` : '';
+    ui.showToast(`${texts.gif_saved}${copied}`, 'long');
+  } catch (error) {
+    debugLog(`The sharing toast could not be shown: ${errorMessage(error)}`);
   }
 }
