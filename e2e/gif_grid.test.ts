@@ -227,3 +227,26 @@ describe.each(phoneSizes)('the GIF grid at $width×$height', (size) => {
     await gridDrawn(page, 3);
   });
 });
+
+describe('a catalogue that hangs and then answers', () => {
+  it('keeps the grid loading with no dialog or toast, a reopening asks afresh, and the answer draws the grid', async () => {
+    app = await j.open();
+    const { page } = app;
+    await startToCategories(app);
+    // Far past the reachability probe's 3 s, which must not take the wait for an outage.
+    await j.stack.control.route({ path: stickersPath, delayMs: 15_000 });
+    await page.getByTestId('gif-stickers').click();
+    await topGrid(page).getByTestId('grid-loading').waitFor();
+    await page.waitForTimeout(4000);
+    await topBack(page).click();
+    await closeTestAd(page);
+    await page.getByTestId('gif-stickers').click();
+    // The second opening does not wait behind the first request.
+    await expect.poll(() => catalogueRequests(j.stack, 'GIF_Stickers')).toBe(2);
+    await topGrid(page).getByTestId('grid-loading').waitFor();
+    await topGrid(page).getByTestId('grid-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    await gridDrawn(page, 3);
+    expect(await toasts(page)).toEqual([]);
+    expect(await page.getByTestId('internet-dialog').count()).toBe(0);
+  }, 60_000);
+});

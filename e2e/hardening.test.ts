@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   closeTestAd,
   gridDrawn,
+  mediaRequests,
   recordShareSheet,
   sharedSheets,
   startToCategories,
@@ -109,6 +110,24 @@ describe('the app against hostile answers and a strict policy', () => {
     const onDisk = await readFile(path.join(j.stack.contentDir, 'media/cards/English/Card 1.gif'));
     expect(files.map((file) => [file.name, file.type])).toEqual([['Card 1.gif', 'image/gif']]);
     expect(Buffer.from(files[0].bytes).equals(onDisk)).toBe(true);
+  });
+
+  it('shares the whole GIF once a download cut short is fixed, past the copy the HTTP cache kept', async () => {
+    const app = await j.open({ initScripts: [recordShareSheet] });
+    const { page } = app;
+    await startToCategories(app);
+    const onDisk = await readFile(path.join(j.stack.contentDir, 'media/cards/English/Card 1.gif'));
+    // Once: the media answer with its cache headers, and half its body before a clean close.
+    await j.stack.control.fault({ path: card, kind: 'cut', bytes: Math.floor(onDisk.length / 2) });
+    await openFirstCard(page);
+    await page.getByTestId('gif-warning').waitFor();
+
+    await share(page);
+    await expect.poll(() => sharedSheets(page).then((sheets) => sheets.length), { timeout: 8000 }).toBe(1);
+    const [{ files }] = await sharedSheets(page);
+    expect(files.map((file) => [file.name, file.type])).toEqual([['Card 1.gif', 'image/gif']]);
+    expect(Buffer.from(files[0].bytes).equals(onDisk)).toBe(true);
+    expect((await mediaRequests(j.stack)).filter((url) => url === card)).toHaveLength(2);
   });
 
   it('closes the loading dialog with a toast when the GIF server takes the request and never answers', async () => {

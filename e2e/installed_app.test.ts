@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -113,6 +113,106 @@ describe('offline', () => {
     await app.page.reload();
     await openPreview();
     expect((await j.stack.control.requestsTo('/media/')).length).toBe(before);
+  });
+});
+
+/** Keeps, in `window.__install`, how the install of the worker this page registers ended. */
+function recordInstall(): void {
+  const register = ServiceWorkerContainer.prototype.register;
+  ServiceWorkerContainer.prototype.register = async function (this: ServiceWorkerContainer, ...args) {
+    const registration = await register.apply(this, args);
+    const worker = registration.installing;
+    (window as unknown as { __install: Promise<string> }).__install = worker
+      ? new Promise((resolve) => {
+          const ended = () => {
+            if (worker.state === 'activated' || worker.state === 'redundant') resolve(worker.state);
+          };
+          worker.addEventListener('statechange', ended);
+          ended();
+        })
+      : Promise.resolve(registration.active ? 'activated' : 'none');
+    return registration;
+  };
+}
+
+/** "activated", or "redundant" when the install failed. */
+async function installEnded(page: Page): Promise<string> {
+  await page.waitForFunction(() => '__install' in window, undefined, { timeout: 10000 });
+  return page.evaluate(() => (window as unknown as { __install: Promise<string> }).__install);
+}
+
+/** The path of the categories screen's code in this build. */
+async function categoriesChunk(): Promise<string> {
+  const name = (await readdir('dist/static')).find((file) => /^categories_screen-.*\.js$/.test(file));
+  if (!name) throw new Error('no categories_screen chunk in dist/static');
+  return `/static/${name}`;
+}
+
+async function startOpensCategories(app: OpenedApp): Promise<void> {
+  await landingReady(app);
+  await app.page.getByTestId('start-button').click();
+  await app.page.getByTestId('categories-screen').waitFor({ timeout: 10000 });
+  expect(await app.page.getByTestId('layer-error').count()).toBe(0);
+}
+
+describe('a wrong answer for the app’s code', () => {
+  it('a portal page answered while the worker installs is not kept: after a reload START opens the categories screen', async () => {
+    const chunk = await categoriesChunk();
+    // A captive portal answers the screen's code until the user has signed in.
+    await j.stack.control.fault({ path: chunk, kind: 'portal', times: 100 });
+    const app = await j.open({ serviceWorker: true, initScripts: [recordInstall] });
+    await landingReady(app);
+    expect(await installEnded(app.page)).toBe('redundant');
+
+    await j.stack.control.reset();
+    await app.page.reload();
+    expect(await installEnded(app.page)).toBe('activated');
+    await serviceWorkerActive(app.page);
+    // Now started by the worker, from what it kept.
+    await app.page.reload();
+    await startOpensCategories(app);
+  });
+
+  it('a page an older worker kept for the code is dropped and fetched again; with the network failing too, START ends in a toast', async () => {
+    const chunk = await categoriesChunk();
+    const app = await j.open({ serviceWorker: true });
+    await landingReady(app);
+    await serviceWorkerActive(app.page);
+    const poisoned = await app.page.evaluate(async (path) => {
+      for (const name of await caches.keys()) {
+        if (!name.startsWith('workbox-precache')) continue;
+        const cache = await caches.open(name);
+        const key = (await cache.keys()).find((request) => new URL(request.url).pathname.endsWith(path));
+        if (!key) continue;
+        await cache.put(
+          key,
+          new Response('<html>Sign in</html>', { headers: { 'content-type': 'text/html' } }),
+        );
+        return key.url;
+      }
+      return undefined;
+    }, chunk);
+    expect(poisoned).toBeDefined();
+    // The browser's own cache holds the real file from the first visit; a phone may have lost it.
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Network.clearBrowserCache');
+    await j.stack.control.fault({ path: chunk, kind: 'portal', times: 100 });
+    await app.page.reload();
+    await recordToasts(app.page);
+    await landingReady(app);
+    await app.page.getByTestId('start-button').click();
+    await expect.poll(() => toasts(app.page), { timeout: 10000 }).toContain('Failed to load data!');
+    expect(await topRoute(app.page)).toBe('/');
+    expect(await app.page.getByTestId('layer-error').count()).toBe(0);
+
+    await j.stack.control.reset();
+    await app.page.getByTestId('start-button').click();
+    await app.page.getByTestId('categories-screen').waitFor({ timeout: 10000 });
+    const kept = await app.page.evaluate(async (url) => {
+      const answer = await caches.match(url);
+      return answer?.headers.get('content-type') ?? 'none';
+    }, poisoned ?? '');
+    expect(kept).toBe('none');
   });
 });
 

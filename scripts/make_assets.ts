@@ -5,7 +5,7 @@
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Canvas, distanceToOpaque, grownMask, linear, radial } from '../server/content/draw/canvas';
 import { type Color, darken, hex, lighten, WHITE, withAlpha } from '../server/content/draw/color';
 import { textShape, textWidth } from '../server/content/draw/font';
@@ -43,7 +43,7 @@ const DEEP = hex('#c2185b');
 const SOFT = hex('#ffe3ec');
 const SHADOW = withAlpha(hex('#6d1035'), 0.22);
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // ---------------------------------------------------------------------------------------------
 // Landing screen
@@ -786,11 +786,15 @@ const OUTPUTS: Output[] = [
   ['public/icon-512.png', png(() => appIcon(512))],
 ];
 
+/** Every file this script makes, in a fixed order. */
+export function renderAssets(): { path: string; bytes: Uint8Array }[] {
+  return OUTPUTS.map(([rel, draw]) => ({ path: rel, bytes: draw() }));
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   let assetBytes = 0;
-  for (const [rel, draw] of OUTPUTS) {
-    const bytes = draw();
+  for (const { path: rel, bytes } of renderAssets()) {
     const target = path.join(ROOT, ...rel.split('/'));
     await mkdir(path.dirname(target), { recursive: true });
     await writeFile(target, bytes);
@@ -800,4 +804,4 @@ async function main(): Promise<void> {
   console.log(`assets total ${(assetBytes / 1024).toFixed(1)} KB, ${Date.now() - started} ms`);
 }
 
-await main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

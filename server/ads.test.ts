@@ -43,7 +43,7 @@ describe('live ad documents', () => {
   beforeEach(async () => {
     await writeFile(configPath, JSON.stringify(initial));
     stack = await startTestStack({ adsConfigPath: configPath });
-    stream = await openEventStream(`${stack.url}__stack/ads/stream`);
+    stream = await openEventStream(`${stack.url}__stack/events`, 'ads');
   });
 
   afterEach(async () => {
@@ -156,7 +156,7 @@ describe('the ad documents file at start-up', () => {
 describe('the event streams', () => {
   it('carry a comment heartbeat', async () => {
     const quick = await startTestStack({ heartbeatMs: 40 });
-    const reader = await openEventStream(`${quick.url}__stack/ads/stream`);
+    const reader = await openEventStream(`${quick.url}__stack/events`);
     try {
       await reader.next();
       const seen = reader.comments;

@@ -11,7 +11,7 @@ import Fastify, {
 import { LiveAdsDocuments } from './ads_documents';
 import { registerContentRoutes } from './content_routes';
 import { registerControlRoutes } from './control_routes';
-import { dribbled } from './dribble';
+import { cutShortAfter, dribbled } from './dribble';
 import { EventStreams } from './event_stream';
 import { pathOf } from './files';
 import {
@@ -62,6 +62,11 @@ export function packageVersion(): string {
   return manifest.version ?? '0.0.0';
 }
 
+/** What a captive portal answers in place of every address until the user has signed in. */
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Sign in</title></head><body><h1>Wi-Fi sign-in</h1>' +
+  '<p>Sign in to use the internet.</p></body></html>';
+
 /** Paths whose answers must never come from a cache: they change while the app runs. */
 const NO_STORE_PREFIXES = ['/api/', '/json/', '/__stack/', '/__control/'];
 
@@ -81,12 +86,9 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     report: options.report ?? ((message) => console.warn(`[stack] ${message}`)),
   });
   await ads.start();
-  const adsStreams = new EventStreams(heartbeatMs);
-  const pushStreams = new EventStreams(heartbeatMs);
   // One stream carries both kinds, so an app needs one connection for them, not two.
   const liveStreams = new EventStreams(heartbeatMs);
   ads.subscribe((documents) => {
-    adsStreams.send(documents);
     liveStreams.send({ ads: documents });
   });
 
@@ -137,6 +139,8 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
 
   const guard = options.guard ?? {};
   const overridden = new WeakMap<FastifyRequest, RouteOverride>();
+  // Requests whose answer a "cut" fault ends early, with the number of bytes it sends.
+  const cutShort = new WeakMap<FastifyRequest, number>();
   app.addHook('onRequest', async (request, reply) => {
     const refused = guardRequest(request, reply, guard);
     if (refused) return refused;
@@ -147,6 +151,16 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     if (area === 'control') return;
     state.logRequest(request.method, request.originalUrl);
     if (request.method === 'OPTIONS') return;
+    const fault = state.takeFault(request.url);
+    if (fault?.kind === 'portal') {
+      return reply
+        .code(200)
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('content-security-policy', OVERRIDDEN_ANSWER_POLICY)
+        .send(PORTAL_PAGE);
+    }
+    if (fault?.kind === 'cut') cutShort.set(request, fault.bytes ?? 0);
     const override = state.routeFor(request.url);
     if (!override) return;
     overridden.set(request, override);
@@ -161,6 +175,15 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    const bytes = cutShort.get(request);
+    if (bytes !== undefined && reply.statusCode === 200) {
+      // No length and no chunks: the body ends where the connection closes, as it does from a
+      // server that stopped early without an error.
+      reply.removeHeader('content-length');
+      reply.header('connection', 'close');
+      reply.raw.useChunkedEncodingByDefault = false;
+      return cutShortAfter(payload, bytes);
+    }
     const override = overridden.get(request);
     if (!override) return payload;
     reply.header('content-security-policy', OVERRIDDEN_ANSWER_POLICY);
@@ -204,14 +227,12 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
       .send({ error: `no such endpoint: ${request.method} ${pathOf(request.url)}` }),
   );
 
-  registerStackRoutes(app, { state, ads, adsStreams, pushStreams, liveStreams });
+  registerStackRoutes(app, { state, ads, liveStreams });
   if (options.control ?? true) registerControlRoutes(app, state, ads, distDir);
   registerContentRoutes(app, contentDir, distDir);
 
   app.addHook('preClose', async () => {
     ads.close();
-    adsStreams.close();
-    pushStreams.close();
     liveStreams.close();
   });
 

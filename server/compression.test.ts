@@ -43,7 +43,7 @@ describe('compressed answers', () => {
 
   it('leaves an event stream unencoded, so each event arrives when it is sent', async () => {
     const abort = new AbortController();
-    const response = await fetch(`${stack.url}__stack/ads/stream`, {
+    const response = await fetch(`${stack.url}__stack/events`, {
       headers: { 'accept-encoding': 'br, gzip' },
       signal: abort.signal,
     });

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from './app';
@@ -116,6 +117,68 @@ describe('route overrides', () => {
     const response = await fetch(`${stack.origin}${STICKERS}`);
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual(fixtureCatalogue('GIF_Stickers'));
+  });
+});
+
+describe('faults', () => {
+  const media = '/media/stickers/Easter/Egg Hunt.gif';
+  const mediaUrl = () => `${stack.origin}${encodeURI(media)}`;
+
+  /** One GET on a connection of its own: status, headers and the body's bytes as they arrived. */
+  function rawGet(url: string): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(url, { agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('"portal" answers the sign-in page for the times asked, then the real answer', async () => {
+    await stack.control.fault({ path: media, kind: 'portal', times: 2 });
+    for (let i = 0; i < 2; i++) {
+      const answer = await fetch(mediaUrl());
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(answer.headers.get('content-security-policy')).toMatch(/; sandbox$/);
+      expect(await answer.text()).toContain('Sign in');
+    }
+    const real = await fetch(mediaUrl());
+    expect(real.headers.get('content-type')).toBe('image/gif');
+  });
+
+  it('"cut" sends the real headers and the first bytes, without a length, and closes cleanly', async () => {
+    const whole = await rawGet(mediaUrl());
+    await stack.control.fault({ path: media, kind: 'cut', bytes: 100 });
+    const cut = await rawGet(mediaUrl());
+    expect(cut.status).toBe(200);
+    expect(cut.body.length).toBe(100);
+    expect(cut.body.equals(whole.body.subarray(0, 100))).toBe(true);
+    expect(cut.headers).toMatchObject({
+      'content-type': 'image/gif',
+      'cache-control': 'public, max-age=3600',
+      etag: whole.headers.etag,
+      connection: 'close',
+    });
+    expect(cut.headers['content-length']).toBeUndefined();
+    expect(cut.headers['transfer-encoding']).toBeUndefined();
+    expect((await rawGet(mediaUrl())).body.equals(whole.body)).toBe(true);
+  });
+
+  it.each([
+    [{ path: media, kind: 'cut' }, /"bytes" is required/],
+    [{ path: media, kind: 'drop' }, /"kind" must be one of/],
+    [{ path: 'media/x.gif', kind: 'portal' }, /must start with/],
+  ])('refuses %j', async (body, message) => {
+    const answer = await post('/__control/fault', body);
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { error: string }).error).toMatch(message);
   });
 });
 

@@ -3,7 +3,14 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type LiveAdsDocuments, parseAdsDocuments } from './ads_documents';
 import { canonicalUrl } from './guard';
-import { AD_OUTCOMES, type Dribble, type RouteOverride, type StackState } from './state';
+import {
+  AD_OUTCOMES,
+  type Dribble,
+  FAULT_KINDS,
+  type Fault,
+  type RouteOverride,
+  type StackState,
+} from './state';
 import {
   BadRequest,
   type Body,
@@ -78,6 +85,24 @@ export function registerControlRoutes(
     if (delayMs !== undefined) override.delayMs = delayMs;
     if (dribble !== undefined) override.dribble = dribble;
     state.setRoute(override);
+    return reply.code(204).send();
+  });
+
+  // Unlike an override, a fault may name one of the app's own files: the portal page is fixed and
+  // runs nothing, and a cut body only ends early.
+  app.post('/__control/fault', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const path = requiredString(body, 'path');
+    if (!path.startsWith('/')) throw new BadRequest('"path" must start with "/"');
+    const fault: Fault = { path, kind: oneOf(body, 'kind', FAULT_KINDS) };
+    const bytes = optionalInteger(body, 'bytes', 0, 1 << 30);
+    const times = optionalInteger(body, 'times', 1, 1000);
+    if (fault.kind === 'cut') {
+      if (bytes === undefined) throw new BadRequest('"bytes" is required with "cut"');
+      fault.bytes = bytes;
+    }
+    if (times !== undefined) fault.times = times;
+    state.setFault(fault);
     return reply.code(204).send();
   });
 

@@ -34,3 +34,16 @@ export function dribbled(payload: unknown, { bytes, everyMs }: Dribble): Readabl
   }
   return Readable.from(pieces(), { objectMode: false });
 }
+
+/** The first `limit` bytes of an answer's body (text, bytes or a stream, as a reply hook gets it). */
+export function cutShortAfter(payload: unknown, limit: number): Readable {
+  async function* pieces(): AsyncGenerator<Buffer> {
+    let left = limit;
+    for await (const chunk of chunksOf(payload)) {
+      if (left <= 0) break;
+      yield chunk.subarray(0, left);
+      left -= chunk.length;
+    }
+  }
+  return Readable.from(pieces(), { objectMode: false });
+}

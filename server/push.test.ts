@@ -29,10 +29,9 @@ async function token(): Promise<string> {
   return ((await response.json()) as { token: string }).token;
 }
 
+/** An open app: the push topic of the stack's live stream. */
 async function connect(): Promise<EventStreamReader> {
-  const reader = await openEventStream(
-    `${stack.url}__stack/push/stream?token=${encodeURIComponent(await token())}`,
-  );
+  const reader = await openEventStream(`${stack.url}__stack/events`, 'push');
   readers.push(reader);
   return reader;
 }
@@ -95,12 +94,6 @@ describe('push', () => {
     expect((await stack.control.events()).pushed).toEqual([
       expect.objectContaining({ messageId: answer.messageId, notification: { title: 'kept' }, delivered: 1 }),
     ]);
-  });
-
-  it('refuses a stream without a token', async () => {
-    const response = await fetch(`${stack.url}__stack/push/stream`);
-    expect(response.status).toBe(400);
-    expect((await response.json()).error).toContain('token');
   });
 });
 

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { LiveAdsDocuments } from './ads_documents';
 import type { EventStreams } from './event_stream';
-import { queryOf } from './files';
 import {
   AD_KINDS,
   AD_NETWORKS,
@@ -55,19 +54,15 @@ export function decideAdLoad(network: AdNetwork, unitId: string, override?: Adne
   return { outcome, delayMs };
 }
 
-const PUSH_TOKEN = /^[A-Za-z0-9_.:-]{1,256}$/;
-
 export interface StackServices {
   state: StackState;
   ads: LiveAdsDocuments;
-  adsStreams: EventStreams;
-  pushStreams: EventStreams;
   /** The stream of both: `{"ads": documents}` at connect and after every change, `{"push": message}`. */
   liveStreams: EventStreams;
 }
 
 export function registerStackRoutes(app: FastifyInstance, services: StackServices): void {
-  const { state, ads, adsStreams, pushStreams, liveStreams } = services;
+  const { state, ads, liveStreams } = services;
 
   app.get('/__stack/probe', async (request, reply) => {
     if (state.offline) {
@@ -80,11 +75,6 @@ export function registerStackRoutes(app: FastifyInstance, services: StackService
   });
 
   app.get('/__stack/ads/config', async () => ads.current);
-
-  app.get('/__stack/ads/stream', async (_request, reply) => {
-    adsStreams.open(reply, ads.current);
-    return reply;
-  });
 
   app.get('/__stack/events', async (_request, reply) => {
     liveStreams.open(reply, { ads: ads.current });
@@ -110,19 +100,6 @@ export function registerStackRoutes(app: FastifyInstance, services: StackService
 
   app.post('/__stack/push/token', async () => ({ token: `local-push-${randomBytes(16).toString('hex')}` }));
 
-  app.get('/__stack/push/stream', async (request, reply) => {
-    const token = new URLSearchParams(queryOf(request.url)).get('token');
-    // Any well-formed token is taken, also one issued before the stack restarted, so an open
-    // app keeps receiving messages across a restart.
-    if (token === null || !PUSH_TOKEN.test(token)) {
-      return reply.code(400).send({
-        error: 'a push token is required: /__stack/push/stream?token=<token from /__stack/push/token>',
-      });
-    }
-    pushStreams.open(reply);
-    return reply;
-  });
-
   app.post('/__stack/push/send', async (request) => {
     const body = bodyObject(request.body, true);
     const title = optionalString(body, 'title');
@@ -132,7 +109,7 @@ export function registerStackRoutes(app: FastifyInstance, services: StackService
     if (title !== undefined) notification.title = title;
     if (text !== undefined) notification.body = text;
     const message: PushMessage = { messageId: state.nextMessageId(), notification, data };
-    const delivered = pushStreams.send(message) + liveStreams.send({ push: message });
+    const delivered = liveStreams.send({ push: message });
     state.events.pushed.push({ ...message, delivered, time: Date.now() });
     return { messageId: message.messageId, delivered };
   });

@@ -36,6 +36,22 @@ export interface RouteOverride {
   dribble?: Dribble;
 }
 
+/**
+ * A fault the next few answers to one path show: a captive portal's sign-in page in place of the
+ * real answer, or the real answer with its body cut short and the connection closed cleanly.
+ */
+export type FaultKind = 'portal' | 'cut';
+export const FAULT_KINDS: readonly FaultKind[] = ['portal', 'cut'];
+
+export interface Fault {
+  path: string;
+  kind: FaultKind;
+  /** For "cut": how many bytes of the body are sent. */
+  bytes?: number;
+  /** How many answers show it; 1 unless given. */
+  times?: number;
+}
+
 export interface AdnetOverride {
   unitId: string;
   outcome: AdOutcome;
@@ -111,6 +127,7 @@ export class StackState {
   readonly events: StackEvents = { analytics: [], crashes: [], pushed: [], adLoads: [] };
   private readonly routes = new Map<string, RouteOverride>();
   private readonly adnet = new Map<string, AdnetOverride>();
+  private readonly faults = new Map<string, { fault: Fault; left: number }>();
   private pushCount = 0;
 
   constructor(private readonly appVersion: string) {
@@ -128,6 +145,7 @@ export class StackState {
     this.events.adLoads.length = 0;
     this.routes.clear();
     this.adnet.clear();
+    this.faults.clear();
   }
 
   logRequest(method: string, url: string): void {
@@ -144,6 +162,21 @@ export class StackState {
   routeFor(url: string): RouteOverride | undefined {
     if (this.routes.size === 0) return undefined;
     return this.routes.get(routeKey(url));
+  }
+
+  setFault(fault: Fault): void {
+    this.faults.set(routeKey(fault.path), { fault, left: fault.times ?? 1 });
+  }
+
+  /** The fault this request shows, matched as the route overrides are; each answer uses up one. */
+  takeFault(url: string): Fault | undefined {
+    if (this.faults.size === 0) return undefined;
+    const key = routeKey(url);
+    const entry = this.faults.get(key);
+    if (!entry) return undefined;
+    entry.left -= 1;
+    if (entry.left <= 0) this.faults.delete(key);
+    return entry.fault;
   }
 
   setAdnet(override: AdnetOverride): void {

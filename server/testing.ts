@@ -19,7 +19,7 @@ import type { AdsDocuments } from './ads_documents';
 import { buildStack, DEFAULT_ADS_CONFIG, DEFAULT_CONTENT_DIR, type StackOptions } from './app';
 import { writeFixtureContent } from './fixture';
 import { CONTROL_TOKEN_HEADER } from './guard';
-import type { AdnetOverride, LoggedRequest, RouteOverride, StackEvents } from './state';
+import type { AdnetOverride, Fault, LoggedRequest, RouteOverride, StackEvents } from './state';
 
 export type { AdsDocuments } from './ads_documents';
 export { CARD_SUFFIXES, CATALOGUE_KEYS } from './content_routes';
@@ -37,6 +37,8 @@ export type {
   AdnetOverride,
   AdOutcome,
   ConsentStatus,
+  Fault,
+  FaultKind,
   LoggedRequest,
   PushMessage,
   RouteOverride,
@@ -53,6 +55,9 @@ export interface TestStackOptions extends StackOptions {
    * A `contentDir` that is given is used as it is.
    */
   content?: 'fixture' | 'generated';
+  /** The port to listen on; 0, the default, takes a free one. A stack restarted on the port of
+   * one that was closed is at the same address, as a restarted `npm start` is. */
+  port?: number;
 }
 
 /** The control API of a running stack, one method per control endpoint. */
@@ -64,6 +69,12 @@ export interface StackControl {
    * the given status, content type and body after `delayMs`; without those, delays the real answer.
    * With `dribble`, the body goes out `dribble.bytes` at a time, one piece every `dribble.everyMs`. */
   route(override: RouteOverride): Promise<void>;
+  /**
+   * The next `times` (1) answers to `path` show a fault: "portal" answers a captive portal's page
+   * (200 text/html), also for the app's own files; "cut" sends the real answer's headers and only
+   * `bytes` bytes of its body, then closes the connection cleanly.
+   */
+  fault(fault: Fault): Promise<void>;
   /** While true, the reachability probe drops its connection. */
   offline(offline: boolean): Promise<void>;
   /** Every request since the last reset, control calls excluded, oldest first. */
@@ -153,6 +164,7 @@ export function controlClient(baseUrl: string, token?: string): StackControl {
   return {
     reset: () => post('reset'),
     route: (override) => post('route', override),
+    fault: (fault) => post('fault', fault),
     offline: (offline) => post('offline', { offline }),
     requests,
     requestsTo: async (prefix) => (await requests()).filter((r) => r.url.split('?')[0].startsWith(prefix)),
@@ -164,7 +176,7 @@ export function controlClient(baseUrl: string, token?: string): StackControl {
 }
 
 /**
- * Starts a stack on 127.0.0.1 and a free port. Without options it serves the built-in fixture
+ * Starts a stack on 127.0.0.1 and a free port (or `options.port`). Without options it serves the built-in fixture
  * content, a private copy of the shipped ad documents (edit `adsConfigPath` to change them live)
  * and no built app unless `dist/` exists.
  */
@@ -193,7 +205,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
       contentDir,
       adsConfigPath,
     });
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
     const address = app.server.address();
     if (address === null || typeof address === 'string') throw new Error('the stack has no TCP address');
     const origin = `http://127.0.0.1:${address.port}`;
@@ -263,8 +275,11 @@ export interface EventStreamReader {
   close(): void;
 }
 
-/** Opens an event stream with fetch; resolves once the stack has answered with the headers. */
-export async function openEventStream(url: string): Promise<EventStreamReader> {
+/**
+ * Opens an event stream with fetch; resolves once the stack has answered with the headers. With a
+ * `topic`, only the live stream's events of that topic are read, and each gives that topic's value.
+ */
+export async function openEventStream(url: string, topic?: string): Promise<EventStreamReader> {
   const abort = new AbortController();
   const response = await fetch(url, { signal: abort.signal, headers: { accept: 'text/event-stream' } });
   if (!response.ok || !response.body) {
@@ -299,10 +314,15 @@ export async function openEventStream(url: string): Promise<EventStreamReader> {
             })
             .map((line) => line.slice(5).trimStart());
           if (data.length > 0) {
-            const message: unknown = JSON.parse(data.join('\n'));
-            const waiter = waiting.shift();
-            if (waiter) waiter(message);
-            else messages.push(message);
+            const event: unknown = JSON.parse(data.join('\n'));
+            const ofTopic =
+              topic === undefined || (typeof event === 'object' && event !== null && topic in event);
+            if (ofTopic) {
+              const message = topic === undefined ? event : (event as Record<string, unknown>)[topic];
+              const waiter = waiting.shift();
+              if (waiter) waiter(message);
+              else messages.push(message);
+            }
           }
           cut = buffer.indexOf('\n\n');
         }

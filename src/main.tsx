@@ -1,15 +1,15 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { installPlatform, isNativePlatform } from './app/install';
+import { runStartUp } from './app/start_up';
 import { appNavigator } from './common_widgets/navigator/navigator';
 import { prefetchCategoriesScreen } from './features/categories/route';
 import { LandingScreen } from './features/landing/landing_screen';
+import { debugLog } from './foundation/debug_log';
 import { MyApp } from './my_app';
-import { installPlatform, isNativePlatform } from './platform/install';
 import { registerServiceWorker } from './platform/service_worker';
 import { urlLauncherFacility } from './platform/url_launcher';
-import { runStartUp } from './start_up';
 import { AppLocaleProvider } from './utils/app_locale_provider';
 import { appLocaleProvider } from './utils/app_objects';
-import { debugLog } from './utils/debug_log';
 import { helperUiObject } from './utils/helper/ui_deps';
 import { installSettings, loadSettings, settings } from './utils/settings';
 import { UIHelper } from './utils/ui_helper';

@@ -18,11 +18,20 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
+import { answerFitsFile } from './platform/precache_answer';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
 };
 
+// An answer of the wrong type (a captive portal's page in place of a script) is not kept. In the
+// precache that fails the install, which the browser tries again at a later start; kept, it would
+// break the app until the next build.
+const onlyFittingAnswers = {
+  cacheWillUpdate: async ({ request, response }: { request: Request; response: Response }) =>
+    answerFitsFile(request.url, response) ? response : null,
+};
+addPlugins([onlyFittingAnswers]);
 cleanupOutdatedCaches();
 // A file kept under a revision (the page, the landing look's script) is asked for again with the
 // copy the browser already holds: the server confirms it with a 304 rather than sending it twice.
@@ -45,7 +54,7 @@ registerRoute(
   },
   new StaleWhileRevalidate({
     cacheName: 'pictures',
-    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), onlyFittingAnswers],
   }),
 );
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE_KEYS } from '../content_routes';
-import { decodeGif } from './draw/gifdecode';
+import { decodeGif } from './draw/read_back';
 import { CONTENT_VERSION, generateContent } from './generate';
 
 interface GifRecord {
@@ -134,13 +134,13 @@ describe('sample content', () => {
   it('full GIFs are animations that loop forever, thumbnails are smaller pictures', async () => {
     for (const [key, list] of await allLists(first)) {
       for (const record of list) {
-        const full = decodeGif(await readFile(media(first, record.template_json_link)));
+        const full = await decodeGif(await readFile(media(first, record.template_json_link)));
         expect(full.frames.length, record.template_json_link).toBeGreaterThan(1);
         expect(full.loops).toBe(0);
         const thumbBytes = await readFile(media(first, record.thumbnail_link));
         const [tw, th] = /\.png$/i.test(record.thumbnail_link)
           ? pngSize(thumbBytes)
-          : [decodeGif(thumbBytes).width, decodeGif(thumbBytes).height];
+          : await decodeGif(thumbBytes).then((thumb) => [thumb.width, thumb.height]);
         expect(tw).toBeLessThan(full.width);
         expect(th).toBeLessThan(full.height);
         if (key === 'GIF_Stickers') expect(full.width).toBe(full.height);
@@ -152,7 +152,7 @@ describe('sample content', () => {
   it('frames of a GIF differ, so it visibly moves', async () => {
     const [, stickers] = (await allLists(first))[0];
     for (const record of stickers.slice(0, 8)) {
-      const gif = decodeGif(await readFile(media(first, record.template_json_link)));
+      const gif = await decodeGif(await readFile(media(first, record.template_json_link)));
       const distinct = new Set(gif.frames.map((f) => createHash('sha1').update(f).digest('hex')));
       expect(distinct.size, record.template_json_link).toBeGreaterThan(1);
     }

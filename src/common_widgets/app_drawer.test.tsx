@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
 import { lifecycleFacility } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { shareFacility } from '../platform/share';
@@ -8,7 +9,6 @@ import { FakeShareSheet } from '../platform/share/fake';
 import { toastFacility } from '../platform/toast';
 import { urlLauncherFacility } from '../platform/url_launcher';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake';
-import { clearDebugLines, recentDebugLines } from '../utils/debug_log';
 import { ScreenSize } from '../utils/responsive_utils/screen_size';
 import { settings } from '../utils/settings';
 import { openAppDrawer } from './app_drawer';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { debugLog, errorMessage } from '../foundation/debug_log';
 import { lifecycleFacility } from '../platform/lifecycle';
 import { shareFacility } from '../platform/share';
-import { debugLog, errorMessage } from '../utils/debug_log';
 import { feedbackApp, launchUrl } from '../utils/helper/launch_url';
 import { h, w } from '../utils/responsive_utils/screen_size';
 import { sp } from '../utils/responsive_utils/text_scale';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
 import { bannerAdSize } from '../platform/ads';
 import { type FakeBannerAd, FakePrimaryAds, FakeSecondaryAds } from '../platform/ads/fake';
 import { AdIdModel, FacebookAdIds } from '../utils/ad_id_model';
-import { clearDebugLines, recentDebugLines } from '../utils/debug_log';
 import { GoogleAdsController } from '../utils/google_ads_controller';
 import { BannerAdWidget } from './banner_ad_widget';
 

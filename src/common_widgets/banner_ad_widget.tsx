@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { debugLog } from '../foundation/debug_log';
 import { type BannerAd, bannerAdSize, type SecondaryAdsSdk, secondaryAdsFacility } from '../platform/ads';
 import type { FacebookAdIds } from '../utils/ad_id_model';
-import { debugLog } from '../utils/debug_log';
 import { useRegionTexts } from './l10n';
 
 /** How long the area stays empty when the primary banner has not loaded by the time it is made. */

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { debugLog } from '../foundation/debug_log';
 import { analyticsFacility } from '../platform/analytics';
 import { appLocaleProvider } from '../utils/app_objects';
-import { debugLog } from '../utils/debug_log';
 import { eventDateNow } from '../utils/event_date';
 import { getLocale, setLocale } from '../utils/helper/locale';
 import { h, w } from '../utils/responsive_utils/screen_size';

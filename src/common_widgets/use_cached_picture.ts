@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { debugLog } from '../foundation/debug_log';
 import type { FileCache } from '../platform/file_cache';
-import { debugLog } from '../utils/debug_log';
 
 export type CachedPicture = { kind: 'loading' } | { kind: 'shown'; src: string } | { kind: 'failed' };
 

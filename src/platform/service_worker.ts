@@ -1,5 +1,6 @@
 import { Workbox } from 'workbox-window';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../foundation/debug_log';
+import { answerFitsFile } from './precache_answer';
 
 /**
  * Registers the app's service worker (built into "sw.js" beside the page) in a production build in
@@ -37,5 +38,53 @@ export async function activeServiceWorker(
     return await Promise.race([container.ready, timeOut]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** The part of Cache Storage the precache repair reads and changes. */
+export type PrecacheStorage = Pick<CacheStorage, 'keys' | 'open'>;
+
+/**
+ * Drops every file of the service worker's precache whose kept answer does not fit it (a page an
+ * older worker kept in place of a script); the worker then fetches those files from the network.
+ * Gives how many were dropped.
+ */
+export async function dropMisfitPrecacheEntries(
+  storage: PrecacheStorage | undefined = globalThis.caches,
+): Promise<number> {
+  if (!storage) return 0;
+  let dropped = 0;
+  for (const name of await storage.keys()) {
+    // Workbox names its precache "workbox-precache-v2-<scope>".
+    if (!name.startsWith('workbox-precache')) continue;
+    const cache = await storage.open(name);
+    for (const request of await cache.keys()) {
+      const kept = await cache.match(request);
+      if (kept && answerFitsFile(request.url, kept)) continue;
+      await cache.delete(request);
+      debugLog(`Dropped the precached ${request.url}, which did not fit its file`);
+      dropped++;
+    }
+  }
+  return dropped;
+}
+
+/**
+ * Loads a part of the app's code that is loaded on demand. When that fails, the precache is
+ * repaired and the part is loaded once more, which then comes from the network; a second failure
+ * is the caller's to show.
+ */
+export async function loadChunk<T>(
+  load: () => Promise<T>,
+  repair: () => Promise<unknown> = dropMisfitPrecacheEntries,
+): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    debugLog(`A part of the app failed to load, trying once more: ${String(error)}`);
+    await repair().catch((repairError: unknown) =>
+      debugLog(`The precache could not be repaired: ${String(repairError)}`),
+    );
+    return load();
   }
 }

@@ -42,7 +42,6 @@ describe('the stack’s one live stream', () => {
       expect(await openings('/__stack/events')).toBe(1);
     } finally {
       cancel();
-      push.close();
     }
   });
 
@@ -76,6 +75,34 @@ describe('the stack’s one live stream', () => {
       await vi.waitFor(() => expect(values.length).toBeGreaterThan(0));
     } finally {
       stop();
+    }
+  });
+
+  it('comes back by itself when the stack restarts at the same address, and pushes reach it again', async () => {
+    const own = await startTestStack();
+    let restarted: TestStack | undefined;
+    const events = new StackEvents(`${own.url}__stack/events`, undefined, 50);
+    const pushes: unknown[] = [];
+    const stop = events.subscribe('push', (value) => pushes.push(value));
+    try {
+      await vi.waitFor(async () => expect((await own.control.requestsTo('/__stack/events')).length).toBe(1));
+      await own.close();
+      restarted = await startTestStack({ port: own.port });
+      expect(restarted.url).toBe(own.url);
+      const again = restarted;
+      await vi.waitFor(async () => {
+        await fetch(`${again.url}__stack/push/send`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ title: 'After the restart' }),
+        });
+        expect(pushes).toContainEqual(
+          expect.objectContaining({ notification: { title: 'After the restart' } }),
+        );
+      });
+    } finally {
+      stop();
+      await restarted?.close();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../foundation/debug_log';
 import { readEventStream } from './event_stream';
 import { browserFetch, type FetchFn } from './fetch';
 

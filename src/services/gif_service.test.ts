@@ -1,10 +1,10 @@
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureCatalogue, startTestStack, type TestStack } from '../../server/testing';
+import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { FakeReachability } from '../platform/reachability/fake';
 import { WebReachability } from '../platform/reachability/web';
-import { clearDebugLines, recentDebugLines } from '../utils/debug_log';
 import { Failure } from '../utils/failure';
 import { GifService, newHttpClient } from './gif_service';
 
@@ -18,7 +18,11 @@ let service: GifService;
 beforeAll(async () => {
   stack = await startTestStack();
   // The real probe against the stack's probe address, so the stack's offline switch is seen.
-  const reachability = new WebReachability({ urls: [`${stack.url}__stack/probe`], isOnline: () => true });
+  const reachability = new WebReachability({
+    urls: [`${stack.url}__stack/probe`],
+    timeoutMs: 3000,
+    isOnline: () => true,
+  });
   service = new GifService(newHttpClient(), stack.url, reachability);
 });
 

@@ -1,8 +1,8 @@
 import { GifModel } from '../features/gif/model/gif_model';
+import { debugLog } from '../foundation/debug_log';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { Reachability } from '../platform/reachability';
 import { reachabilityFacility } from '../platform/reachability';
-import { debugLog } from '../utils/debug_log';
 import { Failure } from '../utils/failure';
 import { checkInternetConnectivity } from '../utils/helper/connectivity';
 import { settings } from '../utils/settings';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
 import { AdIdFormatError, AdIdModel, DynamicAdIds, FacebookAdIds } from './ad_id_model';
-import { clearDebugLines, recentDebugLines } from './debug_log';
 
 const admob = {
   Banner_ID: 'unit-banner',

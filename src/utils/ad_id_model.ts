@@ -1,4 +1,4 @@
-import { debugLog } from './debug_log';
+import { debugLog } from '../foundation/debug_log';
 
 /** A field of an ad document that is missing or of the wrong type; the whole document is rejected. */
 export class AdIdFormatError extends Error {

@@ -1,5 +1,5 @@
+import { ChangeNotifier } from '../foundation/change_notifier';
 import { assertSupportedLocale } from '../gen_l10n/app_localizations';
-import { ChangeNotifier } from './change_notifier';
 
 /** The app's current language, a code without country or script; the app root follows it. */
 export class AppLocaleProvider extends ChangeNotifier {

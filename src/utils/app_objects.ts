@@ -1,4 +1,5 @@
 import type { GifProvider } from '../features/gif/provider/gif_provider';
+import { debugLog } from '../foundation/debug_log';
 import { type AppLocalizations, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import type { AppLocaleProvider } from './app_locale_provider';
 import type { GoogleAdsController } from './google_ads_controller';
@@ -36,6 +37,16 @@ export function defineAppObject<T>(name: string): AppObject<T> {
 export const appLocaleProvider = defineAppObject<AppLocaleProvider>('AppLocaleProvider');
 export const gifProvider = defineAppObject<GifProvider>('GifProvider');
 export const googleAdsController = defineAppObject<GoogleAdsController>('GoogleAdsController');
+
+/** The app-wide ads controller, or null (logged) where start-up registered none. */
+export function lookUpAdsController(): GoogleAdsController | null {
+  try {
+    return googleAdsController.get();
+  } catch (error) {
+    debugLog(`No ads controller: ${String(error)}`);
+    return null;
+  }
+}
 
 /** The text table of the language the interface shows right now. */
 export function currentL10n(): AppLocalizations {

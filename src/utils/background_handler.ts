@@ -1,6 +1,6 @@
+import { debugLog } from '../foundation/debug_log';
 import { initializeFirebase } from '../platform/firebase';
 import type { PushMessage } from '../platform/push';
-import { debugLog } from './debug_log';
 import { settings } from './settings';
 
 async function initializeDefaultApp(): Promise<void> {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
 import { FakePrimaryAds, FakeSecondaryAds } from '../platform/ads/fake';
 import { FakeDocumentStore } from '../platform/document_store/fake';
 import { DynamicAdsService } from '../services/dynamic_ads_service';
-import { clearDebugLines, recentDebugLines } from './debug_log';
 import { GoogleAdsController } from './google_ads_controller';
 import { settings } from './settings';
 

@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../foundation/change_notifier';
+import { debugLog } from '../foundation/debug_log';
 import {
   type AdRequest,
   type AppOpenAd,
@@ -14,8 +16,6 @@ import {
 } from '../platform/ads';
 import { DynamicAdsService } from '../services/dynamic_ads_service';
 import type { AdIdModel, DynamicAdIds, FacebookAdIds } from './ad_id_model';
-import { ChangeNotifier } from './change_notifier';
-import { debugLog } from './debug_log';
 import { settings } from './settings';
 
 type InterstitialSlot = 'startIntAd' | 'backIntAd' | 'selectIntAd' | 'shareIntAd';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../foundation/change_notifier';
 
 /** How far a long piece of work under the loading dialog has got: `done` of `total` steps. */
 export class LoadingProgress extends ChangeNotifier {

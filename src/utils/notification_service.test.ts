@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import type { PushMessage } from '../platform/push';
 import { FakePushMessaging } from '../platform/push/fake';
 import { _firebaseMessagingBackgroundHandler } from './background_handler';
-import { clearDebugLines, recentDebugLines } from './debug_log';
 import { NotificationService } from './notification_service';
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5));

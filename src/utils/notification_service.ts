@@ -1,10 +1,10 @@
+import { debugLog, errorMessage } from '../foundation/debug_log';
 import {
   type LocalNotifications,
   localNotificationsFacility,
   type NotificationSettings,
 } from '../platform/local_notifications';
 import { type PushMessage, type PushMessaging, pushFacility } from '../platform/push';
-import { debugLog, errorMessage } from './debug_log';
 
 /** The high-importance channel that foreground messages are shown on. */
 export const highImportanceNotification: Readonly<NotificationSettings> = Object.freeze({

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clearDebugLines } from '../foundation/debug_log';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeStoreVersion } from '../platform/store_version/fake';
-import { clearDebugLines } from './debug_log';
 import { type UpdateChoice, type UpdateInfo, UpdatePrompt } from './update_prompt';
 
 const day = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
+import { debugLog, errorMessage } from '../foundation/debug_log';
 import { type Lifecycle, lifecycleFacility } from '../platform/lifecycle';
 import { type Preferences, preferencesFacility } from '../platform/preferences';
 import { type StoreVersionSource, storeVersionFacility } from '../platform/store_version';
-import { debugLog, errorMessage } from './debug_log';
 import { settings } from './settings';
 
 export type UpdateChoice = 'update' | 'later' | 'ignore';

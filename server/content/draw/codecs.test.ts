@@ -1,10 +1,9 @@
-import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { Canvas } from './canvas';
 import { type Color, hex } from './color';
 import { encodeGif } from './gif';
-import { decodeGif } from './gifdecode';
-import { crc32, encodeIndexedPng, encodePng, PNG_SIGNATURE } from './png';
+import { encodeIndexedPng, encodePng, PNG_SIGNATURE } from './png';
+import { decodeGif, decodePng } from './read_back';
 import { box, circle } from './shapes';
 
 const RED = hex('#e8344e');
@@ -34,75 +33,10 @@ function closeTo(actual: Uint8Array, expected: Uint8Array, tolerance: number): b
   return actual.length === expected.length;
 }
 
-/** Reads back our own PNGs: 8-bit RGB, RGBA or palette with alpha, any of the five row filters. */
-function readPng(bytes: Uint8Array): { width: number; height: number; rgba: Uint8Array } {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let pos = 8;
-  let width = 0;
-  let height = 0;
-  let colorType = 0;
-  let plte: Uint8Array = new Uint8Array(0);
-  let trns: Uint8Array = new Uint8Array(0);
-  const idat: Uint8Array[] = [];
-  while (pos < bytes.length) {
-    const length = view.getUint32(pos);
-    const type = String.fromCharCode(...bytes.subarray(pos + 4, pos + 8));
-    const body = bytes.subarray(pos + 8, pos + 8 + length);
-    expect((crc32(bytes.subarray(pos + 4, pos + 8 + length)) ^ 0xffffffff) >>> 0).toBe(
-      view.getUint32(pos + 8 + length),
-    );
-    if (type === 'IHDR') {
-      width = view.getUint32(pos + 8);
-      height = view.getUint32(pos + 12);
-      colorType = bytes[pos + 17];
-    }
-    if (type === 'IDAT') idat.push(body);
-    if (type === 'PLTE') plte = body;
-    if (type === 'tRNS') trns = body;
-    pos += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const bpp = colorType === 6 ? 4 : colorType === 3 ? 1 : 3;
-  const stride = width * bpp;
-  const rgba = new Uint8Array(width * height * 4);
-  let prev = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const row = new Uint8Array(stride);
-    for (let x = 0; x < stride; x++) {
-      const v = raw[y * (stride + 1) + 1 + x];
-      const a = x >= bpp ? row[x - bpp] : 0;
-      const b = prev[x];
-      const c = x >= bpp ? prev[x - bpp] : 0;
-      const p = a + b - c;
-      const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
-          ? a
-          : Math.abs(p - b) <= Math.abs(p - c)
-            ? b
-            : c;
-      const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
-      row[x] = (v + predictor) & 255;
-    }
-    for (let x = 0; x < width; x++) {
-      const o = (y * width + x) * 4;
-      if (colorType === 3) {
-        const ix = row[x];
-        rgba.set([plte[ix * 3], plte[ix * 3 + 1], plte[ix * 3 + 2], ix < trns.length ? trns[ix] : 255], o);
-        continue;
-      }
-      for (let k = 0; k < 3; k++) rgba[o + k] = row[x * bpp + k];
-      rgba[o + 3] = bpp === 4 ? row[x * bpp + 3] : 255;
-    }
-    prev = row;
-  }
-  return { width, height, rgba };
-}
-
 describe('GIF encoder', () => {
-  it('an opaque animation decodes back to every frame, though later frames store only changes', () => {
+  it('an opaque animation decodes back to every frame, though later frames store only changes', async () => {
     const frames = [0, 10, 20, 30].map((x) => flatFrame(48, 20, x, CREAM));
-    const gif = decodeGif(encodeGif(frames, { delayMs: 80, colors: 16 }));
+    const gif = await decodeGif(encodeGif(frames, { delayMs: 80, colors: 16 }));
     expect(gif.frames).toHaveLength(4);
     expect(gif.loops).toBe(0);
     expect(gif.delaysMs).toEqual([80, 80, 80, 80]);
@@ -111,9 +45,9 @@ describe('GIF encoder', () => {
     });
   });
 
-  it('a transparent animation keeps its transparent pixels clear in every frame', () => {
+  it('a transparent animation keeps its transparent pixels clear in every frame', async () => {
     const frames = [0, 20].map((x) => flatFrame(48, 20, x, CREAM, 0));
-    const gif = decodeGif(encodeGif(frames, { delayMs: 50, transparent: true }));
+    const gif = await decodeGif(encodeGif(frames, { delayMs: 50, transparent: true }));
     frames.forEach((f, k) => {
       const expected = f.toRGBA8();
       const got = gif.frames[k];
@@ -130,7 +64,7 @@ describe('PNG encoder', () => {
   it.each([
     ['with transparency', false, 6],
     ['opaque', true, 2],
-  ])('a picture %s reads back unchanged', (_label, opaque, colorType) => {
+  ])('a picture %s reads back unchanged', async (_label, opaque, colorType) => {
     const c = new Canvas(37, 23);
     if (opaque) c.fillAll(CREAM);
     c.fill(circle(12, 11, 9), RED);
@@ -138,18 +72,18 @@ describe('PNG encoder', () => {
     const bytes = encodePng(c);
     expect(bytes.subarray(0, 8)).toEqual(PNG_SIGNATURE);
     expect(bytes[25]).toBe(colorType);
-    const back = readPng(bytes);
+    const back = await decodePng(bytes);
     expect([back.width, back.height]).toEqual([37, 23]);
     expect(back.rgba).toEqual(c.toRGBA8());
   });
 
-  it('a palette picture reads back within the steps of its 4-bit-per-channel palette', () => {
+  it('a palette picture reads back within the steps of its 4-bit-per-channel palette', async () => {
     const c = new Canvas(40, 30);
     c.fill(circle(14, 15, 10), RED);
     c.fill(box(30, 15, 14, 20, 4), BLUE);
     const bytes = encodeIndexedPng(c);
     expect(bytes[25]).toBe(3);
-    const back = readPng(bytes);
+    const back = await decodePng(bytes);
     expect([back.width, back.height]).toEqual([40, 30]);
     const expected = c.toRGBA8();
     for (let i = 0; i < expected.length; i += 4) {

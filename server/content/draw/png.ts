@@ -2,6 +2,9 @@ import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
 import type { Canvas } from './canvas';
 
+// Our own writer, not sharp's: sharp encodes only asynchronously, and the test fixtures draw their
+// PNGs synchronously. The tests read every PNG back with sharp.
+
 const { quantize, applyPalette } = createRequire(import.meta.url)('gifenc') as typeof import('gifenc');
 
 const CRC_TABLE = (() => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../foundation/change_notifier';
+import type { DialogHandle } from '../../foundation/dialog_handle';
 
 export type Transition = 'page' | 'fade' | 'slide-right' | 'none';
 
@@ -31,13 +32,7 @@ export interface PageRoute {
   render: () => ReactNode;
 }
 
-/** The handle of one open layer: closing it removes that very layer, whatever lies above it. */
-export interface DialogHandle {
-  close(): void;
-  readonly isOpen: boolean;
-  /** Settles once the layer has been removed. */
-  readonly closed: Promise<void>;
-}
+export type { DialogHandle };
 
 export type ScreenViewReporter = (routeName: string) => void;
 

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InternetDialog } from '../../common_widgets/dialogs';
 import { type DialogHandle, NavigatorState } from '../../common_widgets/navigator/navigator';
 import { NavigatorView } from '../../common_widgets/navigator/navigator_view';
+import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
 import type { ConnectivityListener, ConnectivityMonitor } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import type { Preferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences/fake';
-import { clearDebugLines, recentDebugLines } from '../../utils/debug_log';
 import { ScreenSize } from '../../utils/responsive_utils/screen_size';
 import { type LandingDeps, LandingScreen } from './landing_screen';
 
@@ -279,6 +279,8 @@ describe('connectivity watch', () => {
     show(h);
     await started(h);
     expect(dialog()).toBeTruthy();
+    // The monitor keeps looking often while the dialog holds the user.
+    expect(h.connectivity.blocking).toBe(1);
     // Back is refused and the backdrop does nothing.
     act(() => {
       h.navigator.back();
@@ -287,6 +289,7 @@ describe('connectivity watch', () => {
     expect(dialog()).toBeTruthy();
     act(() => h.connectivity.setStatus('connected'));
     expect(dialog()).toBeNull();
+    expect(h.connectivity.blocking).toBe(0);
     expect(recentDebugLines().filter((line) => line === 'message')).toHaveLength(2);
   });
 
@@ -324,6 +327,7 @@ describe('connectivity watch', () => {
         listeners.push(listener);
         return () => {};
       },
+      markBlocking: () => () => {},
     };
     const h = harness({ connectivity: () => monitor });
     show(h);

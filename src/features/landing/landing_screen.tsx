@@ -4,6 +4,7 @@ import { useL10n, useToolkitL10n } from '../../common_widgets/l10n';
 import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import { preloadImage } from '../../common_widgets/preload_image';
 import { accent, landingBackground } from '../../common_widgets/theme';
+import { debugLog, errorMessage, guarded } from '../../foundation/debug_log';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import {
   type ConnectivityMonitor,
@@ -14,7 +15,6 @@ import { type Lifecycle, lifecycleFacility } from '../../platform/lifecycle';
 import { type Preferences, preferencesFacility } from '../../platform/preferences';
 import { useAfterFirstLayout } from '../../utils/after_layout';
 import { appLocaleProvider, googleAdsController } from '../../utils/app_objects';
-import { debugLog, errorMessage, guarded } from '../../utils/debug_log';
 import type { GoogleAdsController } from '../../utils/google_ads_controller';
 import { getGDPRStatus } from '../../utils/helper/gdpr';
 import { getLocale } from '../../utils/helper/locale';
@@ -130,6 +130,9 @@ export function LandingScreen({
   const internetDialog = useRef<DialogHandle | null>(null);
   const internetDialogShown = useRef(false);
   const endWatch = useRef<(() => void) | null>(null);
+  const monitor = useRef<ConnectivityMonitor | null>(null);
+  // Held while the internet dialog is up, so that the monitor keeps looking often.
+  const endBlocking = useRef<(() => void) | null>(null);
   const checkForUpdateRef = useRef(checkForUpdate);
   checkForUpdateRef.current = checkForUpdate;
 
@@ -139,10 +142,13 @@ export function LandingScreen({
     if (status === 'disconnected') {
       internetDialogShown.current = true;
       if (!internetDialog.current?.isOpen) internetDialog.current = d.showInternetDialog();
+      endBlocking.current ??= monitor.current?.markBlocking() ?? null;
     } else if (internetDialogShown.current) {
       // Closes the dialog this watch opened, whatever has been opened over it since.
       internetDialog.current?.close();
       internetDialog.current = null;
+      endBlocking.current?.();
+      endBlocking.current = null;
     }
   };
 
@@ -150,6 +156,8 @@ export function LandingScreen({
     () => () => {
       endWatch.current?.();
       endWatch.current = null;
+      endBlocking.current?.();
+      endBlocking.current = null;
     },
     [],
   );
@@ -183,7 +191,8 @@ export function LandingScreen({
       );
     });
     guarded('The connectivity watch', () => {
-      endWatch.current = d.connectivity().subscribe(onConnectivity);
+      monitor.current = d.connectivity();
+      endWatch.current = monitor.current.subscribe(onConnectivity);
     });
     if (checkForUpdateRef.current) guarded('The update check', () => checkForUpdateRef.current?.());
     afterFirstLayout?.();

@@ -6,10 +6,10 @@ import { appNavigator, type DialogHandle } from '../../common_widgets/navigator/
 import { useDialogTitleId } from '../../common_widgets/navigator/navigator_view';
 import { accent } from '../../common_widgets/theme';
 import { useNotifier } from '../../common_widgets/use_notifier';
+import type { ChangeNotifier } from '../../foundation/change_notifier';
+import { debugLog } from '../../foundation/debug_log';
 import { useAfterFirstLayout } from '../../utils/after_layout';
-import { gifProvider } from '../../utils/app_objects';
-import type { ChangeNotifier } from '../../utils/change_notifier';
-import { debugLog } from '../../utils/debug_log';
+import { gifProvider, lookUpAdsController } from '../../utils/app_objects';
 import type { GoogleAdsController } from '../../utils/google_ads_controller';
 import { addGifPack } from '../../utils/helper/add_gif_pack';
 import { NotifierState } from '../../utils/notifier_state';
@@ -18,7 +18,6 @@ import { sp } from '../../utils/responsive_utils/text_scale';
 import { UIHelper } from '../../utils/ui_helper';
 import type { GifModel } from '../gif/model/gif_model';
 import type { GifProvider } from '../gif/provider/gif_provider';
-import { lookUpAdsController } from '../gif/screens/gifs_screen';
 import { GifGridView, type GridMeasures } from '../gif/widgets/gif_grid_view';
 import { GridCardItem } from '../gif/widgets/grid_card_item';
 import { canExport, exportEntries, selectUnselectSticker } from './selection';
@@ -246,4 +245,12 @@ export function SelectStickerScreen({
       </div>
     </div>
   );
+}
+
+/** Opens the sticker selection on top of the current screen. */
+export function openSelectStickerScreen(): void {
+  appNavigator.push({
+    routeName: 'SelectStickerScreen',
+    render: () => <SelectStickerScreen />,
+  });
 }

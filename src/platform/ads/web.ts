@@ -1,4 +1,3 @@
-import { settings } from '../../utils/settings';
 import { browserFetch, type FetchFn } from '../fetch';
 import type {
   AdError,
@@ -37,7 +36,7 @@ const noFillCode: Record<Network, number> = { primary: 3, secondary: 1001 };
  */
 export class TestAdNetwork {
   constructor(
-    private readonly _baseUrl: string = settings.stackBaseUrl,
+    private readonly _baseUrl: string,
     // Wrapped, because the browser's fetch refuses to run with another object as `this`.
     private readonly _fetch: FetchFn = browserFetch,
   ) {}
@@ -201,7 +200,7 @@ export class WebPrimaryAds implements PrimaryAdsSdk {
   private readonly _network: TestAdNetwork;
 
   constructor(
-    baseUrl: string = settings.stackBaseUrl,
+    baseUrl: string,
     fetchImpl?: FetchFn,
     private readonly _rewardSeconds = 3,
   ) {
@@ -337,7 +336,7 @@ class WebSecondaryBannerView implements SecondaryBannerView {
 export class WebSecondaryAds implements SecondaryAdsSdk {
   private readonly _network: TestAdNetwork;
 
-  constructor(baseUrl: string = settings.stackBaseUrl, fetchImpl?: FetchFn) {
+  constructor(baseUrl: string, fetchImpl?: FetchFn) {
     this._network = new TestAdNetwork(baseUrl, fetchImpl);
   }
 

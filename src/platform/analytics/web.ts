@@ -1,6 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { debugLog } from '../../utils/debug_log';
-import { firebaseApp } from '../firebase';
+import { debugLog } from '../../foundation/debug_log';
 import type { Analytics } from './index';
 
 /** Without a Firebase project the events go to the debug log and to the local stack, which keeps them. */
@@ -37,7 +36,7 @@ type AnalyticsSdk = typeof import('firebase/analytics');
 export class FirebaseWebAnalytics implements Analytics {
   private _ready: Promise<[AnalyticsSdk, import('firebase/analytics').Analytics]> | undefined;
 
-  constructor(private readonly _app: () => Promise<FirebaseApp> = () => firebaseApp()) {}
+  constructor(private readonly _app: () => Promise<FirebaseApp>) {}
 
   async logEvent(name: string, parameters: Record<string, string>): Promise<void> {
     const [sdk, analytics] = await this._open();

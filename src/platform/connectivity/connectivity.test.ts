@@ -1,6 +1,6 @@
 import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ProbeResult, Reachability } from '../reachability';
+import { type ProbeResult, ProbeResults, type Reachability } from '../reachability';
 import { FakeReachability } from '../reachability/fake';
 import { FakeConnectivity } from './fake';
 import type { ConnectivityStatus } from './index';
@@ -8,7 +8,7 @@ import { NativeConnectivity } from './native';
 import { WebConnectivity } from './web';
 
 /** A reachability checker whose probes a test ends one by one, with a boolean or a probe result. */
-class HeldReachability implements Reachability {
+class HeldReachability extends ProbeResults implements Reachability {
   readonly pending: Array<(result: boolean | ProbeResult) => void> = [];
 
   hasInternetAccess(): Promise<boolean> {
@@ -66,7 +66,7 @@ describe('WebConnectivity', () => {
     monitor.subscribe(listener);
     await settle();
     expect(seen).toEqual(['connected']);
-    reachability.reachable = false;
+    reachability.result = 'unreachable';
     requestFailed();
     await settle();
     expect(seen).toEqual(['connected', 'disconnected']);
@@ -118,7 +118,7 @@ describe('WebConnectivity', () => {
       callsAt.push(reachability.calls);
     }
     expect(callsAt).toEqual([1, 2, 3, 4, 5]);
-    reachability.reachable = true;
+    reachability.result = 'reachable';
     await vi.advanceTimersByTimeAsync(8000);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(reachability.calls).toBe(6);
@@ -142,14 +142,37 @@ describe('WebConnectivity', () => {
     const { seen, listener } = recorder();
     monitor.subscribe(listener);
     await settle();
-    reachability.reachable = false;
+    reachability.result = 'unreachable';
     await reachability.hasInternetAccess();
     expect(seen).toEqual(['connected', 'disconnected']);
     // From then on it looks again by itself, and sees the internet come back.
-    reachability.reachable = true;
+    reachability.result = 'reachable';
     await vi.advanceTimersByTimeAsync(2000);
     expect(seen).toEqual(['connected', 'disconnected', 'connected']);
   });
+
+  it.each<[ConnectivityStatus, ProbeResult]>([
+    ['connected', 'unreachable'],
+    ['disconnected', 'reachable'],
+  ])(
+    'while %s, keeps its status when another part of the app runs a probe that could not tell',
+    async (status, firstProbe) => {
+      const reachability = new FakeReachability(status === 'connected' ? 'reachable' : 'unreachable');
+      const { monitor } = make(reachability);
+      const { seen, listener } = recorder();
+      monitor.subscribe(listener);
+      await settle();
+      // The catalogue client's probe, stuck behind the app's own requests to its host.
+      reachability.result = 'unknown';
+      expect(await reachability.hasInternetAccess()).toBe(true);
+      await settle();
+      expect(seen).toEqual([status]);
+      // A later probe that can tell still counts.
+      reachability.result = firstProbe;
+      await reachability.hasInternetAccess();
+      expect(seen).toEqual([status, status === 'connected' ? 'disconnected' : 'connected']);
+    },
+  );
 
   it('keeps its status through a probe that could not tell, and looks again later', async () => {
     const reachability = new HeldReachability();
@@ -188,12 +211,103 @@ describe('WebConnectivity', () => {
     const { monitor } = make(reachability);
     monitor.subscribe(() => {})();
     await settle();
-    reachability.reachable = false;
+    reachability.result = 'unreachable';
     const { seen, listener } = recorder();
     monitor.subscribe(listener);
     expect(seen).toEqual([]);
     await settle();
     expect(seen).toEqual(['disconnected']);
+  });
+});
+
+describe('the monitor’s looks while the internet is out of reach', () => {
+  function make(reachability: Reachability, maxRetryMs = 8000) {
+    return new WebConnectivity({
+      reachability,
+      events: new EventTarget(),
+      retryMs: 2000,
+      maxRetryMs,
+      requestFailures: () => () => {},
+    });
+  }
+
+  /** The times, from the subscription on, at which the checker was asked. */
+  function probeTimes(reachability: FakeReachability): number[] {
+    const start = Date.now();
+    const times: number[] = [];
+    const probe = reachability.probe.bind(reachability);
+    reachability.probe = () => {
+      times.push(Date.now() - start);
+      return probe();
+    };
+    return times;
+  }
+
+  it.each<[string, number | undefined, number | undefined, number[]]>([
+    [
+      'with nothing blocked, waits longer each time',
+      undefined,
+      undefined,
+      [0, 2000, 6000, 14000, 22000, 30000],
+    ],
+    [
+      'while the user is held from the start, looks every 3 s',
+      0,
+      undefined,
+      [0, 3000, 6000, 9000, 12000, 15000, 18000, 21000, 24000, 27000, 30000],
+    ],
+    [
+      'once the user is held, cuts a long wait already set short',
+      10000,
+      undefined,
+      [0, 2000, 6000, 13000, 16000, 19000, 22000, 25000, 28000],
+    ],
+    ['once the hold ends, backs off again', 0, 10000, [0, 3000, 6000, 9000, 12000, 14000, 18000, 26000]],
+  ])('%s', async (_case, blockAt, releaseAt, expected) => {
+    const reachability = new FakeReachability(false);
+    const monitor = make(reachability);
+    const times = probeTimes(reachability);
+    monitor.subscribe(() => {});
+    let release: (() => void) | undefined;
+    for (let t = 0; t <= 30000; t += 1000) {
+      if (t === blockAt) release = monitor.markBlocking();
+      if (t === releaseAt) release?.();
+      await vi.advanceTimersByTimeAsync(t === 30000 ? 0 : 1000);
+    }
+    expect(times).toEqual(expected);
+  });
+
+  it('under the internet dialog, tells "connected" within 3 s of the end of a 35 s outage', async () => {
+    const reachability = new FakeReachability(false);
+    // The app's own back-off, which alone would look next only at 62 s.
+    const monitor = make(reachability, 60_000);
+    let release: (() => void) | undefined;
+    const seen: Array<[ConnectivityStatus, number]> = [];
+    const start = Date.now();
+    monitor.subscribe((status) => {
+      seen.push([status, Date.now() - start]);
+      // As the landing screen does: the dialog comes up at "disconnected" and goes at "connected".
+      if (status === 'disconnected') release = monitor.markBlocking();
+      else release?.();
+    });
+    await vi.advanceTimersByTimeAsync(35_000);
+    reachability.result = 'reachable';
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(seen.map(([status]) => status)).toEqual(['disconnected', 'connected']);
+    expect(seen[1][1]).toBeLessThanOrEqual(38_000);
+    // Back to quiet: nothing more is sent while the internet stays reachable.
+    const calls = reachability.calls;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(reachability.calls).toBe(calls);
+  });
+
+  it('a hold while the internet is reachable sends nothing', async () => {
+    const reachability = new FakeReachability(true);
+    const monitor = make(reachability);
+    monitor.subscribe(() => {});
+    monitor.markBlocking();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reachability.calls).toBe(1);
   });
 });
 

@@ -3,6 +3,8 @@ import type { ConnectivityListener, ConnectivityMonitor, ConnectivityStatus } fr
 /** A connectivity monitor whose status a test sets. */
 export class FakeConnectivity implements ConnectivityMonitor {
   private readonly listeners = new Set<ConnectivityListener>();
+  /** How many holds of `markBlocking` are still in place. */
+  blocking = 0;
 
   constructor(private status: ConnectivityStatus = 'connected') {}
 
@@ -17,6 +19,16 @@ export class FakeConnectivity implements ConnectivityMonitor {
     listener(this.status);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  markBlocking(): () => void {
+    this.blocking++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.blocking--;
     };
   }
 }

@@ -10,6 +10,12 @@ export interface ConnectivityMonitor {
    * check ends), then only changes. Gives the function that ends the subscription.
    */
   subscribe(listener: ConnectivityListener): () => void;
+  /**
+   * Says that the user is held until the internet is back (the internet dialog is up), until the
+   * returned function is called: meanwhile the monitor looks again every few seconds instead of
+   * waiting longer and longer.
+   */
+  markBlocking(): () => void;
 }
 
 export const connectivityFacility = defineFacility<ConnectivityMonitor>('connectivity');

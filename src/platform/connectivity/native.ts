@@ -1,8 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { type ConnectionStatusChangeListener, Network } from '@capacitor/network';
 import type { Reachability } from '../reachability';
-import { NativeReachability } from '../reachability/native';
-import { type ProbeSchedule, ProbingConnectivityMonitor } from './web';
+import { type ProbeSchedule, ProbingConnectivityMonitor } from './probing_monitor';
 
 export interface NetworkChangeSource {
   addListener(
@@ -13,7 +12,7 @@ export interface NetworkChangeSource {
 
 export interface NativeConnectivityOptions extends ProbeSchedule {
   network?: NetworkChangeSource;
-  reachability?: Reachability;
+  reachability: Reachability;
 }
 
 /**
@@ -24,8 +23,8 @@ export class NativeConnectivity extends ProbingConnectivityMonitor {
   private readonly network: NetworkChangeSource;
   private handle: Promise<PluginListenerHandle | undefined> | undefined;
 
-  constructor(options: NativeConnectivityOptions = {}) {
-    super(options.reachability ?? new NativeReachability(), options);
+  constructor(options: NativeConnectivityOptions) {
+    super(options.reachability, options);
     this.network = options.network ?? Network;
   }
 

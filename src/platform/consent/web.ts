@@ -1,5 +1,4 @@
-import { debugLog, errorMessage } from '../../utils/debug_log';
-import { settings } from '../../utils/settings';
+import { debugLog, errorMessage } from '../../foundation/debug_log';
 import { browserFetch, type FetchFn } from '../fetch';
 import {
   type Consent,
@@ -13,7 +12,7 @@ export interface WebConsentOptions {
   /** Draws the form; the app's own dialog, handed in by whoever builds the app. */
   presentForm: ConsentFormPresenter;
   /** The local stack's address, ending in "/". */
-  baseUrl?: string;
+  baseUrl: string;
   fetchFn?: FetchFn;
 }
 
@@ -28,7 +27,7 @@ export class WebConsent implements Consent {
 
   constructor(options: WebConsentOptions) {
     this.presentForm = options.presentForm;
-    this.baseUrl = options.baseUrl ?? settings.stackBaseUrl;
+    this.baseUrl = options.baseUrl;
     this.fetchFn = options.fetchFn ?? browserFetch;
   }
 

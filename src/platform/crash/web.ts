@@ -1,4 +1,4 @@
-import { debugLog, errorMessage } from '../../utils/debug_log';
+import { debugLog, errorMessage } from '../../foundation/debug_log';
 import type { CrashReports } from './index';
 
 /** The browser has no Crashlytics: reports go to the debug log and to the local stack. */

@@ -1,4 +1,3 @@
-import { settings } from '../../utils/settings';
 import { firebaseApp } from '../firebase';
 import type { DocumentFields, DocumentStore } from './index';
 
@@ -11,7 +10,7 @@ type Firestore = import('firebase/firestore').Firestore;
 export class FirestoreDocumentStore implements DocumentStore {
   private _database: Promise<Firestore> | undefined;
 
-  constructor(private readonly _config: Record<string, string> | undefined = settings.firebaseConfig) {}
+  constructor(private readonly _config: Record<string, string> | undefined) {}
 
   watchDocument(
     collection: string,

@@ -1,5 +1,4 @@
-import { settings } from '../../utils/settings';
-import { type StackEvents, stackEventsOf } from '../stack_events';
+import type { StackEvents } from '../stack_events';
 import type { DocumentFields, DocumentStore } from './index';
 
 interface Watch {
@@ -21,7 +20,7 @@ export class WebDocumentStore implements DocumentStore {
   private _documents: Record<string, unknown> | undefined;
   private _unsubscribe: (() => void) | undefined;
 
-  constructor(private readonly _events: StackEvents = stackEventsOf(settings.stackBaseUrl)) {}
+  constructor(private readonly _events: StackEvents) {}
 
   watchDocument(
     collection: string,

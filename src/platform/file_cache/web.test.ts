@@ -121,6 +121,28 @@ describe('the file cache', () => {
     },
   );
 
+  it('after a body that was not a whole picture, or an eviction, downloads past the HTTP cache once', async () => {
+    const gif = encodeGif(4, 4, 1);
+    const sent: Array<RequestCache | undefined> = [];
+    const bodies: Uint8Array<ArrayBuffer>[] = [gif.slice(0, 20), gif.slice(), gif.slice()];
+    const store = new MemoryResponseStore();
+    const cache = new WebFileCache({
+      openStore: async () => store,
+      fetch: async (_url, init) => {
+        sent.push(init?.cache);
+        return new Response(bodies.shift() ?? gif.slice(), { headers: { 'content-type': 'image/gif' } });
+      },
+    });
+    const url = 'https://media.test/cards/Card.gif';
+    await expect(cache.getSingleFile(url)).rejects.toThrow(/not a whole picture/);
+    expect((await cache.getSingleFile(url)).bytes).toEqual(gif);
+    await expect.poll(() => store.size).toBe(1);
+    await cache.evict(url);
+    await cache.getSingleFile(url);
+    await cache.getSingleFile('https://media.test/cards/Other.gif');
+    expect(sent).toEqual([undefined, 'reload', 'reload', undefined]);
+  });
+
   it('keeps a whole picture under the type its bytes show, whatever the label', async () => {
     const gif = encodeGif(4, 4, 1);
     const cache = new WebFileCache({

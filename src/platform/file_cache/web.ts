@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../foundation/debug_log';
 import { browserFetch, type FetchFn } from '../fetch';
 import { pictureKind, pictureMediaTypes } from '../picture';
 import { withReadTimeout } from '../read_timeout';
@@ -70,6 +70,12 @@ export class WebFileCache implements FileCache {
   private _store: Promise<ResponseStore> | undefined;
   private readonly _downloads = new Map<string, Promise<CachedFile>>();
   private readonly _objectUrls = new Map<string, Promise<string>>();
+  /**
+   * Addresses whose last download was not a whole picture, or was evicted. The browser's HTTP cache
+   * keeps a body cut short by a clean close like any other, for as long as the media server's
+   * cache headers allow: the next download of such an address goes past it to the server.
+   */
+  private readonly _reload = new Set<string>();
   /** The blob of a file just downloaded, handed to `<img>` as it is rather than copied again. */
   private readonly _blobs = new WeakMap<CachedFile, Blob>();
   private readonly _openStore: () => Promise<ResponseStore>;
@@ -123,6 +129,7 @@ export class WebFileCache implements FileCache {
     const objectUrl = this._objectUrls.get(url);
     this._objectUrls.delete(url);
     this._downloads.delete(url);
+    this._reload.add(url);
     objectUrl?.then((address) => URL.revokeObjectURL?.(address)).catch(() => undefined);
     const store = await this._storeOnce();
     await store.delete(url).catch(() => false);
@@ -157,7 +164,7 @@ export class WebFileCache implements FileCache {
     store: ResponseStore,
     url: string,
   ): Promise<{ file: CachedFile; storing: Promise<void> }> {
-    const response = await this._fetch(url);
+    const response = await this._fetch(url, this._reload.has(url) ? { cache: 'reload' } : undefined);
     if (!response.ok) {
       // Drain the body so the connection is released; the error page is not kept.
       await response.arrayBuffer().catch(() => undefined);
@@ -168,10 +175,12 @@ export class WebFileCache implements FileCache {
     // as a "200" too; only a whole picture is kept, under the type its bytes show.
     const kind = pictureKind(bytes);
     if (!kind) {
+      this._reload.add(url);
       throw new Error(
         `GET ${url} answered ${bytes.length} bytes of ${mediaType(response)} that are not a whole picture`,
       );
     }
+    this._reload.delete(url);
     const contentType = pictureMediaTypes[kind];
     // The copy to store is taken now; storing it waits for a task of its own. Cache Storage's put
     // holds the main thread for a while, and a grid's thumbnails arriving together would otherwise

@@ -1,5 +1,4 @@
 import type { FirebaseApp } from 'firebase/app';
-import { settings } from '../../utils/settings';
 
 let defaultApp: Promise<FirebaseApp> | undefined;
 
@@ -7,9 +6,7 @@ let defaultApp: Promise<FirebaseApp> | undefined;
  * The default Firebase app of the browser, made at the first call by whichever client asks first.
  * Fails when no Firebase project is configured: the local stack stands in then.
  */
-export function firebaseApp(
-  config: Record<string, string> | undefined = settings.firebaseConfig,
-): Promise<FirebaseApp> {
+export function firebaseApp(config: Record<string, string> | undefined): Promise<FirebaseApp> {
   if (!config) return Promise.reject(new Error('Firebase is not configured'));
   defaultApp ??= import('firebase/app').then(
     ({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(config),

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../../utils/debug_log';
+import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
 import { FakePreferences } from './fake';
 import type { Preferences } from './index';
 import { NativePreferences } from './native';

@@ -1,4 +1,4 @@
-import { debugLog, errorMessage } from '../../utils/debug_log';
+import { debugLog, errorMessage } from '../../foundation/debug_log';
 import { TextPreferences } from './index';
 import { MemoryStorage } from './memory_storage';
 

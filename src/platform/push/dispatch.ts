@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../foundation/debug_log';
 import type { BackgroundPushHandler, PushListener, PushMessage } from './index';
 
 /**

@@ -1,6 +1,5 @@
 import type { Messaging } from 'firebase/messaging';
-import { debugLog } from '../../utils/debug_log';
-import { settings } from '../../utils/settings';
+import { debugLog } from '../../foundation/debug_log';
 import { firebaseApp } from '../firebase';
 import { activeServiceWorker } from '../service_worker';
 import { PushDispatcher } from './dispatch';
@@ -17,7 +16,7 @@ export class FirebasePushMessaging extends PushDispatcher implements PushMessagi
   private messagingPromise: Promise<Messaging> | undefined;
 
   constructor(
-    private readonly config: Record<string, string> | undefined = settings.firebaseConfig,
+    private readonly config: Record<string, string> | undefined,
     isHidden?: () => boolean,
   ) {
     super(isHidden);

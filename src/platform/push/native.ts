@@ -1,5 +1,5 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../foundation/debug_log';
 import { PushDispatcher } from './dispatch';
 import type { PushMessage, PushMessaging, PushPermission } from './index';
 

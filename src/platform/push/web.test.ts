@@ -53,15 +53,11 @@ describe('StackPushMessaging with the local stack', () => {
     push.onBackgroundMessage(async (m) => {
       background.push(m);
     });
-    try {
-      await sendUntilReceived({ title: 'Spring', body: 'New cards' }, foreground, background);
-      const [message] = side === 'foreground' ? foreground : background;
-      expect(message.notification).toEqual({ title: 'Spring', body: 'New cards' });
-      expect(typeof message.messageId).toBe('string');
-      expect(side === 'foreground' ? background : foreground).toEqual([]);
-      expect((await stack.control.requestsTo('/__stack/events')).length).toBe(1);
-    } finally {
-      push.close();
-    }
+    await sendUntilReceived({ title: 'Spring', body: 'New cards' }, foreground, background);
+    const [message] = side === 'foreground' ? foreground : background;
+    expect(message.notification).toEqual({ title: 'Spring', body: 'New cards' });
+    expect(typeof message.messageId).toBe('string');
+    expect(side === 'foreground' ? background : foreground).toEqual([]);
+    expect((await stack.control.requestsTo('/__stack/events')).length).toBe(1);
   });
 });

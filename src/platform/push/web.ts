@@ -1,5 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
-import { settings } from '../../utils/settings';
+import { debugLog } from '../../foundation/debug_log';
 import { browserFetch, type FetchFn } from '../fetch';
 import { type StackEvents, stackEventsOf } from '../stack_events';
 import { PushDispatcher } from './dispatch';
@@ -7,7 +6,7 @@ import type { PushMessage, PushMessaging, PushPermission } from './index';
 
 export interface StackPushOptions {
   /** The local stack's address, ending in "/". */
-  baseUrl?: string;
+  baseUrl: string;
   fetchFn?: FetchFn;
   /** True while the app is in the background. */
   isHidden?: () => boolean;
@@ -47,11 +46,10 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
   private readonly askPermission: () => Promise<NotificationPermission>;
   private readonly events: StackEvents;
   private token: Promise<string> | undefined;
-  private readonly abort = new AbortController();
 
-  constructor(options: StackPushOptions = {}) {
+  constructor(options: StackPushOptions) {
     super(options.isHidden);
-    this.baseUrl = options.baseUrl ?? settings.stackBaseUrl;
+    this.baseUrl = options.baseUrl;
     this.fetchFn = options.fetchFn ?? browserFetch;
     this.askPermission =
       options.requestNotificationPermission ??
@@ -71,16 +69,8 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
     return this.token;
   }
 
-  /** Ends the stream for good. */
-  close(): void {
-    this.abort.abort();
-  }
-
   private async fetchToken(): Promise<string> {
-    const response = await this.fetchFn(`${this.baseUrl}__stack/push/token`, {
-      method: 'POST',
-      signal: this.abort.signal,
-    });
+    const response = await this.fetchFn(`${this.baseUrl}__stack/push/token`, { method: 'POST' });
     if (!response.ok) throw new Error(`the push token request answered ${response.status}`);
     const { token } = (await response.json()) as { token?: unknown };
     if (typeof token !== 'string' || token === '') throw new Error('the push token request gave no token');
@@ -88,8 +78,8 @@ export class StackPushMessaging extends PushDispatcher implements PushMessaging 
   }
 
   protected start(): void {
-    const unsubscribe = this.events.subscribe('push', (value) => this.deliverValue(value));
-    this.abort.signal.addEventListener('abort', unsubscribe, { once: true });
+    // The app listens for as long as it runs, so the subscription is never ended.
+    this.events.subscribe('push', (value) => this.deliverValue(value));
   }
 
   private deliverValue(value: unknown): void {

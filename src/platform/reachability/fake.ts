@@ -1,18 +1,21 @@
-import { ProbeResults, type Reachability } from './index';
+import { type ProbeResult, ProbeResults, type Reachability } from './index';
 
 /** A reachability checker whose answer a test sets; it tells its listeners each answer, as the real ones do. */
 export class FakeReachability extends ProbeResults implements Reachability {
-  reachable: boolean;
+  result: ProbeResult;
   calls = 0;
 
-  constructor(reachable = true) {
+  constructor(reachable: boolean | ProbeResult = true) {
     super();
-    this.reachable = reachable;
+    this.result = typeof reachable === 'string' ? reachable : reachable ? 'reachable' : 'unreachable';
   }
 
   async hasInternetAccess(): Promise<boolean> {
+    return (await this.probe()) !== 'unreachable';
+  }
+
+  async probe(): Promise<ProbeResult> {
     this.calls++;
-    this.tell(this.reachable ? 'reachable' : 'unreachable');
-    return this.reachable;
+    return this.tell(this.result);
   }
 }

@@ -8,12 +8,16 @@ export type ProbeResult = 'reachable' | 'unreachable' | 'unknown';
 
 /** The internet-reachability checker. */
 export interface Reachability {
-  /** A live test: true when a probe address answered now, not merely when a network is joined. */
+  /**
+   * A live test, not merely whether a network is joined: true unless the probe proved the internet
+   * out of reach. A probe stuck behind the app's own requests lets the caller's request go ahead:
+   * if the server is really gone, that request's own failure says so.
+   */
   hasInternetAccess(): Promise<boolean>;
   /** The same live test, telling a probe that says nothing apart from one that failed. */
-  probe?(): Promise<ProbeResult>;
+  probe(): Promise<ProbeResult>;
   /** Calls `listener` with the result of every live test, whoever asked for it. */
-  onResult?(listener: (result: ProbeResult) => void): () => void;
+  onResult(listener: (result: ProbeResult) => void): () => void;
 }
 
 /** The listeners of a checker's results, told of each one. */

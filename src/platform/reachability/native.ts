@@ -1,6 +1,6 @@
-import { type ConnectionStatus, Network } from '@capacitor/network';
+import type { ConnectionStatus } from '@capacitor/network';
 import { type ProbeResult, ProbeResults, type Reachability } from './index';
-import { type ProbeOptions, probeAddresses } from './web';
+import { type ProbeOptions, probeAddresses } from './probe';
 
 export interface NetworkStatusSource {
   getStatus(): Promise<ConnectionStatus>;
@@ -9,8 +9,8 @@ export interface NetworkStatusSource {
 /** Android: no joined network means no internet at once; otherwise the same live probe as the browser. */
 export class NativeReachability extends ProbeResults implements Reachability {
   constructor(
-    private readonly network: NetworkStatusSource = Network,
-    private readonly probeOptions: ProbeOptions = {},
+    private readonly network: NetworkStatusSource,
+    private readonly probeOptions: ProbeOptions,
   ) {
     super();
   }

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { errorMessage } from '../../utils/debug_log';
+import { errorMessage } from '../../foundation/debug_log';
 import { bytesToBase64 } from '../base64';
 import type { ShareFile, ShareOutcome, ShareSheet } from './index';
 

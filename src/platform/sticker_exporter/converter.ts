@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../../foundation/debug_log';
 import { encodeWebpOn, releaseCanvas } from './frame_encoder';
 
 /** Converts sticker and tray files into the messaging app's formats. */

@@ -1,7 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
-import { errorMessage } from '../../utils/debug_log';
+import { errorMessage } from '../../foundation/debug_log';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter } from './converter';
+import { fetchAsset } from './fetch_asset';
 import {
   asExportError,
   type StickerExportCode,
@@ -10,7 +11,6 @@ import {
   type StickerPack,
 } from './index';
 import { type ConvertedPack, PackBuilder, packFiles, type ReadAsset } from './pack_builder';
-import { fetchAsset } from './web';
 
 /**
  * What the plugin is given: the pack with every file converted and checked already (in the web

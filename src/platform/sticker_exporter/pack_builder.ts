@@ -1,4 +1,4 @@
-import { errorMessage } from '../../utils/debug_log';
+import { errorMessage } from '../../foundation/debug_log';
 import { pictureKind } from '../picture';
 import type { TempFiles } from '../temp_files';
 import { converterVersion } from './convert';

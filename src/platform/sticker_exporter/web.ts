@@ -2,6 +2,7 @@ import { strToU8 } from 'fflate';
 import { downloadFile } from '../download';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter, type ZipFiles } from './converter';
+import { fetchAsset } from './fetch_asset';
 import { asExportError, StickerExportError, type StickerExporter, type StickerPack } from './index';
 import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder';
 
@@ -79,13 +80,6 @@ function browserEnv(): HandOverEnv {
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
     download: (file) => downloadFile(file),
   };
-}
-
-export async function fetchAsset(path: string): Promise<Uint8Array> {
-  const url = new URL(path, document.baseURI).href;
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
 }
 
 export interface WebStickerExporterOptions {

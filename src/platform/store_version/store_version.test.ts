@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing';
+import { JsonStoreVersion } from './json_store_version';
 import { nativeStoreVersion, SettingsStoreVersion } from './native';
-import { JsonStoreVersion, StackStoreVersion } from './web';
+import { StackStoreVersion } from './web';
 
 let stack: TestStack;
 beforeAll(async () => {
@@ -35,7 +36,10 @@ describe('the store version', () => {
 
   it('on Android reads the published address when there is one, else the version of the build', async () => {
     await stack.control.storeVersion('3.0.0');
-    expect(await nativeStoreVersion(`${stack.url}__stack/store/version`).getStoreVersion()).toBe('3.0.0');
+    expect(await nativeStoreVersion(`${stack.url}__stack/store/version`, '1.4.0').getStoreVersion()).toBe(
+      '3.0.0',
+    );
+    expect(await nativeStoreVersion(undefined, '1.4.0').getStoreVersion()).toBe('1.4.0');
     await stack.control.reset();
     await expect(new SettingsStoreVersion(() => undefined).getStoreVersion()).rejects.toThrow(
       'no store version',

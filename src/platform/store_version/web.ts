@@ -1,28 +1,9 @@
-import { settings } from '../../utils/settings';
-import { browserFetch, type FetchFn } from '../fetch';
-import type { StoreVersionSource } from './index';
-
-/** Reads the store's version, live, from an address answering JSON `{"version": "1.2.3"}`. */
-export class JsonStoreVersion implements StoreVersionSource {
-  constructor(
-    private readonly url: string,
-    private readonly fetchFn: FetchFn = browserFetch,
-  ) {}
-
-  async getStoreVersion(): Promise<string> {
-    const response = await this.fetchFn(this.url);
-    if (!response.ok) throw new Error(`the store version answered ${response.status}`);
-    const { version } = (await response.json()) as { version?: unknown };
-    if (typeof version !== 'string' || version.trim() === '') {
-      throw new Error('the store version answer holds no version');
-    }
-    return version.trim();
-  }
-}
+import type { FetchFn } from '../fetch';
+import { JsonStoreVersion } from './json_store_version';
 
 /** The browser asks the local stack, which stands in for the store. */
 export class StackStoreVersion extends JsonStoreVersion {
-  constructor(baseUrl: string = settings.stackBaseUrl, fetchFn?: FetchFn) {
+  constructor(baseUrl: string, fetchFn?: FetchFn) {
     super(`${baseUrl}__stack/store/version`, fetchFn);
   }
 }

@@ -1,5 +1,4 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { errorMessage } from '../../utils/debug_log';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { assertSuccess, type FetchFn, pathParts, type TempFiles } from './index';
 
@@ -12,34 +11,43 @@ function uriOf(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
+/** The plugin's code for "the file or folder does not exist". */
+export const FILE_DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
+
 function isMissing(error: unknown): boolean {
-  const message = errorMessage(error);
-  return /does not exist|not exist|no such file/i.test(message);
+  return (error as { code?: unknown } | null)?.code === FILE_DOES_NOT_EXIST;
 }
+
+type FilesystemCalls = Pick<
+  FilesystemPlugin,
+  'getUri' | 'mkdir' | 'stat' | 'writeFile' | 'readFile' | 'rename' | 'deleteFile' | 'readdir'
+>;
 
 /**
  * Temporary files in the app's cache directory through `@capacitor/filesystem`. Paths are the
  * absolute file-system paths, handed to the plugin as file URIs without a `directory`.
  */
 export class NativeTempFiles implements TempFiles {
+  constructor(private readonly fs: FilesystemCalls = Filesystem) {}
+
   async temporaryDirectory(): Promise<string> {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+    const { uri } = await this.fs.getUri({ directory: Directory.Cache, path: '' });
     return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
   }
 
   async createDirectory(path: string, recursive: boolean): Promise<void> {
     try {
-      await Filesystem.mkdir({ path: uriOf(path), recursive });
+      await this.fs.mkdir({ path: uriOf(path), recursive });
     } catch (error) {
       // mkdir refuses a folder that is already there.
-      const stat = await Filesystem.stat({ path: uriOf(path) }).catch(() => undefined);
+      const stat = await this.fs.stat({ path: uriOf(path) }).catch(() => undefined);
       if (stat?.type !== 'directory') throw error;
     }
   }
 
   async exists(path: string): Promise<boolean> {
     try {
-      const stat = await Filesystem.stat({ path: uriOf(path) });
+      const stat = await this.fs.stat({ path: uriOf(path) });
       return stat.type === 'file';
     } catch (error) {
       if (isMissing(error)) return false;
@@ -55,7 +63,7 @@ export class NativeTempFiles implements TempFiles {
     assertSuccess(response, url);
     const bytes = new Uint8Array(await response.arrayBuffer());
     try {
-      await Filesystem.writeFile({ path: uri, data: bytesToBase64(bytes) });
+      await this.fs.writeFile({ path: uri, data: bytesToBase64(bytes) });
     } catch (error) {
       await this.remove(path).catch(() => undefined);
       throw error;
@@ -63,22 +71,22 @@ export class NativeTempFiles implements TempFiles {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path: uriOf(path) });
+    const { data } = await this.fs.readFile({ path: uriOf(path) });
     if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path: uriOf(path), data: bytesToBase64(data) });
+    await this.fs.writeFile({ path: uriOf(path), data: bytesToBase64(data) });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await Filesystem.rename({ from: uriOf(from), to: uriOf(to) });
+    await this.fs.rename({ from: uriOf(from), to: uriOf(to) });
   }
 
   async remove(path: string): Promise<void> {
     try {
-      await Filesystem.deleteFile({ path: uriOf(path) });
+      await this.fs.deleteFile({ path: uriOf(path) });
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
@@ -86,7 +94,7 @@ export class NativeTempFiles implements TempFiles {
 
   async listFiles(path: string): Promise<string[]> {
     try {
-      const { files } = await Filesystem.readdir({ path: uriOf(path) });
+      const { files } = await this.fs.readdir({ path: uriOf(path) });
       return files.filter((file) => file.type === 'file').map((file) => file.name);
     } catch (error) {
       if (isMissing(error)) return [];

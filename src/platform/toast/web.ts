@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../foundation/change_notifier';
 import type { Toast } from './index';
 
 export interface ShownToast {

@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
+import type { DialogHandle } from '../../foundation/dialog_handle';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { type StickerExportCode, StickerExportError } from '../../platform/sticker_exporter';
 import { FakeStickerExporter } from '../../platform/sticker_exporter/fake';
 import type { FetchFn } from '../../platform/temp_files';
 import { FakeTempFiles } from '../../platform/temp_files/fake';
-import { clearDebugLines, recentDebugLines } from '../debug_log';
 import type { LoadingProgress } from '../loading_progress';
 import { addGifPack, mediaUrl, type PackDeps } from './add_gif_pack';
 

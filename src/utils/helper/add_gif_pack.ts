@@ -1,4 +1,5 @@
-import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import { debugLog } from '../../foundation/debug_log';
+import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { browserFetch, type FetchFn } from '../../platform/fetch';
 import { pictureKind } from '../../platform/picture';
@@ -12,7 +13,6 @@ import {
 import { type TempFiles, tempFilesFacility } from '../../platform/temp_files';
 import type { ToastLength } from '../../platform/toast';
 import { currentL10n } from '../app_objects';
-import { debugLog } from '../debug_log';
 import { LoadingProgress } from '../loading_progress';
 import { settings } from '../settings';
 import { helperUi } from './ui_deps';

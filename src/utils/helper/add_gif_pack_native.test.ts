@@ -1,11 +1,11 @@
 import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
+import type { DialogHandle } from '../../foundation/dialog_handle';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { FakeStickerConverter, pngOfSize } from '../../platform/sticker_exporter/fake';
 import { NativeStickerExporter, type NativeStickerPack } from '../../platform/sticker_exporter/native';
 import { FakeTempFiles } from '../../platform/temp_files/fake';
-import { clearDebugLines, recentDebugLines } from '../debug_log';
 import { addGifPack } from './add_gif_pack';
 
 // The export on Android, from the selection to the toasts, with the plugin answering as the

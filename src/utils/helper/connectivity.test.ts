@@ -11,7 +11,8 @@ describe('checkInternetConnectivity', () => {
 
   it('counts a checker that fails as no internet', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const broken = { hasInternetAccess: () => Promise.reject(new Error('plugin missing')) };
+    const broken = new FakeReachability();
+    broken.hasInternetAccess = () => Promise.reject(new Error('plugin missing'));
     expect(await checkInternetConnectivity(broken)).toBe(false);
   });
 });

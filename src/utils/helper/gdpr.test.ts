@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
 import { FakeConsent } from '../../platform/consent/fake';
-import { clearDebugLines, recentDebugLines } from '../debug_log';
 import { getGDPRStatus } from './gdpr';
 
 const testDevice = '0A1B2C3D4E5F60718293A4B5C6D7E8F9';

@@ -1,5 +1,5 @@
+import { debugLog, errorMessage } from '../../foundation/debug_log';
 import { type Consent, type ConsentStatus, consentFacility } from '../../platform/consent';
-import { debugLog, errorMessage } from '../debug_log';
 import { settings } from '../settings';
 
 /**

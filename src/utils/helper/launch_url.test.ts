@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { WebUrlLauncher } from '../../platform/url_launcher/web';
-import { clearDebugLines, recentDebugLines } from '../debug_log';
 import { feedbackApp, feedbackMailAddress, launchUrl } from './launch_url';
 
 beforeEach(clearDebugLines);

@@ -1,5 +1,5 @@
+import { debugLog, errorMessage } from '../../foundation/debug_log';
 import { type UrlLauncher, urlLauncherFacility } from '../../platform/url_launcher';
-import { debugLog, errorMessage } from '../debug_log';
 import { settings } from '../settings';
 
 const feedbackSubject = 'Brisel GIF App Feedback';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeGif, encodePng } from '../../../server/fixture';
-import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import type { DialogHandle } from '../../foundation/dialog_handle';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { FakeFileCache } from '../../platform/file_cache/fake';
 import type { ShareFile, ShareOutcome } from '../../platform/share';

@@ -1,11 +1,11 @@
-import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import { debugLog, errorMessage } from '../../foundation/debug_log';
+import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { type CachedFile, type FileCache, withExtensionFor } from '../../platform/file_cache';
 import { pictureKind, pictureMediaTypes } from '../../platform/picture';
 import { type ShareSheet, shareFacility } from '../../platform/share';
 import { currentL10n } from '../app_objects';
 import { baseCacheManager } from '../base_cache_manager';
-import { debugLog, errorMessage } from '../debug_log';
 import { settings } from '../settings';
 import { helperUi } from './ui_deps';
 

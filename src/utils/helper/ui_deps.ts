@@ -1,4 +1,4 @@
-import type { DialogHandle } from '../../common_widgets/navigator/navigator';
+import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { ToastLength } from '../../platform/toast';
 import { defineAppObject } from '../app_objects';
 import type { LoadingProgress } from '../loading_progress';

@@ -7,7 +7,7 @@ import { Dots } from '../../../common_widgets/dots';
 import { useL10n } from '../../../common_widgets/l10n';
 import { useIsCurrentPage } from '../../../common_widgets/navigator/navigator_view';
 import { accent } from '../../../common_widgets/theme';
-import { debugLog, errorMessage } from '../../../utils/debug_log';
+import { debugLog, errorMessage } from '../../../foundation/debug_log';
 import { checkInternetConnectivity } from '../../../utils/helper/connectivity';
 import { launchUrl } from '../../../utils/helper/launch_url';
 import { h, w } from '../../../utils/responsive_utils/screen_size';

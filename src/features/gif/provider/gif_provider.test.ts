@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearDebugLines, recentDebugLines } from '../../../foundation/debug_log';
 import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { FakePreferences } from '../../../platform/preferences/fake';
-import { clearDebugLines, recentDebugLines } from '../../../utils/debug_log';
 import { Failure } from '../../../utils/failure';
 import { SharedPreferencesManager } from '../../../utils/shared_pref_manager';
 import { GifModel } from '../model/gif_model';

@@ -1,8 +1,8 @@
+import { ChangeNotifier } from '../../../foundation/change_notifier';
+import { debugLog } from '../../../foundation/debug_log';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { toastFacility } from '../../../platform/toast';
 import { GifService } from '../../../services/gif_service';
-import { ChangeNotifier } from '../../../utils/change_notifier';
-import { debugLog } from '../../../utils/debug_log';
 import { Failure } from '../../../utils/failure';
 import { getLocale } from '../../../utils/helper/locale';
 import { NotifierState } from '../../../utils/notifier_state';

@@ -7,19 +7,18 @@ import { useL10n } from '../../../common_widgets/l10n';
 import { appNavigator } from '../../../common_widgets/navigator/navigator';
 import { useLayer } from '../../../common_widgets/navigator/navigator_view';
 import { useNotifier } from '../../../common_widgets/use_notifier';
+import type { ChangeNotifier } from '../../../foundation/change_notifier';
+import { debugLog } from '../../../foundation/debug_log';
 import { useAfterFirstLayout } from '../../../utils/after_layout';
-import { gifProvider } from '../../../utils/app_objects';
-import type { ChangeNotifier } from '../../../utils/change_notifier';
-import { debugLog } from '../../../utils/debug_log';
+import { gifProvider, lookUpAdsController } from '../../../utils/app_objects';
 import type { GoogleAdsController } from '../../../utils/google_ads_controller';
 import { shareGif } from '../../../utils/helper/share_gif';
 import { h, w } from '../../../utils/responsive_utils/screen_size';
 import { UIHelper } from '../../../utils/ui_helper';
+import { openSelectStickerScreen } from '../../select_sticker/select_sticker_screen';
 import { type GifModel, GifType } from '../model/gif_model';
 import type { GifProvider } from '../provider/gif_provider';
 import { GifFrameWidget } from '../widgets/gif_frame_widget';
-import { lookUpAdsController } from './gifs_screen';
-import { openSelectStickerScreen } from './routes';
 
 /** The favourites operations of the GIF state holder the preview uses. */
 export type PreviewHolder = Pick<
@@ -170,4 +169,13 @@ export function GifPreviewScreen({
       {ads && <PreviewBanner ads={ads} />}
     </div>
   );
+}
+
+/** Opens the preview of one GIF, in the mode of the grid that opened it. */
+export function openGifPreviewScreen(gif: GifModel, isFavourite: boolean, gifType: GifType): void {
+  appNavigator.push({
+    routeName: 'GifPreviewScreen',
+    params: { id: gif.id, isFavourite, gifType },
+    render: () => <GifPreviewScreen gif={gif} isFavourite={isFavourite} gifType={gifType} />,
+  });
 }

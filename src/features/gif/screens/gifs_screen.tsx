@@ -4,12 +4,13 @@ import { BannerAdWidget } from '../../../common_widgets/banner_ad_widget';
 import { CustomAppBar } from '../../../common_widgets/custom_app_bar';
 import { Spinner } from '../../../common_widgets/dialogs';
 import { useL10n } from '../../../common_widgets/l10n';
+import { appNavigator } from '../../../common_widgets/navigator/navigator';
 import { useSystemBack } from '../../../common_widgets/navigator/navigator_view';
 import { useNotifier } from '../../../common_widgets/use_notifier';
+import type { ChangeNotifier } from '../../../foundation/change_notifier';
+import { debugLog } from '../../../foundation/debug_log';
 import { useAfterFirstLayout } from '../../../utils/after_layout';
-import { gifProvider, googleAdsController } from '../../../utils/app_objects';
-import type { ChangeNotifier } from '../../../utils/change_notifier';
-import { debugLog } from '../../../utils/debug_log';
+import { gifProvider, lookUpAdsController } from '../../../utils/app_objects';
 import type { GoogleAdsController } from '../../../utils/google_ads_controller';
 import { NotifierState } from '../../../utils/notifier_state';
 import { h, w } from '../../../utils/responsive_utils/screen_size';
@@ -18,7 +19,7 @@ import { type GifModel, GifType } from '../model/gif_model';
 import type { GifProvider } from '../provider/gif_provider';
 import { GifGridView, type GridMeasures } from '../widgets/gif_grid_view';
 import { GridCardItem } from '../widgets/grid_card_item';
-import { openGifPreviewScreen, openGifsScreen } from './routes';
+import { openGifPreviewScreen } from './gif_preview_screen';
 
 /** What the grid reads from the GIF state holder. */
 export type GifsHolder = ChangeNotifier &
@@ -59,16 +60,6 @@ export interface GifsScreenProps {
   holder?: GifsHolder;
   /** The app-wide ads controller unless a test hands in another. */
   adsController?: GridAds;
-}
-
-/** The app-wide ads controller, or null (logged) where start-up registered none. */
-export function lookUpAdsController(): GoogleAdsController | null {
-  try {
-    return googleAdsController.get();
-  } catch (error) {
-    debugLog(`No ads controller: ${String(error)}`);
-    return null;
-  }
 }
 
 export function gridMeasures(gifType: GifType): GridMeasures {
@@ -235,4 +226,13 @@ export function GifsScreen({
       {ads && <GridBanner ads={ads} isFavourite={isFavourite} />}
     </div>
   );
+}
+
+/** Opens the grid of one kind, the catalogue or the favourites, on top of the current screen. */
+export function openGifsScreen(gifType: GifType, isFavourite: boolean): void {
+  appNavigator.push({
+    routeName: 'GifsScreen',
+    params: { gifType, isFavourite },
+    render: () => <GifsScreen gifType={gifType} isFavourite={isFavourite} />,
+  });
 }

@@ -1,4 +1,4 @@
-import { debugLog, errorMessage } from './utils/debug_log';
+import { debugLog, errorMessage } from '../foundation/debug_log';
 
 /**
  * What the start-up sequence calls, in the order it calls them. Each platform step is handed in,

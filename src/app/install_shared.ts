@@ -1,11 +1,40 @@
 import { GifProvider } from '../features/gif/provider/gif_provider';
+import type { PrimaryAdsSdk, SecondaryAdsSdk } from '../platform/ads';
+import type { Analytics } from '../platform/analytics';
+import type { ConsentFormPresenter } from '../platform/consent';
+import type { CrashReports } from '../platform/crash';
+import type { Lifecycle } from '../platform/lifecycle';
+import type { Orientation } from '../platform/orientation';
+import type { PushMessaging } from '../platform/push';
+import type { WebToast } from '../platform/toast/web';
 import { gifProvider, googleAdsController } from '../utils/app_objects';
 import { _firebaseMessagingBackgroundHandler } from '../utils/background_handler';
 import { GoogleAdsController } from '../utils/google_ads_controller';
+import { settings } from '../utils/settings';
 import { SharedPreferencesManager } from '../utils/shared_pref_manager';
-import type { PrimaryAdsSdk, SecondaryAdsSdk } from './ads';
-import type { InstalledPlatform } from './install';
-import type { PushMessaging } from './push';
+
+/** What the start-up sequence needs of the platform side it runs on. */
+export interface InstalledPlatform {
+  analytics: Analytics;
+  crash: CrashReports;
+  lifecycle: Lifecycle;
+  orientation: Orientation;
+  /** The toast the app root draws, on both platforms. */
+  toast: WebToast;
+  ready(): Promise<void>;
+  registerBackgroundMessageHandler(): void;
+  initializeFirebase(): Promise<void>;
+  openFavouritesStore(): Promise<void>;
+  initializePrimaryAds(): Promise<void>;
+  initializeSecondaryAds(): Promise<boolean>;
+  configurePrimaryAdRequests(testDeviceIds: string[]): Promise<void>;
+  registerAppObjects(): void;
+}
+
+/** What the browser's stand-ins draw with: the app's own dialogs, handed in by the app root. */
+export interface PlatformUi {
+  presentConsentForm: ConsentFormPresenter;
+}
 
 type SharedSteps = Pick<
   InstalledPlatform,
@@ -16,6 +45,11 @@ type SharedSteps = Pick<
   | 'configurePrimaryAdRequests'
   | 'registerAppObjects'
 >;
+
+/** The probe's addresses and time-out, the same on both sides. */
+export function probeSettings(): { urls: readonly string[]; timeoutMs: number } {
+  return { urls: settings.reachabilityProbeUrls, timeoutMs: settings.reachabilityTimeoutMs };
+}
 
 /** The start-up steps that read alike on both sides, given that side's push client and ad SDKs. */
 export function sharedStartUpSteps(

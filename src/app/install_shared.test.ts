@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { primaryAdsFacility, secondaryAdsFacility } from '../platform/ads';
+import { FakePrimaryAds, FakeSecondaryAds } from '../platform/ads/fake';
+import { documentStoreFacility } from '../platform/document_store';
+import { FakeDocumentStore } from '../platform/document_store/fake';
+import { FakePushMessaging } from '../platform/push/fake';
+import { reachabilityFacility } from '../platform/reachability';
+import { FakeReachability } from '../platform/reachability/fake';
 import { gifProvider, googleAdsController } from '../utils/app_objects';
-import { primaryAdsFacility, secondaryAdsFacility } from './ads';
-import { FakePrimaryAds, FakeSecondaryAds } from './ads/fake';
-import { documentStoreFacility } from './document_store';
-import { FakeDocumentStore } from './document_store/fake';
 import { sharedStartUpSteps } from './install_shared';
-import { FakePushMessaging } from './push/fake';
-import { reachabilityFacility } from './reachability';
-import { FakeReachability } from './reachability/fake';
 
 describe('app-wide objects at start-up', () => {
   it('registers the GIF state holder and the ads controller without making them; a look-up makes each once', () => {

@@ -1,0 +1,109 @@
+import { primaryAdsFacility, secondaryAdsFacility } from '../platform/ads';
+import { isTestAdShowing } from '../platform/ads/test_ad_overlay';
+import { WebPrimaryAds, WebSecondaryAds } from '../platform/ads/web';
+import { type Analytics, analyticsFacility } from '../platform/analytics';
+import { FirebaseWebAnalytics, StackAnalytics } from '../platform/analytics/web';
+import { connectivityFacility } from '../platform/connectivity';
+import { WebConnectivity } from '../platform/connectivity/web';
+import { consentFacility } from '../platform/consent';
+import { WebConsent } from '../platform/consent/web';
+import { crashFacility } from '../platform/crash';
+import { StackCrashReports } from '../platform/crash/web';
+import { documentStoreFacility } from '../platform/document_store';
+import { FirestoreDocumentStore } from '../platform/document_store/firestore';
+import { WebDocumentStore } from '../platform/document_store/web';
+import { fileCacheFacility } from '../platform/file_cache';
+import { WebFileCache } from '../platform/file_cache/web';
+import { firebaseApp, initializeFirebase } from '../platform/firebase';
+import { lifecycleFacility } from '../platform/lifecycle';
+import { WebLifecycle } from '../platform/lifecycle/web';
+import { localNotificationsFacility } from '../platform/local_notifications';
+import { WebLocalNotifications } from '../platform/local_notifications/web';
+import { orientationFacility } from '../platform/orientation';
+import { WebOrientation } from '../platform/orientation/web';
+import { preferencesFacility } from '../platform/preferences';
+import { openWebPreferences } from '../platform/preferences/web';
+import { pushFacility } from '../platform/push';
+import { FirebasePushMessaging } from '../platform/push/firebase';
+import { StackPushMessaging } from '../platform/push/web';
+import { reachabilityFacility } from '../platform/reachability';
+import { WebReachability } from '../platform/reachability/web';
+import { shareFacility } from '../platform/share';
+import { WebShareSheet } from '../platform/share/web';
+import { stackEventsOf } from '../platform/stack_events';
+import { stickerExporterFacility } from '../platform/sticker_exporter';
+import { WebStickerExporter } from '../platform/sticker_exporter/web';
+import { storeVersionFacility } from '../platform/store_version';
+import { StackStoreVersion } from '../platform/store_version/web';
+import { tempFilesFacility } from '../platform/temp_files';
+import { WebTempFiles } from '../platform/temp_files/web';
+import { toastFacility } from '../platform/toast';
+import { WebToast } from '../platform/toast/web';
+import { urlLauncherFacility } from '../platform/url_launcher';
+import { WebUrlLauncher } from '../platform/url_launcher/web';
+import { settings } from '../utils/settings';
+import type { InstalledPlatform, PlatformUi } from './install_shared';
+import { probeSettings, sharedStartUpSteps } from './install_shared';
+
+/** The browser: our own layers where the browser has no such service, the local stack behind them. */
+export function install(ui: PlatformUi): InstalledPlatform {
+  const { firebaseConfig, stackBaseUrl } = settings;
+  // Known when the app is built, so that a build without a Firebase project carries none of its code.
+  const firebaseConfigured = import.meta.env.VITE_FIREBASE_CONFIG ? firebaseConfig !== undefined : false;
+  preferencesFacility.set(openWebPreferences());
+  // One checker: the monitor follows every live test, also those the catalogue client runs.
+  const reachability = new WebReachability(probeSettings());
+  reachabilityFacility.set(reachability);
+  connectivityFacility.set(new WebConnectivity({ reachability }));
+  const webToast = new WebToast();
+  toastFacility.set(webToast);
+  const analytics: Analytics = firebaseConfigured
+    ? new FirebaseWebAnalytics(() => firebaseApp(firebaseConfig))
+    : new StackAnalytics(stackBaseUrl);
+  analyticsFacility.set(analytics);
+  const crash = new StackCrashReports(stackBaseUrl);
+  crashFacility.set(crash);
+  // A full-screen ad takes the back press, as it does on a phone; the screens under it stay.
+  const lifecycle = new WebLifecycle(window, { backTaken: isTestAdShowing });
+  lifecycleFacility.set(lifecycle);
+  documentStoreFacility.set(
+    firebaseConfigured
+      ? new FirestoreDocumentStore(firebaseConfig)
+      : new WebDocumentStore(stackEventsOf(stackBaseUrl)),
+  );
+  const primaryAds = new WebPrimaryAds(stackBaseUrl);
+  primaryAdsFacility.set(primaryAds);
+  const secondaryAds = new WebSecondaryAds(stackBaseUrl);
+  secondaryAdsFacility.set(secondaryAds);
+  fileCacheFacility.set(new WebFileCache());
+  tempFilesFacility.set(new WebTempFiles());
+  stickerExporterFacility.set(new WebStickerExporter());
+  shareFacility.set(new WebShareSheet());
+  urlLauncherFacility.set(new WebUrlLauncher());
+  const push = firebaseConfigured
+    ? new FirebasePushMessaging(firebaseConfig)
+    : new StackPushMessaging({ baseUrl: stackBaseUrl, events: stackEventsOf(stackBaseUrl) });
+  pushFacility.set(push);
+  localNotificationsFacility.set(new WebLocalNotifications());
+  consentFacility.set(new WebConsent({ baseUrl: stackBaseUrl, presentForm: ui.presentConsentForm }));
+  storeVersionFacility.set(new StackStoreVersion(stackBaseUrl));
+  const orientation = new WebOrientation();
+  orientationFacility.set(orientation);
+
+  return {
+    analytics,
+    crash,
+    lifecycle,
+    orientation,
+    toast: webToast,
+    async ready() {
+      if (document.readyState === 'loading') {
+        await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve()));
+      }
+    },
+    async initializeFirebase() {
+      if (firebaseConfigured) await initializeFirebase(firebaseConfig);
+    },
+    ...sharedStartUpSteps(push, primaryAds, secondaryAds),
+  };
+}
