@@ -2,7 +2,7 @@
 import { zipSync } from 'fflate';
 import { convertTray } from './convert';
 import type { ConvertReply, ConvertRequest, EncodeAnswer, EncodeAsk } from './converter';
-import type { FrameEncoder } from './frame_encoder';
+import { type FrameEncoder, webpFrameOf } from './frame_encoder';
 import { convertSticker } from './sticker_conversion';
 import { stickerRules } from './sticker_rules';
 
@@ -37,7 +37,7 @@ const encodeOnPage: FrameEncoder = async (rgba, width, height, quality) => {
     scope.postMessage(ask, [rgba.buffer]);
   });
   if (answer.buffer.byteLength > 0 && free.length < encodeBatch) free.push(answer.buffer);
-  if (answer.ok) return answer.frame;
+  if (answer.ok) return webpFrameOf(answer.webp);
   throw new Error(answer.error);
 };
 
@@ -48,8 +48,10 @@ function buffer(bytes: number): Uint8ClampedArray<ArrayBuffer> {
   return new Uint8ClampedArray(from, 0, bytes);
 }
 
-async function work(request: ConvertRequest): Promise<Uint8Array<ArrayBuffer>> {
-  if (request.kind === 'zip') return zipSync(request.files);
+async function work(request: ConvertRequest): Promise<Uint8Array<ArrayBuffer> | Blob> {
+  // The archive as a blob, whose bytes the browser keeps: the page would hold a copy of them until
+  // its next collection, and this one goes with the worker.
+  if (request.kind === 'zip') return new Blob([zipSync(request.files)], { type: 'application/zip' });
   if (request.kind === 'tray') return convertTray(request.data);
   const options = { encode: encodeOnPage, buffer, batch: encodeBatch };
   return (await convertSticker(request.data, options)).webp;
@@ -61,7 +63,7 @@ async function handle(request: ConvertRequest): Promise<void> {
   try {
     const out = await work(request);
     const reply: ConvertReply = { id, ok: true, data: out, ms: performance.now() - started };
-    scope.postMessage(reply, [out.buffer]);
+    scope.postMessage(reply, out instanceof Blob ? [] : [out.buffer]);
   } catch (error) {
     const reply: ConvertReply = {
       id,

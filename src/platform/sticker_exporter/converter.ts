@@ -1,15 +1,20 @@
 import { debugLog } from '../../foundation/debug_log';
-import { encodeRgbaOn, releaseCanvas } from './frame_encoder';
-import type { WebpFrameData } from './webp';
+import { encodeWebpOn, releaseCanvas } from './frame_encoder';
 
 /** Converts sticker and tray files into the messaging app's formats. */
 export interface StickerConverter {
-  /** A GIF or WebP sticker as a 512×512 animated WebP within the size and timing limits. */
+  /**
+   * A GIF or WebP sticker as a 512×512 animated WebP within the size and timing limits. The
+   * converter may take `data`'s buffer over, which leaves `data` empty.
+   */
   convertSticker(data: Uint8Array): Promise<Uint8Array>;
   /** A picture as the 96×96 PNG tray icon. */
   convertTray(data: Uint8Array): Promise<Uint8Array>;
-  /** A zip archive of the files, by name, each with its deflate level (0 stores it). */
-  zip(files: ZipFiles): Promise<Uint8Array<ArrayBuffer>>;
+  /**
+   * A zip archive of the files, by name, each with its deflate level (0 stores it). The converter
+   * may take the files' buffers over, which leaves their arrays empty.
+   */
+  zip(files: ZipFiles): Promise<Blob>;
 }
 
 export type ZipFiles = Record<string, [Uint8Array, { level: 0 | 6 }]>;
@@ -18,9 +23,9 @@ export type ConvertRequest =
   | { id: number; kind: 'sticker' | 'tray'; data: Uint8Array<ArrayBuffer> }
   | { id: number; kind: 'zip'; files: ZipFiles };
 
-/** `ms`: the worker's own time on the file, without the wait in its queue. */
+/** `ms`: the worker's own time on the file, without the wait in its queue. An archive comes as a blob. */
 export type ConvertReply =
-  | { id: number; ok: true; data: Uint8Array<ArrayBuffer>; ms: number }
+  | { id: number; ok: true; data: Uint8Array<ArrayBuffer> | Blob; ms: number }
   | { id: number; ok: false; error: string };
 
 /** The worker asks the page to encode one frame's pixels (see convert_worker.ts for why). */
@@ -32,10 +37,24 @@ export interface EncodeAsk {
   quality: number;
 }
 
-/** `buffer`: the pixels' buffer, given back to be filled again. */
+/**
+ * `buffer`: the pixels' buffer, given back to be filled again. `webp`: the encoder's still WebP,
+ * which the worker reads: its bytes never come into the page's memory.
+ */
 export type EncodeAnswer =
-  | { encoded: number; ok: true; frame: WebpFrameData; buffer: ArrayBuffer }
+  | { encoded: number; ok: true; webp: Blob; buffer: ArrayBuffer }
   | { encoded: number; ok: false; error: string; buffer: ArrayBuffer };
+
+/**
+ * `data` itself where it is the whole of a plain buffer, which can then be moved to the worker,
+ * else a copy of it.
+ */
+function owned(data: Uint8Array): Uint8Array<ArrayBuffer> {
+  const { buffer } = data;
+  if (buffer instanceof ArrayBuffer && data.byteOffset === 0 && data.byteLength === buffer.byteLength)
+    return data as Uint8Array<ArrayBuffer>;
+  return data.slice();
+}
 
 /**
  * How long the worker is kept with nothing to do. Its engine, its canvas and the buffers it has
@@ -51,7 +70,11 @@ export class WorkerStickerConverter implements StickerConverter {
   private nextId = 1;
   private readonly waiting = new Map<
     number,
-    { kind: ConvertRequest['kind']; resolve: (data: Uint8Array) => void; reject: (e: Error) => void }
+    {
+      kind: ConvertRequest['kind'];
+      resolve: (data: Uint8Array<ArrayBuffer> | Blob) => void;
+      reject: (e: Error) => void;
+    }
   >();
 
   convertSticker(data: Uint8Array): Promise<Uint8Array> {
@@ -62,17 +85,28 @@ export class WorkerStickerConverter implements StickerConverter {
     return this.ask('tray', data);
   }
 
-  // The checksums of a few megabytes of stickers would hold the page's thread past a frame.
-  zip(files: ZipFiles): Promise<Uint8Array<ArrayBuffer>> {
-    return this.send({ id: this.nextId++, kind: 'zip', files }, []) as Promise<Uint8Array<ArrayBuffer>>;
+  /*
+   * The checksums of a few megabytes of stickers would hold the page's thread past a frame. The
+   * files' buffers move to the worker, and the archive comes back as a blob: none of their
+   * megabytes are left on the page for its next collection.
+   */
+  zip(files: ZipFiles): Promise<Blob> {
+    const sent: ZipFiles = {};
+    const moved = new Set<ArrayBuffer>();
+    for (const [name, [data, options]] of Object.entries(files)) {
+      const own = owned(data);
+      moved.add(own.buffer);
+      sent[name] = [own, options];
+    }
+    return this.send({ id: this.nextId++, kind: 'zip', files: sent }, [...moved]) as Promise<Blob>;
   }
 
   private ask(kind: 'sticker' | 'tray', data: Uint8Array): Promise<Uint8Array> {
-    const copy = data.slice();
-    return this.send({ id: this.nextId++, kind, data: copy }, [copy.buffer]);
+    const own = owned(data);
+    return this.send({ id: this.nextId++, kind, data: own }, [own.buffer]) as Promise<Uint8Array>;
   }
 
-  private send(request: ConvertRequest, transfer: Transferable[]): Promise<Uint8Array> {
+  private send(request: ConvertRequest, transfer: Transferable[]): Promise<Uint8Array<ArrayBuffer> | Blob> {
     clearTimeout(this.idleTimer);
     const worker = this.start();
     return new Promise((resolve, reject) => {
@@ -134,9 +168,9 @@ export class WorkerStickerConverter implements StickerConverter {
     const { encode: encoded, rgba } = ask;
     try {
       this.canvas ??= new OffscreenCanvas(ask.width, ask.height);
-      const frame = await encodeRgbaOn(this.canvas, rgba, ask.width, ask.height, ask.quality);
-      const answer: EncodeAnswer = { encoded, ok: true, frame, buffer: rgba.buffer };
-      worker.postMessage(answer, [frame.chunks.buffer, rgba.buffer]);
+      const webp = await encodeWebpOn(this.canvas, rgba, ask.width, ask.height, ask.quality);
+      const answer: EncodeAnswer = { encoded, ok: true, webp, buffer: rgba.buffer };
+      worker.postMessage(answer, [rgba.buffer]);
     } catch (error) {
       const detail = error instanceof Error ? error.message : String(error);
       const answer: EncodeAnswer = { encoded, ok: false, error: detail, buffer: rgba.buffer };

@@ -105,7 +105,7 @@ export class FakeStickerConverter implements StickerConverter {
     return this.trayOutput ?? pngOfSize(96, 96);
   }
 
-  async zip(files: ZipFiles): Promise<Uint8Array<ArrayBuffer>> {
-    return zipSync(files);
+  async zip(files: ZipFiles): Promise<Blob> {
+    return new Blob([zipSync(files)], { type: 'application/zip' });
   }
 }

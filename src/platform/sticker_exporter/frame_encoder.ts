@@ -18,35 +18,40 @@ export function releaseCanvas(canvas: OffscreenCanvas): void {
 }
 
 /**
- * By the browser's own encoder, on `canvas`, which is sized to the picture. The canvas is free for
+ * By the browser's own encoder, on `canvas`, which is sized to the picture: the still WebP as the
+ * encoder's blob, whose bytes stay with the browser until they are read. The canvas is free for
  * the next picture as soon as this returns its promise: the encoder takes a copy of the pixels
  * when it is asked.
  */
-export function encodeRgbaOn(
+export function encodeWebpOn(
   canvas: OffscreenCanvas,
   rgba: Uint8ClampedArray<ArrayBuffer>,
   width: number,
   height: number,
   quality: number,
-): Promise<WebpFrameData> {
+): Promise<Blob> {
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2D canvas');
   context.putImageData(new ImageData(rgba, width, height), 0, 0);
-  const blob = canvas.convertToBlob({ type: 'image/webp', quality });
-  return blob.then(async (webp) => {
+  return canvas.convertToBlob({ type: 'image/webp', quality }).then((webp) => {
     // A browser without a WebP encoder hands back a PNG instead.
     if (webp.type !== 'image/webp') throw new Error('this browser cannot encode WebP');
-    return stillWebpFrame(new Uint8Array(await webp.arrayBuffer()));
+    return webp;
   });
+}
+
+/** The image chunks of a still WebP that `encodeWebpOn` gave. */
+export async function webpFrameOf(webp: Blob): Promise<WebpFrameData> {
+  return stillWebpFrame(new Uint8Array(await webp.arrayBuffer()));
 }
 
 /** By the browser's own encoder, through a canvas of its own. */
 export const encodeRgba: FrameEncoder = async (rgba, width, height, quality) => {
   const canvas = new OffscreenCanvas(width, height);
   try {
-    return await encodeRgbaOn(canvas, rgba, width, height, quality);
+    return await webpFrameOf(await encodeWebpOn(canvas, rgba, width, height, quality));
   } finally {
     releaseCanvas(canvas);
   }

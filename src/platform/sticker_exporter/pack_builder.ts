@@ -56,7 +56,9 @@ function folderOf(path: string): string {
 }
 
 async function sha256Hex(data: Uint8Array, length = 16): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data.slice()));
+  // Copied only where the buffer could be shared: a sticker's copy would wait for the page's next collection.
+  const bytes = data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : data.slice();
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
   return [...digest]
     .map((b) => b.toString(16).padStart(2, '0'))
     .join('')

@@ -72,7 +72,11 @@ export class WebTempFiles implements TempFiles {
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const writable = await (await this.fileHandle(path, true)).createWritable();
-    await writable.write(data.slice());
+    // Copied only where the buffer could be shared: a copy of every sticker written would be left
+    // for the page's next collection.
+    await writable.write(
+      data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : data.slice(),
+    );
     await writable.close();
   }
 
