@@ -3,6 +3,7 @@
 // the dependencies when they are missing, broken or installed by another Node (which brings the
 // project's own Node 22), then hands over to npm scripts and tools that run on that Node.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -43,6 +44,16 @@ function readMarker() {
   }
 }
 
+/** The lock file's digest: an install made from another lock (after a pull that changed it) is stale. */
+function lockDigest() {
+  const lock = path.join(root, 'package-lock.json');
+  return existsSync(lock) ? createHash('sha256').update(readFileSync(lock)).digest('hex') : undefined;
+}
+
+function writeMarker(status) {
+  writeFileSync(installMarker, JSON.stringify({ status, node: process.version, lock: lockDigest() }));
+}
+
 /** Whether the bundler's native part loads, which an install on a too old Node lacks. */
 function bundlerLoads() {
   const result = spawnSync(process.execPath, ['--input-type=module', '-e', "await import('rolldown')"], {
@@ -69,8 +80,10 @@ function installIsSound() {
   if (marker && (marker.status !== 'ok' || (!onProjectNode() && marker.node !== process.version))) {
     return false;
   }
+  // Dependencies added or changed since this install (a pull, a merge) are installed anew.
+  if (marker && marker.lock !== lockDigest()) return false;
   if (!bundlerLoads()) return false;
-  if (!marker) writeFileSync(installMarker, JSON.stringify({ status: 'ok', node: process.version }));
+  if (!marker) writeMarker('ok');
   return true;
 }
 
@@ -107,19 +120,19 @@ async function ensureDependencies() {
   if (installIsSound()) return;
   console.log(`Installing the dependencies with Node ${process.version}…`);
   if (existsSync(path.join(root, 'node_modules'))) {
-    writeFileSync(installMarker, JSON.stringify({ status: 'installing', node: process.version }));
+    writeMarker('installing');
   }
   const status = existsSync(path.join(root, 'package-lock.json'))
     ? await install(['ci', '--no-audit', '--no-fund'])
     : await install(['install', '--no-audit', '--no-fund']);
   if (status !== 0 || !bundlerLoads()) {
     if (existsSync(path.join(root, 'node_modules'))) {
-      writeFileSync(installMarker, JSON.stringify({ status: 'failed', node: process.version }));
+      writeMarker('failed');
     }
     console.error('Installing the dependencies failed; the next run installs them again.');
     process.exit(status || 1);
   }
-  writeFileSync(installMarker, JSON.stringify({ status: 'ok', node: process.version }));
+  writeMarker('ok');
 }
 
 /** The Chromium found, or undefined; a CHROMIUM_PATH naming no file stops here. */

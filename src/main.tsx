@@ -6,7 +6,7 @@ import { prefetchCategoriesScreen } from './features/categories/route';
 import { LandingScreen } from './features/landing/landing_screen';
 import { debugLog } from './foundation/debug_log';
 import { MyApp } from './my_app';
-import { registerServiceWorker } from './platform/service_worker';
+import { loadChunk, registerServiceWorker } from './platform/service_worker';
 import { urlLauncherFacility } from './platform/url_launcher';
 import { AppLocaleProvider } from './utils/app_locale_provider';
 import { appLocaleProvider } from './utils/app_objects';
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   const platform = await installPlatform(isNativePlatform(), {
     // The stand-ins' dialogs are loaded when first shown: most starts show neither.
     presentConsentForm: async (options) =>
-      (await import('./common_widgets/consent_form')).openConsentForm(options),
+      (await loadChunk(() => import('./common_widgets/consent_form'))).openConsentForm(options),
   });
   let reportFrameworkError: (error: unknown, info: ErrorInfo) => void = () => {};
 
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
         new UpdatePrompt({
           launchUrl: (url) => urlLauncherFacility.get().open(url),
           presentDialog: async (info) =>
-            (await import('./common_widgets/update_dialog')).showUpdateDialog(info),
+            (await loadChunk(() => import('./common_widgets/update_dialog'))).showUpdateDialog(info),
         }).start();
         if (!isNativePlatform()) registerServiceWorker();
       },

@@ -1,3 +1,4 @@
+import { loadChunk } from '../platform/service_worker';
 import type { InstalledPlatform, PlatformUi } from './install_shared';
 
 /** True inside the Android shell, whose bridge is in place before the page's scripts run. */
@@ -11,6 +12,9 @@ export function isNativePlatform(): boolean {
  * side is its own chunk, so the browser never loads the Capacitor plugins.
  */
 export async function installPlatform(native: boolean, ui: PlatformUi): Promise<InstalledPlatform> {
-  const side = native ? await import('./install_native') : await import('./install_web');
+  // A side's chunk that a bad answer spoiled in the precache is fetched once more from the network.
+  const side = native
+    ? await loadChunk(() => import('./install_native'))
+    : await loadChunk(() => import('./install_web'));
   return side.install(ui);
 }

@@ -1,12 +1,12 @@
 import { defineFacility } from '../facility';
 
-/** One file handed to the share sheet, with its bytes in memory. */
+/** One file handed to the share sheet: its bytes in memory, or a Blob that already holds them. */
 export interface ShareFile {
   /** File name with its extension, such as "happy-easter.gif". */
   name: string;
   /** MIME type, such as "image/gif". */
   type: string;
-  bytes: Uint8Array;
+  bytes: Uint8Array | Blob;
 }
 
 /**

@@ -21,6 +21,10 @@ function codeOf(error: unknown): string | undefined {
   return typeof code === 'string' && code !== '' ? code : undefined;
 }
 
+async function bytesOf(file: ShareFile): Promise<Uint8Array> {
+  return file.bytes instanceof Blob ? new Uint8Array(await file.bytes.arrayBuffer()) : file.bytes;
+}
+
 /** Android's share sheet; files are written to the cache directory first, as the intent needs URIs. */
 export class NativeShareSheet implements ShareSheet {
   constructor(private readonly plugins: NativeSharePlugins = capacitorPlugins) {}
@@ -33,7 +37,7 @@ export class NativeShareSheet implements ShareSheet {
     if (files.length === 0) throw new Error('There is no file to share');
     const uris: string[] = [];
     for (const file of files) {
-      uris.push(await this.plugins.writeCacheFile(`shared/${file.name}`, bytesToBase64(file.bytes)));
+      uris.push(await this.plugins.writeCacheFile(`shared/${file.name}`, bytesToBase64(await bytesOf(file))));
     }
     const outcome = await this.share(text === undefined ? { files: uris } : { files: uris, text });
     return { outcome, textCopied: false };

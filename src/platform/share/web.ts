@@ -10,8 +10,10 @@ function isDismissal(error: unknown): boolean {
 }
 
 function toFile(file: ShareFile): File {
-  // A copy, so that the File owns a plain ArrayBuffer whatever the caller's array views.
-  return new File([new Uint8Array(file.bytes)], file.name, { type: file.type });
+  // A Blob is taken as it is; an array is copied, so that the File owns a plain ArrayBuffer
+  // whatever the caller's array views.
+  const part = file.bytes instanceof Blob ? file.bytes : new Uint8Array(file.bytes);
+  return new File([part], file.name, { type: file.type });
 }
 
 /**

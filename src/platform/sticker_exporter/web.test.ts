@@ -35,7 +35,9 @@ class ArchiveSheet extends FakeShareSheet {
   readonly archives: File[] = [];
   override async shareFiles(options: Parameters<FakeShareSheet['shareFiles']>[0]) {
     for (const f of options.files)
-      this.archives.push(new File([new Uint8Array(f.bytes)], f.name, { type: f.type }));
+      this.archives.push(
+        new File([f.bytes instanceof Blob ? f.bytes : new Uint8Array(f.bytes)], f.name, { type: f.type }),
+      );
     return super.shareFiles(options);
   }
 }

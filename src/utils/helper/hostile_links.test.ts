@@ -69,7 +69,8 @@ async function exportArchive(links: string[]): Promise<Uint8Array> {
   expect(failures).toEqual([]);
   const shared = sheet.calls.flatMap((c) => (c.kind === 'files' ? c.files : []));
   expect(shared.map((f) => f.name)).toEqual(['briselstickers-quenmar.zip']);
-  return shared[0].bytes;
+  const { bytes } = shared[0];
+  return bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;
 }
 
 describe('sticker links from the catalogue never reach the archive as names', () => {
