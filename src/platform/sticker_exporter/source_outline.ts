@@ -1,3 +1,4 @@
+import { u16, u24, u32 } from './little_endian';
 import { gifFrameMs, shownDurations } from './sticker_rules';
 
 /*
@@ -22,18 +23,6 @@ export interface SourceOutline {
   frames: number;
   /** In the animated WebP's terms: 0 plays for ever, n plays n times. */
   loopCount: number;
-}
-
-function u16(data: Uint8Array, at: number): number {
-  return data[at] | (data[at + 1] << 8);
-}
-
-function u24(data: Uint8Array, at: number): number {
-  return data[at] | (data[at + 1] << 8) | (data[at + 2] << 16);
-}
-
-function u32(data: Uint8Array, at: number): number {
-  return (data[at] | (data[at + 1] << 8) | (data[at + 2] << 16) | (data[at + 3] << 24)) >>> 0;
 }
 
 export function sniffType(data: Uint8Array): SourceOutline['type'] {

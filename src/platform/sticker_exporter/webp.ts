@@ -6,6 +6,8 @@
  * exporter needs is this small, so it is written here after RFC 9649.
  */
 
+import { u16, u24, u32 } from './little_endian';
+
 export interface WebpFrameData {
   /** The frame's bitstream chunks, whole (header, payload, padding): [ALPH] then VP8 or VP8L. */
   chunks: Uint8Array;
@@ -38,18 +40,6 @@ const textDecoder = new TextDecoder('latin1');
 
 function fourCc(data: Uint8Array, at: number): string {
   return textDecoder.decode(data.subarray(at, at + 4));
-}
-
-function u16(data: Uint8Array, at: number): number {
-  return data[at] | (data[at + 1] << 8);
-}
-
-function u24(data: Uint8Array, at: number): number {
-  return data[at] | (data[at + 1] << 8) | (data[at + 2] << 16);
-}
-
-function u32(data: Uint8Array, at: number): number {
-  return (data[at] | (data[at + 1] << 8) | (data[at + 2] << 16) | (data[at + 3] << 24)) >>> 0;
 }
 
 function put24(out: Uint8Array, at: number, value: number): void {
