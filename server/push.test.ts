@@ -19,8 +19,12 @@ beforeAll(async () => {
 });
 afterAll(() => stack.close());
 beforeEach(() => stack.control.reset());
-afterEach(() => {
+afterEach(async () => {
   for (const reader of readers.splice(0)) reader.close();
+  // The stack hears of a closed stream a moment later: the next test must count only its own.
+  await expect
+    .poll(async () => (await send({ title: 'after the test' })).delivered, { timeout: 10_000 })
+    .toBe(0);
 });
 
 async function token(): Promise<string> {
