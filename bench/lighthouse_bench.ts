@@ -12,19 +12,24 @@ const RUNS = 5;
  * 4G and a 4× slower CPU), against the built app on the local stack, with Debian's Chromium. Each
  * figure is the median of a few runs, since the simulated timings move from run to run.
  */
-export async function run(): Promise<Measurement[]> {
-  const stack = await startTestStack({ distDir: 'dist' });
-  const chrome = await chromeLauncher.launch({
+/** Debian's Chromium, headless, for Lighthouse to drive. */
+export function launchChromium(): Promise<chromeLauncher.LaunchedChrome> {
+  return chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: [
       '--headless=new',
       // Root cannot run Chromium's sandbox; Playwright turns it off the same way.
-      '--no-sandbox',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       '--disable-gpu',
       '--no-first-run',
       '--disable-background-networking',
     ],
   });
+}
+
+export async function run(): Promise<Measurement[]> {
+  const stack = await startTestStack({ distDir: 'dist' });
+  const chrome = await launchChromium();
   try {
     const scores: Record<string, number[]> = {};
     const keep = (name: string, value: number | null | undefined) => {

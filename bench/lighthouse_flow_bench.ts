@@ -1,9 +1,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import * as chromeLauncher from 'chrome-launcher';
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { chromiumPath, startTestStack } from '../e2e/support';
+import { startTestStack } from '../e2e/support';
+import { launchChromium } from './lighthouse_bench';
 import { type Measurement, median } from './measurement';
 
 const RUNS = 3;
@@ -70,16 +70,7 @@ const steps: Step[] = [
  */
 export async function run(): Promise<Measurement[]> {
   const stack = await startTestStack({ distDir: 'dist', content: 'generated' });
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  });
+  const chrome = await launchChromium();
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   try {
     const measurements: Measurement[] = [];
