@@ -253,7 +253,8 @@ describe('GifsScreen', () => {
     };
     openGrid('sticker', false);
     await waitFor(() => expect(holder.requests).toHaveLength(1));
-    expect(cells()).toHaveLength(3);
+    // The cells of a list are drawn in the background, after the grid itself.
+    await waitFor(() => expect(cells()).toHaveLength(3));
     expect(screen.queryByTestId('grid-failure')).toBeNull();
   });
 
