@@ -1,7 +1,9 @@
-// What the converter's test page gets, as `window.stickerConvert`.
+// What the converter's test page gets, as `window.stickerConvert`: the converter, the WebP reader
+// and the temporary files the exporter keeps its conversions in.
 export * from '../src/platform/sticker_exporter/convert';
 export { convertSticker } from '../src/platform/sticker_exporter/sticker_conversion';
 export { readWebpInfo } from '../src/platform/sticker_exporter/webp';
+export { WebTempFiles } from '../src/platform/temp_files/web';
 
 /** Every frame of a WebP as the browser shows it, composited onto the 512×512 canvas, as RGBA. */
 export async function decodeShownFrames(webp: Uint8Array): Promise<Uint8ClampedArray[]> {

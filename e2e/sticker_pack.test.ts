@@ -274,6 +274,36 @@ describe('the sticker converter in Chromium', () => {
     expect(error).toMatch(/megapixels, over the limit of 50/);
   });
 
+  it('keeps its temporary files working when another tab removes their folders', async () => {
+    const seen = await page.evaluate(async () => {
+      const { WebTempFiles } = (window as unknown as { stickerConvert: typeof import('./converter_entry') })
+        .stickerConvert;
+      const files = new WebTempFiles();
+      const bytes = new Uint8Array([1, 2, 3]);
+      const root = await navigator.storage.getDirectory();
+      await files.createDirectory('/tmp/kept/inner', true);
+      await files.writeFile('/tmp/kept/inner/a.bin', bytes);
+      const before = await files.exists('/tmp/kept/inner/a.bin');
+      // What the other tab does: the whole temporary directory goes, past these files' handles.
+      await root.removeEntry('tmp', { recursive: true });
+      const gone = await files.exists('/tmp/kept/inner/a.bin');
+      const listedGone = await files.listFiles('/tmp/kept/inner');
+      await files.createDirectory('/tmp/kept/inner', true);
+      await files.writeFile('/tmp/kept/inner/b.bin', bytes);
+      const read = [...(await files.readFile('/tmp/kept/inner/b.bin'))];
+      const listed = await files.listFiles('/tmp/kept/inner');
+      await root.removeEntry('tmp', { recursive: true });
+      return { before, gone, listedGone, read, listed };
+    });
+    expect(seen).toEqual({
+      before: true,
+      gone: false,
+      listedGone: [],
+      read: [1, 2, 3],
+      listed: ['b.bin'],
+    });
+  });
+
   it('keeps the aspect ratio and the disposal of every frame, with transparency around', async () => {
     // Points of the 120×120 source, scaled onto the 512 canvas, read back from the WebP's frames.
     const pixels = await page.evaluate(async (link) => {

@@ -20,7 +20,8 @@ export function LoadingProgressBar({ progress }: { progress: LoadingProgress }):
         style={{ height: h(6), borderRadius: h(3), background: '#F3D3DB', overflow: 'hidden' }}
       >
         <div
-          style={{ width: `${share * 100}%`, height: '100%', background: accent, transition: 'width 0.2s' }}
+          className="progress-fill"
+          style={{ transform: `scaleX(${share})`, height: '100%', background: accent }}
         />
       </div>
       <div data-testid="loading-count" style={{ textAlign: 'center', fontSize: sp(14), marginTop: h(6) }}>

@@ -17,6 +17,15 @@ function isNotFound(error: unknown): boolean {
  * "stickers" of the folder "tmp" of the origin's root.
  */
 export class WebTempFiles implements TempFiles {
+  /*
+   * The folders' handles by path ("" is the root), kept: an export opens a few hundred files in
+   * the same two folders, and a walk from the root for each made a new handle a folder a file,
+   * each a channel to the browser that the page held until its next collection. A handle outlives
+   * its folder when another tab removes it; the operation fails as not found, and is tried once
+   * more from a fresh walk.
+   */
+  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   ) {}
@@ -28,11 +37,10 @@ export class WebTempFiles implements TempFiles {
 
   async createDirectory(path: string, recursive: boolean): Promise<void> {
     const parts = pathParts(path);
-    let dir = await this.root();
-    for (let i = 0; i < parts.length; i++) {
-      const last = i === parts.length - 1;
-      dir = await dir.getDirectoryHandle(parts[i], { create: recursive || last });
-    }
+    if (parts.length === 0) return;
+    await this.inFolder(parts.slice(0, -1), recursive, (dir) =>
+      this.remember(parts, dir.getDirectoryHandle(parts[parts.length - 1], { create: true })),
+    );
   }
 
   async exists(path: string): Promise<boolean> {
@@ -96,29 +104,31 @@ export class WebTempFiles implements TempFiles {
   }
 
   async remove(path: string): Promise<void> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    if (!name) throw new Error(`"${path}" names no file`);
     try {
-      const { dir, name } = await this.parent(path, false);
-      await dir.removeEntry(name);
+      await this.inFolder(parts, false, (dir) => dir.removeEntry(name));
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
   }
 
   async listFiles(path: string): Promise<string[]> {
-    let dir = await this.root();
     try {
-      for (const part of pathParts(path)) dir = await dir.getDirectoryHandle(part);
+      return await this.inFolder(pathParts(path), false, async (dir) => {
+        const names: string[] = [];
+        // `entries` is in every browser with this file system but not yet in TypeScript's DOM types.
+        const listed = dir as FileSystemDirectoryHandle & {
+          entries(): AsyncIterable<[string, FileSystemHandle]>;
+        };
+        for await (const [name, handle] of listed.entries()) if (handle.kind === 'file') names.push(name);
+        return names;
+      });
     } catch (error) {
       if (isNotFound(error)) return [];
       throw error;
     }
-    const names: string[] = [];
-    // `entries` is in every browser with this file system but not yet in TypeScript's DOM types.
-    const listed = dir as FileSystemDirectoryHandle & {
-      entries(): AsyncIterable<[string, FileSystemHandle]>;
-    };
-    for await (const [name, handle] of listed.entries()) if (handle.kind === 'file') names.push(name);
-    return names;
   }
 
   private async parent(
@@ -128,13 +138,59 @@ export class WebTempFiles implements TempFiles {
     const parts = pathParts(path);
     const name = parts.pop();
     if (!name) throw new Error(`"${path}" names no file`);
-    let dir = await this.root();
-    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-    return { dir, name };
+    return this.inFolder(parts, create, async (dir) => ({ dir, name }));
   }
 
-  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const { dir, name } = await this.parent(path, false);
-    return dir.getFileHandle(name, { create });
+  private fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    if (!name) throw new Error(`"${path}" names no file`);
+    return this.inFolder(parts, false, (dir) => dir.getFileHandle(name, { create }));
+  }
+
+  /**
+   * Runs `use` on the folder at `parts`, created with its parents where `create` says so. Where it
+   * fails as not found by handles kept from before, a folder on the way may have gone meanwhile:
+   * the handles are dropped and `use` runs once more on a folder looked up afresh.
+   */
+  private async inFolder<T>(
+    parts: string[],
+    create: boolean,
+    use: (dir: FileSystemDirectoryHandle) => Promise<T>,
+  ): Promise<T> {
+    const walkedAfresh = this.folders.size === 0;
+    try {
+      return await use(await this.folder(parts, create));
+    } catch (error) {
+      if (walkedAfresh || !isNotFound(error)) throw error;
+      this.folders.clear();
+      return use(await this.folder(parts, create));
+    }
+  }
+
+  /** The folder at `parts`, by the nearest handle kept on the way to it. */
+  private async folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let depth = parts.length;
+    while (depth > 0 && !this.folders.has(parts.slice(0, depth).join('/'))) depth--;
+    let dir = await (depth > 0
+      ? (this.folders.get(parts.slice(0, depth).join('/')) as Promise<FileSystemDirectoryHandle>)
+      : this.remember([], this.root()));
+    for (let i = depth; i < parts.length; i++) {
+      dir = await this.remember(parts.slice(0, i + 1), dir.getDirectoryHandle(parts[i], { create }));
+    }
+    return dir;
+  }
+
+  /** Keeps the handle of the folder at `parts` once it is there; a lookup that fails keeps nothing. */
+  private remember(
+    parts: string[],
+    lookup: Promise<FileSystemDirectoryHandle>,
+  ): Promise<FileSystemDirectoryHandle> {
+    const key = parts.join('/');
+    this.folders.set(key, lookup);
+    lookup.catch(() => {
+      if (this.folders.get(key) === lookup) this.folders.delete(key);
+    });
+    return lookup;
   }
 }
