@@ -109,3 +109,19 @@ export class FakeStickerConverter implements StickerConverter {
     return new Blob([zipSync(files)], { type: 'application/zip' });
   }
 }
+
+/** A pack of the stickers in "/tmp/stickers" named `names`, with the app's fixed fields. */
+export function packOf(names: string[], extra: Partial<StickerPack> = {}): StickerPack {
+  return {
+    identifier: 'briselstickers-quenmar',
+    name: 'Brisel Stickers',
+    publisher: 'QuenmarApps',
+    trayImageFileName: 'assets://assets/images/small_app_icon.png',
+    publisherWebsite: '',
+    privacyPolicyWebsite: '',
+    licenseAgreementWebsite: '',
+    animatedStickerPack: true,
+    stickers: names.map((n, i) => [`file:///tmp/stickers/${n}`, String(i)]),
+    ...extra,
+  };
+}

@@ -1,8 +1,8 @@
 import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { FakeTempFiles } from '../temp_files/fake';
-import { FakeStickerConverter, pngOfSize } from './fake';
-import type { StickerExportCode, StickerPack } from './index';
+import { FakeStickerConverter, packOf, pngOfSize } from './fake';
+import type { StickerExportCode } from './index';
 import { NativeStickerExporter, type NativeStickerPack, pluginFailure, pluginMissing } from './native';
 import { readWebpInfo } from './webp';
 
@@ -11,17 +11,7 @@ const gif = new Uint8Array([
   ...[0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b],
 ]);
 
-const pack: StickerPack = {
-  identifier: 'briselstickers-quenmar',
-  name: 'Brisel Stickers',
-  publisher: 'QuenmarApps',
-  trayImageFileName: 'assets://assets/images/small_app_icon.png',
-  publisherWebsite: '',
-  privacyPolicyWebsite: '',
-  licenseAgreementWebsite: '',
-  animatedStickerPack: true,
-  stickers: ['egghunt', 'pumpkin', 'snowglobe'].map((n, i) => [`file:///tmp/stickers/${n}.gif`, String(i)]),
-};
+const pack = packOf(['egghunt.gif', 'pumpkin.gif', 'snowglobe.gif']);
 
 function setup(answer: (pack: NativeStickerPack) => Promise<void>) {
   const files = new FakeTempFiles();

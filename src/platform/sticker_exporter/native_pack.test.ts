@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTempFiles } from '../temp_files/fake';
-import { FakeStickerConverter, gifOfLength, pngOfSize, smallWebp } from './fake';
-import type { StickerPack } from './index';
+import { FakeStickerConverter, gifOfLength, packOf, pngOfSize, smallWebp } from './fake';
 import { NativeStickerExporter, type NativeStickerPack } from './native';
 
 const gif = gifOfLength;
 const webp = smallWebp();
-
-function packOf(names: string[], extra: Partial<StickerPack> = {}): StickerPack {
-  return {
-    identifier: 'briselstickers-quenmar',
-    name: 'Brisel Stickers',
-    publisher: 'QuenmarApps',
-    trayImageFileName: 'assets://assets/images/small_app_icon.png',
-    publisherWebsite: '',
-    privacyPolicyWebsite: '',
-    licenseAgreementWebsite: '',
-    animatedStickerPack: true,
-    stickers: names.map((n, i) => [`file:///tmp/stickers/${n}`, String(i)]),
-    ...extra,
-  };
-}
 
 /** A run of the app: a fresh exporter on the files the earlier runs left. */
 function appRun(files: FakeTempFiles) {

@@ -90,7 +90,7 @@ export class WebTempFiles implements TempFiles {
 
   async rename(from: string, to: string): Promise<void> {
     const source = (await this.fileHandle(from, false)) as MovableHandle;
-    const { dir, name } = await this.parent(to, false);
+    const { dir, name } = await this.inParentOf(to, async (dir, name) => ({ dir, name }));
     if (source.move) {
       await source.move(dir, name);
       return;
@@ -104,11 +104,8 @@ export class WebTempFiles implements TempFiles {
   }
 
   async remove(path: string): Promise<void> {
-    const parts = pathParts(path);
-    const name = parts.pop();
-    if (!name) throw new Error(`"${path}" names no file`);
     try {
-      await this.inFolder(parts, false, (dir) => dir.removeEntry(name));
+      await this.inParentOf(path, (dir, name) => dir.removeEntry(name));
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
@@ -131,21 +128,19 @@ export class WebTempFiles implements TempFiles {
     }
   }
 
-  private async parent(
-    path: string,
-    create: boolean,
-  ): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
-    const parts = pathParts(path);
-    const name = parts.pop();
-    if (!name) throw new Error(`"${path}" names no file`);
-    return this.inFolder(parts, create, async (dir) => ({ dir, name }));
+  private fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    return this.inParentOf(path, (dir, name) => dir.getFileHandle(name, { create }));
   }
 
-  private fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  /** Runs `use` on the folder that holds `path`, with the name `path` has in it. */
+  private inParentOf<T>(
+    path: string,
+    use: (dir: FileSystemDirectoryHandle, name: string) => Promise<T>,
+  ): Promise<T> {
     const parts = pathParts(path);
     const name = parts.pop();
     if (!name) throw new Error(`"${path}" names no file`);
-    return this.inFolder(parts, false, (dir) => dir.getFileHandle(name, { create }));
+    return this.inFolder(parts, false, (dir) => use(dir, name));
   }
 
   /**
