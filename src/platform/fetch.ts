@@ -31,22 +31,38 @@ export function onRequestFailure(listener: () => void): () => void {
   return () => failureListeners.delete(listener);
 }
 
+/** Whether a failed request got no answer at all, rather than being called off. */
+export function gotNoAnswer(error: unknown): boolean {
+  return !isAbort(error);
+}
+
 /**
- * The page's `fetch`, looked up at each call: a `fetch` kept apart from the window it belongs to
- * fails with "Illegal invocation", and a replaced global (Capacitor's native HTTP, a test) is used.
- * It counts the requests waiting for an answer per origin and reports those that got none.
+ * Counts a request to `url` as waiting for its answer until `answer` settles, and reports it as
+ * one that got no answer when it fails with `noAnswer` true (by default, any failure but an abort).
+ * A request sent elsewhere (a worker's) is counted by its page this way.
  */
-export const browserFetch: FetchFn = async (input, init) => {
-  const origin = originOf(input);
+export async function countWhileWaiting<T>(
+  url: string,
+  answer: () => Promise<T>,
+  noAnswer: (error: unknown) => boolean = gotNoAnswer,
+): Promise<T> {
+  const origin = originOf(url);
   inFlight.set(origin, (inFlight.get(origin) ?? 0) + 1);
   try {
-    return await fetch(input, init);
+    return await answer();
   } catch (error) {
-    if (!isAbort(error)) for (const listener of [...failureListeners]) listener();
+    if (noAnswer(error)) for (const listener of [...failureListeners]) listener();
     throw error;
   } finally {
     const left = (inFlight.get(origin) ?? 1) - 1;
     if (left > 0) inFlight.set(origin, left);
     else inFlight.delete(origin);
   }
-};
+}
+
+/**
+ * The page's `fetch`, looked up at each call: a `fetch` kept apart from the window it belongs to
+ * fails with "Illegal invocation", and a replaced global (Capacitor's native HTTP, a test) is used.
+ * It counts the requests waiting for an answer per origin and reports those that got none.
+ */
+export const browserFetch: FetchFn = (input, init) => countWhileWaiting(input, () => fetch(input, init));

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReadTimeoutError, withReadTimeout } from './read_timeout';
+import { browserFetch, type FetchFn } from './fetch';
+import {
+  browserReadTimeoutOf,
+  mediaMinBytesPerSecond,
+  mediaReadTimeoutMs,
+  ReadTimeoutError,
+  withReadTimeout,
+} from './read_timeout';
 
 /** A body that sends `pieces` pieces of `size` bytes, one every `everyMs`, the first at once. */
 function trickling(pieces: number, size: number, everyMs: number): Response {
@@ -107,3 +114,23 @@ function goodStartThenTrickle(): Response {
     }),
   );
 }
+
+describe('browserReadTimeoutOf', () => {
+  const other: FetchFn = async () => new Response('');
+  it.each([
+    [
+      'a client over the browser’s fetch',
+      withReadTimeout(browserFetch, 500, 10),
+      { idleMs: 500, minBytesPerSecond: 10 },
+    ],
+    [
+      'one with the default limits',
+      withReadTimeout(browserFetch),
+      { idleMs: mediaReadTimeoutMs, minBytesPerSecond: mediaMinBytesPerSecond },
+    ],
+    ['a client over any other fetch', withReadTimeout(other, 500, 10), undefined],
+    ['the browser’s fetch itself', browserFetch, undefined],
+  ])('gives the limits of %s, which a worker can make again', (_, client, limits) => {
+    expect(browserReadTimeoutOf(client)).toEqual(limits);
+  });
+});

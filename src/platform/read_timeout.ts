@@ -1,4 +1,4 @@
-import type { FetchFn } from './fetch';
+import { browserFetch, type FetchFn } from './fetch';
 
 /** How long a media transfer may go without a byte before it is given up. */
 export const mediaReadTimeoutMs = 20_000;
@@ -57,6 +57,22 @@ class RateWatch {
   }
 }
 
+/** A read time-out's two limits, as `withReadTimeout` takes them. */
+export interface ReadTimeout {
+  idleMs: number;
+  minBytesPerSecond: number;
+}
+
+const overBrowserFetch = new WeakMap<FetchFn, ReadTimeout>();
+
+/**
+ * The limits of a client that `withReadTimeout` made over `browserFetch`: one that a worker can
+ * make again from them, over its own `fetch`. Undefined for any other client.
+ */
+export function browserReadTimeoutOf(client: FetchFn): ReadTimeout | undefined {
+  return overBrowserFetch.get(client);
+}
+
 /**
  * `fetchFn` with a read time-out: the request is aborted when no answer has begun within `idleMs`,
  * or when its body then brings less than `minBytesPerSecond` on average over some stretch of
@@ -69,7 +85,7 @@ export function withReadTimeout(
   minBytesPerSecond: number = mediaMinBytesPerSecond,
 ): FetchFn {
   const minBytes = Math.max(1, Math.ceil((minBytesPerSecond * idleMs) / 1000));
-  return async (input, init = {}) => {
+  const client: FetchFn = async (input, init = {}) => {
     const controller = new AbortController();
     const given = init.signal;
     if (given) {
@@ -148,4 +164,6 @@ export function withReadTimeout(
       headers: response.headers,
     });
   };
+  if (fetchFn === browserFetch) overBrowserFetch.set(client, { idleMs, minBytesPerSecond });
+  return client;
 }

@@ -1,3 +1,4 @@
+import { type PictureKind, pictureKind } from '../picture';
 import { assertSuccess, type FetchFn, pathParts, type TempFiles } from './index';
 
 function normalise(path: string): string {
@@ -74,6 +75,10 @@ export class FakeTempFiles implements TempFiles {
     const file = this.files.get(normalise(path));
     if (!file) throw new Error(`${path} does not exist`);
     return file;
+  }
+
+  async pictureKind(path: string): Promise<PictureKind | undefined> {
+    return pictureKind(await this.readFile(path));
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {

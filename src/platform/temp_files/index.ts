@@ -1,6 +1,7 @@
 import { defineFacility } from '../facility';
 
 import type { FetchFn } from '../fetch';
+import type { PictureKind } from '../picture';
 
 export type { FetchFn };
 
@@ -22,6 +23,8 @@ export interface TempFiles {
   download(url: string, path: string, fetchFn: FetchFn): Promise<void>;
   /** The whole content of the file at `path`; fails when there is none. */
   readFile(path: string): Promise<Uint8Array>;
+  /** The kind of the whole picture the file at `path` holds, undefined for any other content; fails when there is no file. */
+  pictureKind(path: string): Promise<PictureKind | undefined>;
   /** Writes `data` as the whole file at `path`, replacing what was there. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Moves the file at `from` to `to`, replacing a file at `to`. */

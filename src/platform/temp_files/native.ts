@@ -1,5 +1,6 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../base64';
+import { type PictureKind, pictureKind } from '../picture';
 import { assertSuccess, type FetchFn, pathParts, type TempFiles } from './index';
 
 /**
@@ -74,6 +75,10 @@ export class NativeTempFiles implements TempFiles {
     const { data } = await this.fs.readFile({ path: uriOf(path) });
     if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async pictureKind(path: string): Promise<PictureKind | undefined> {
+    return pictureKind(await this.readFile(path));
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {

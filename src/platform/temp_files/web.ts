@@ -1,3 +1,6 @@
+import { type PictureKind, pictureKind } from '../picture';
+import { browserReadTimeoutOf } from '../read_timeout';
+import { FileWorker } from './file_worker_client';
 import { assertSuccess, type FetchFn, pathParts, type TempFiles } from './index';
 
 // `move` is in Chromium's OPFS but not yet in TypeScript's DOM types.
@@ -26,8 +29,16 @@ export class WebTempFiles implements TempFiles {
    */
   private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
+  /**
+   * `offPage` takes the downloads through the app's own client, and the wholeness checks, into a
+   * worker: what their bytes and streams leave behind goes with it, not with the page's next
+   * collection. Any other client's downloads run here.
+   */
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+    private readonly offPage: FileWorker | undefined = typeof Worker === 'undefined'
+      ? undefined
+      : new FileWorker(),
   ) {}
 
   async temporaryDirectory(): Promise<string> {
@@ -54,6 +65,11 @@ export class WebTempFiles implements TempFiles {
   }
 
   async download(url: string, path: string, fetchFn: FetchFn): Promise<void> {
+    const timeout = browserReadTimeoutOf(fetchFn);
+    if (timeout && this.offPage) {
+      // The worker's own address is not the page's: a relative link is resolved here.
+      return this.offPage.download(new URL(url, globalThis.location?.href).href, path, timeout);
+    }
     const response = await fetchFn(url);
     assertSuccess(response, url);
     const handle = await this.fileHandle(path, true);
@@ -76,6 +92,11 @@ export class WebTempFiles implements TempFiles {
   async readFile(path: string): Promise<Uint8Array> {
     const file = await (await this.fileHandle(path, false)).getFile();
     return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async pictureKind(path: string): Promise<PictureKind | undefined> {
+    if (this.offPage) return this.offPage.pictureKind(path);
+    return pictureKind(await this.readFile(path));
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {

@@ -3,7 +3,6 @@ import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { shareTextsOf } from '../../gen_l10n/share_texts';
 import { browserFetch, type FetchFn } from '../../platform/fetch';
-import { pictureKind } from '../../platform/picture';
 import { withReadTimeout } from '../../platform/read_timeout';
 import {
   type PackHandOver,
@@ -140,7 +139,7 @@ export function mediaUrl(mediaBaseUrl: string, link: string): string {
 
 /** A sticker file is worth keeping only when it is a whole picture of a kind a sticker can be. */
 async function isWholeSticker(tempFiles: TempFiles, path: string): Promise<boolean> {
-  const kind = pictureKind(await tempFiles.readFile(path));
+  const kind = await tempFiles.pictureKind(path);
   return kind === 'gif' || kind === 'webp';
 }
 

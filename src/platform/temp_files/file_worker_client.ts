@@ -1,0 +1,120 @@
+import { countWhileWaiting } from '../fetch';
+import type { PictureKind } from '../picture';
+import type { ReadTimeout } from '../read_timeout';
+
+export type FileWorkerAsk =
+  | ({ id: number; op: 'download'; url: string; path: string } & ReadTimeout)
+  | { id: number; op: 'pictureKind'; path: string };
+
+/**
+ * `answered`: a download's request has its answer's head, or failed without one (`noAnswer`) or
+ * was called off. `done`: the ask has ended; a failure carries the error's name and message.
+ */
+export type FileWorkerReply =
+  | { id: number; answered: true }
+  | { id: number; answered: false; noAnswer: boolean }
+  | { id: number; done: true; ok: true; kind?: PictureKind }
+  | { id: number; done: true; ok: false; name: string; message: string };
+
+/** How long the worker is kept with nothing to do: ending it gives back all it held at once. */
+const idleMs = 3000;
+
+interface Waiter {
+  answered?: { resolve: () => void; reject: (noAnswer: { noAnswer: boolean }) => void };
+  resolve: (kind: PictureKind | undefined) => void;
+  reject: (error: Error) => void;
+}
+
+/** A failure as the worker saw it, under the same name: "NotFoundError" stays one. */
+function failure(name: string, message: string): Error {
+  if (name === 'NotFoundError' || name === 'TypeMismatchError') return new DOMException(message, name);
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+/** The sticker folder's downloads and wholeness checks in a worker, started on first use. */
+export class FileWorker {
+  private worker: Worker | undefined;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+  private readonly waiting = new Map<number, Waiter>();
+
+  constructor(
+    private readonly create: () => Worker = () =>
+      new Worker(new URL('./file_worker.ts', import.meta.url), { type: 'module' }),
+  ) {}
+
+  /** Downloads `url` to `path` through a read time-out of `timeout`'s limits, counted by the page. */
+  download(url: string, path: string, timeout: ReadTimeout): Promise<void> {
+    const id = this.nextId++;
+    let answered!: Waiter['answered'];
+    const head = new Promise<void>((resolve, reject) => {
+      answered = { resolve, reject };
+    });
+    void countWhileWaiting(
+      url,
+      () => head,
+      (error) => (error as { noAnswer: boolean }).noAnswer,
+    ).catch(() => undefined);
+    const { idleMs: idle, minBytesPerSecond } = timeout;
+    return this.ask({ id, op: 'download', url, path, idleMs: idle, minBytesPerSecond }, answered).then(
+      () => undefined,
+    );
+  }
+
+  /** The kind of the whole picture in the file at `path`, read off the page. */
+  pictureKind(path: string): Promise<PictureKind | undefined> {
+    return this.ask({ id: this.nextId++, op: 'pictureKind', path });
+  }
+
+  private ask(message: FileWorkerAsk, answered?: Waiter['answered']): Promise<PictureKind | undefined> {
+    clearTimeout(this.idleTimer);
+    const worker = this.start();
+    return new Promise((resolve, reject) => {
+      this.waiting.set(message.id, { answered, resolve, reject });
+      worker.postMessage(message);
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.create();
+    worker.onmessage = (event: MessageEvent<FileWorkerReply>) => {
+      const reply = event.data;
+      const waiter = this.waiting.get(reply.id);
+      if (!waiter) return;
+      if ('answered' in reply) {
+        if (reply.answered) waiter.answered?.resolve();
+        else waiter.answered?.reject({ noAnswer: reply.noAnswer });
+        waiter.answered = undefined;
+        return;
+      }
+      this.waiting.delete(reply.id);
+      // An ask that ended before its request had an answer ends the page's count too.
+      waiter.answered?.resolve();
+      if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.stop(), idleMs);
+      if (reply.ok) waiter.resolve(reply.kind);
+      else waiter.reject(failure(reply.name, reply.message));
+    };
+    // A worker that cannot start or dies fails what it was asked; the next ask starts a new one.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      const error = new Error(`the file worker stopped: ${event.message || 'the worker failed to load'}`);
+      for (const waiter of this.waiting.values()) {
+        waiter.answered?.resolve();
+        waiter.reject(error);
+      }
+      this.waiting.clear();
+      this.stop();
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private stop(): void {
+    clearTimeout(this.idleTimer);
+    this.worker?.terminate();
+    this.worker = undefined;
+  }
+}
