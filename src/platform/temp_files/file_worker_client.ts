@@ -17,7 +17,7 @@ export type FileWorkerReply =
   | { id: number; done: true; ok: false; name: string; message: string };
 
 /** How long the worker is kept with nothing to do: ending it gives back all it held at once. */
-const idleMs = 3000;
+const keptIdleMs = 3000;
 
 interface Waiter {
   answered?: { resolve: () => void; reject: (noAnswer: { noAnswer: boolean }) => void };
@@ -57,10 +57,9 @@ export class FileWorker {
       () => head,
       (error) => (error as { noAnswer: boolean }).noAnswer,
     ).catch(() => undefined);
-    const { idleMs: idle, minBytesPerSecond } = timeout;
-    return this.ask({ id, op: 'download', url, path, idleMs: idle, minBytesPerSecond }, answered).then(
-      () => undefined,
-    );
+    const { idleMs, minBytesPerSecond } = timeout;
+    const ask: FileWorkerAsk = { id, op: 'download', url, path, idleMs, minBytesPerSecond };
+    return this.ask(ask, answered).then(() => undefined);
   }
 
   /** The kind of the whole picture in the file at `path`, read off the page. */
@@ -93,7 +92,7 @@ export class FileWorker {
       this.waiting.delete(reply.id);
       // An ask that ended before its request had an answer ends the page's count too.
       waiter.answered?.resolve();
-      if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.stop(), idleMs);
+      if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.stop(), keptIdleMs);
       if (reply.ok) waiter.resolve(reply.kind);
       else waiter.reject(failure(reply.name, reply.message));
     };
