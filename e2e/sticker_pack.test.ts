@@ -568,6 +568,37 @@ describe('the sticker pack export', () => {
     expectStickerRules('02.webp', await checkWithLibwebp('still-after-fix.webp', bytes), bytes.length);
   });
 
+  it('fails the export on a sticker it cannot convert, removes that file and keeps the others’ conversions', async () => {
+    const app = await j.open({ initScripts: [recordShareSheet] });
+    const { page } = app;
+    await startToCategories(app);
+    await openSelection(page, ['wide', 'lzw_bomb', 'zero_delay']);
+    await exportButton(page).click();
+    await expect
+      .poll(() => app.log.find((line) => line.includes('cannot be converted')), { timeout: 30_000 })
+      .toMatch(/\(file:\/\/\/tmp\/stickers\/lzw_bomb\.gif\) cannot be converted: .*megapixels/);
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    expect(await sharedSheets(page)).toEqual([]);
+    expect(await topTitle(page).textContent()).toBe('3 Selected');
+    const folders = await page.evaluate(async () => {
+      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      const names = async (folder: string) => {
+        const found: string[] = [];
+        const dir = (await tmp.getDirectoryHandle(folder)) as FileSystemDirectoryHandle & {
+          keys(): AsyncIterable<string>;
+        };
+        for await (const name of dir.keys()) found.push(name);
+        return found.sort();
+      };
+      return { stickers: await names('stickers'), conversions: await names('stickers_webp') };
+    });
+    expect(folders.stickers).toEqual(['wide.gif', 'zero_delay.gif']);
+    expect(folders.conversions.filter((name) => name.endsWith('.webp'))).toEqual([
+      expect.stringMatching(/^wide\.gif\.[0-9a-f]{16}\.v\d+\.webp$/),
+      expect.stringMatching(/^zero_delay\.gif\.[0-9a-f]{16}\.v\d+\.webp$/),
+    ]);
+  });
+
   it('closes the loading dialog with the failure toast when a sticker download stalls', async () => {
     const app = await j.open({ initScripts: [recordShareSheet] });
     const { page } = app;

@@ -1,8 +1,20 @@
 /// <reference lib="webworker" />
 import { zipSync } from 'fflate';
+import { WebTempFiles } from '../temp_files/web';
 import { convertTray } from './convert';
-import type { ConvertReply, ConvertRequest, EncodeAnswer, EncodeAsk } from './converter';
+import type {
+  ConvertReply,
+  ConvertRequest,
+  EncodeAnswer,
+  EncodeAsk,
+  StickerConverter,
+  WorkerLog,
+} from './converter';
+import { fetchAsset } from './fetch_asset';
 import { type FrameEncoder, webpFrameOf } from './frame_encoder';
+import { StickerExportError } from './index';
+import { packArchive } from './pack_archive';
+import { PackBuilder } from './pack_builder';
 import { convertSticker } from './sticker_conversion';
 import { stickerRules } from './sticker_rules';
 
@@ -48,13 +60,50 @@ function buffer(bytes: number): Uint8ClampedArray<ArrayBuffer> {
   return new Uint8ClampedArray(from, 0, bytes);
 }
 
-async function work(request: ConvertRequest): Promise<Uint8Array<ArrayBuffer> | Blob> {
-  // The archive as a blob, whose bytes the browser keeps: the page would hold a copy of them until
-  // its next collection, and this one goes with the worker.
-  if (request.kind === 'zip') return new Blob([zipSync(request.files)], { type: 'application/zip' });
-  if (request.kind === 'tray') return convertTray(request.data);
-  const options = { encode: encodeOnPage, buffer, batch: encodeBatch };
-  return (await convertSticker(request.data, options)).webp;
+const stickerOptions = { encode: encodeOnPage, buffer, batch: encodeBatch };
+
+/** The archive as a blob, whose bytes the browser keeps: a copy on the page would wait for its next collection. */
+function zipBlob(files: Parameters<StickerConverter['zip']>[0]): Blob {
+  return new Blob([zipSync(files)], { type: 'application/zip' });
+}
+
+/*
+ * The browser's pack, built here from the temporary folder, so that no sticker's bytes come into
+ * the page. The builder lives as long as the worker: a sticker prepared before the worker was
+ * ended is found converted in the folder.
+ */
+let assetBase = '';
+const builder = new PackBuilder(
+  new WebTempFiles(),
+  {
+    async convertSticker(data) {
+      const started = performance.now();
+      const { webp } = await convertSticker(data, stickerOptions);
+      const log: WorkerLog = { log: `sticker converted in ${Math.round(performance.now() - started)} ms` };
+      scope.postMessage(log);
+      return webp;
+    },
+    convertTray,
+    zip: async (files) => zipBlob(files),
+  },
+  (path) => fetchAsset(path, assetBase),
+);
+
+async function work(request: ConvertRequest): Promise<Uint8Array<ArrayBuffer> | Blob | undefined> {
+  switch (request.kind) {
+    case 'zip':
+      return zipBlob(request.files);
+    case 'tray':
+      return convertTray(request.data);
+    case 'sticker':
+      return (await convertSticker(request.data, stickerOptions)).webp;
+    case 'prepare':
+      await builder.prepareSticker(request.reference);
+      return undefined;
+    case 'archive':
+      assetBase = request.assetBase;
+      return packArchive(await builder.build(request.pack));
+  }
 }
 
 async function handle(request: ConvertRequest): Promise<void> {
@@ -63,12 +112,13 @@ async function handle(request: ConvertRequest): Promise<void> {
   try {
     const out = await work(request);
     const reply: ConvertReply = { id, ok: true, data: out, ms: performance.now() - started };
-    scope.postMessage(reply, out instanceof Blob ? [] : [out.buffer]);
+    scope.postMessage(reply, out instanceof Uint8Array ? [out.buffer] : []);
   } catch (error) {
     const reply: ConvertReply = {
       id,
       ok: false,
       error: error instanceof Error ? error.message : String(error),
+      code: error instanceof StickerExportError ? error.code : undefined,
     };
     scope.postMessage(reply);
   }

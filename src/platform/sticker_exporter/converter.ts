@@ -1,5 +1,6 @@
 import { debugLog } from '../../foundation/debug_log';
 import { encodeWebpOn, releaseCanvas } from './frame_encoder';
+import { type StickerExportCode, StickerExportError, type StickerPack } from './index';
 
 /** Converts sticker and tray files into the messaging app's formats. */
 export interface StickerConverter {
@@ -19,14 +20,29 @@ export interface StickerConverter {
 
 export type ZipFiles = Record<string, [Uint8Array, { level: 0 | 6 }]>;
 
+/**
+ * `prepare` converts a sticker file of the temporary folder and keeps it, and `archive` builds the
+ * pack of such files and archives it, both within the worker; `assetBase` is the page's address,
+ * against which the tray's asset is read.
+ */
 export type ConvertRequest =
   | { id: number; kind: 'sticker' | 'tray'; data: Uint8Array<ArrayBuffer> }
-  | { id: number; kind: 'zip'; files: ZipFiles };
+  | { id: number; kind: 'zip'; files: ZipFiles }
+  | { id: number; kind: 'prepare'; reference: string }
+  | { id: number; kind: 'archive'; pack: StickerPack; assetBase: string };
 
-/** `ms`: the worker's own time on the file, without the wait in its queue. An archive comes as a blob. */
+/**
+ * `ms`: the worker's own time on the file, without the wait in its queue. An archive comes as a
+ * blob. A failure carries the export's code where it has one.
+ */
 export type ConvertReply =
-  | { id: number; ok: true; data: Uint8Array<ArrayBuffer> | Blob; ms: number }
-  | { id: number; ok: false; error: string };
+  | { id: number; ok: true; data: Uint8Array<ArrayBuffer> | Blob | undefined; ms: number }
+  | { id: number; ok: false; error: string; code?: StickerExportCode };
+
+/** A line for the page's debug log. */
+export interface WorkerLog {
+  log: string;
+}
 
 /** The worker asks the page to encode one frame's pixels (see convert_worker.ts for why). */
 export interface EncodeAsk {
@@ -72,7 +88,7 @@ export class WorkerStickerConverter implements StickerConverter {
     number,
     {
       kind: ConvertRequest['kind'];
-      resolve: (data: Uint8Array<ArrayBuffer> | Blob) => void;
+      resolve: (data: Uint8Array<ArrayBuffer> | Blob | undefined) => void;
       reject: (e: Error) => void;
     }
   >();
@@ -101,12 +117,26 @@ export class WorkerStickerConverter implements StickerConverter {
     return this.send({ id: this.nextId++, kind: 'zip', files: sent }, [...moved]) as Promise<Blob>;
   }
 
+  /** Converts the sticker file at `reference` ("file://" + path) in the worker, which keeps it. */
+  async prepareSticker(reference: string): Promise<void> {
+    await this.send({ id: this.nextId++, kind: 'prepare', reference }, []);
+  }
+
+  /** The pack of such files, converted, checked and archived in the worker. */
+  packArchive(pack: StickerPack): Promise<Blob> {
+    const request: ConvertRequest = { id: this.nextId++, kind: 'archive', pack, assetBase: document.baseURI };
+    return this.send(request, []) as Promise<Blob>;
+  }
+
   private ask(kind: 'sticker' | 'tray', data: Uint8Array): Promise<Uint8Array> {
     const own = owned(data);
     return this.send({ id: this.nextId++, kind, data: own }, [own.buffer]) as Promise<Uint8Array>;
   }
 
-  private send(request: ConvertRequest, transfer: Transferable[]): Promise<Uint8Array<ArrayBuffer> | Blob> {
+  private send(
+    request: ConvertRequest,
+    transfer: Transferable[],
+  ): Promise<Uint8Array<ArrayBuffer> | Blob | undefined> {
     clearTimeout(this.idleTimer);
     const worker = this.start();
     return new Promise((resolve, reject) => {
@@ -118,10 +148,14 @@ export class WorkerStickerConverter implements StickerConverter {
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<ConvertReply | EncodeAsk>) => {
+    worker.onmessage = (event: MessageEvent<ConvertReply | EncodeAsk | WorkerLog>) => {
       const reply = event.data;
       if ('encode' in reply) {
         void this.encodeFor(worker, reply);
+        return;
+      }
+      if ('log' in reply) {
+        debugLog(reply.log);
         return;
       }
       const waiter = this.waiting.get(reply.id);
@@ -129,13 +163,13 @@ export class WorkerStickerConverter implements StickerConverter {
       this.waiting.delete(reply.id);
       if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.stop(), idleMs);
       if (reply.ok) {
-        debugLog(
-          waiter.kind === 'zip'
-            ? `archive written in ${Math.round(reply.ms)} ms`
-            : `${waiter.kind} converted in ${Math.round(reply.ms)} ms`,
-        );
+        if (waiter.kind === 'zip' || waiter.kind === 'archive')
+          debugLog(`archive written in ${Math.round(reply.ms)} ms`);
+        else if (waiter.kind !== 'prepare')
+          debugLog(`${waiter.kind} converted in ${Math.round(reply.ms)} ms`);
         waiter.resolve(reply.data);
-      } else waiter.reject(new Error(reply.error));
+      } else
+        waiter.reject(reply.code ? new StickerExportError(reply.code, reply.error) : new Error(reply.error));
     };
     // A worker that cannot start or dies fails everything it was asked, and the next ask starts a new one.
     worker.onerror = (event) => {

@@ -1,7 +1,6 @@
-import { strToU8 } from 'fflate';
 import { type ShareSheet, shareFacility, wasDownloaded } from '../share';
 import type { TempFiles } from '../temp_files';
-import { type StickerConverter, WorkerStickerConverter, type ZipFiles } from './converter';
+import { type StickerConverter, WorkerStickerConverter } from './converter';
 import { fetchAsset } from './fetch_asset';
 import {
   asExportError,
@@ -10,7 +9,8 @@ import {
   type StickerExporter,
   type StickerPack,
 } from './index';
-import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder';
+import { packArchiveFiles } from './pack_archive';
+import { PackBuilder, type ReadAsset } from './pack_builder';
 
 /*
  * The browser has no messaging app to talk to, so this layer does what the messaging app's own
@@ -21,61 +21,55 @@ import { type ConvertedPack, PackBuilder, type ReadAsset } from './pack_builder'
  * developer or a sticker-maker app can, and the user is told where the app that adds packs is.
  */
 
-/** The pack's archive entries: contents.json in the messaging app's layout, the tray and the sticker files. */
-export function packArchiveFiles(converted: ConvertedPack): ZipFiles {
-  const { pack } = converted;
-  const contents = {
-    android_play_store_link: '',
-    ios_app_store_link: '',
-    sticker_packs: [
-      {
-        identifier: pack.identifier,
-        name: pack.name,
-        publisher: pack.publisher,
-        publisher_email: pack.publisherEmail ?? '',
-        tray_image_file: converted.tray.name,
-        image_data_version: converted.imageDataVersion,
-        avoid_cache: false,
-        publisher_website: pack.publisherWebsite,
-        privacy_policy_website: pack.privacyPolicyWebsite,
-        license_agreement_website: pack.licenseAgreementWebsite,
-        animated_sticker_pack: pack.animatedStickerPack,
-        stickers: converted.stickers.map((s) => ({ image_file: s.file.name, emojis: s.emojis })),
-      },
-    ],
-  };
-  // Pictures are compressed already; storing them saves time and no space is lost.
-  const entries: ZipFiles = {
-    'contents.json': [strToU8(JSON.stringify(contents, null, 2)), { level: 6 }],
-    [converted.tray.name]: [converted.tray.data, { level: 0 }],
-  };
-  for (const s of converted.stickers) entries[s.file.name] = [s.file.data, { level: 0 }];
-  return entries;
-}
-
 export interface WebStickerExporterOptions {
   /** The store page of the Android app, which adds packs to the messaging app. */
   appStoreLink: string;
-  readAsset?: ReadAsset;
   /** The app-wide share sheet when left out. */
   shareSheet?: ShareSheet;
+  /**
+   * A converter of its own, with which the pack is built on the page, reading the tray with
+   * `readAsset`. Without one, the pack is built in the conversion worker.
+   */
   converter?: StickerConverter;
+  readAsset?: ReadAsset;
+}
+
+/** Where the pack is built: on the page by a pack builder, or in the conversion worker. */
+interface PackSource {
+  prepareSticker(reference: string): Promise<void>;
+  packArchive(pack: StickerPack): Promise<Blob>;
+}
+
+/** The pack built on the page, with the given converter. */
+function onPage(files: TempFiles, converter: StickerConverter, readAsset: ReadAsset): PackSource {
+  const builder = new PackBuilder(files, converter, readAsset);
+  return {
+    prepareSticker: async (reference) => {
+      await builder.prepareSticker(reference);
+    },
+    packArchive: async (pack) => converter.zip(packArchiveFiles(await builder.build(pack))),
+  };
 }
 
 export class WebStickerExporter implements StickerExporter {
-  private readonly builder: PackBuilder;
-  private readonly converter: StickerConverter;
+  private readonly source: PackSource;
 
+  /*
+   * In the worker, a sticker's bytes, its conversion, the file operations and the archive never
+   * come into the page: what they leave behind goes with the worker once it has been idle a while,
+   * rather than waiting for the page's next collection.
+   */
   constructor(
     files: TempFiles,
     private readonly options: WebStickerExporterOptions,
   ) {
-    this.converter = options.converter ?? new WorkerStickerConverter();
-    this.builder = new PackBuilder(files, this.converter, options.readAsset ?? fetchAsset);
+    this.source = options.converter
+      ? onPage(files, options.converter, options.readAsset ?? fetchAsset)
+      : new WorkerStickerConverter();
   }
 
   async prepareSticker(reference: string): Promise<void> {
-    await this.builder.prepareSticker(reference).catch((error: unknown) => {
+    await this.source.prepareSticker(reference).catch((error: unknown) => {
       throw asExportError(error, 'unavailable');
     });
   }
@@ -85,11 +79,9 @@ export class WebStickerExporter implements StickerExporter {
    * it; a share the user cancels fails with the code `cancelled`.
    */
   async addStickerPack(pack: StickerPack): Promise<PackHandOver> {
-    const converted = await this.builder.build(pack).catch((error: unknown) => {
+    const archive = await this.source.packArchive(pack).catch((error: unknown) => {
       throw asExportError(error, 'unavailable');
     });
-    const files = packArchiveFiles(converted);
-    const archive = await this.converter.zip(files);
     const sheet = this.options.shareSheet ?? shareFacility.get();
     const { outcome } = await sheet
       .shareFiles({ files: [{ name: `${pack.identifier}.zip`, type: 'application/zip', bytes: archive }] })
