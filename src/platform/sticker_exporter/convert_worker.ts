@@ -73,16 +73,31 @@ function zipBlob(files: Parameters<StickerConverter['zip']>[0]): Blob {
  * ended is found converted in the folder.
  */
 let assetBase = '';
+
+/*
+ * One conversion at a time, so stickers finish about in the order they were asked for and the
+ * export's count moves steadily; each keeps the page's encoders busy by itself. The file work
+ * around a conversion (reading the source, writing the result) runs beside the next one's.
+ */
+let converting: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
+  const next = converting.then(run, run);
+  converting = next.catch(() => undefined);
+  return next;
+}
+
 const builder = new PackBuilder(
   new WebTempFiles(),
   {
-    async convertSticker(data) {
-      const started = performance.now();
-      const { webp } = await convertSticker(data, stickerOptions);
-      const log: WorkerLog = { log: `sticker converted in ${Math.round(performance.now() - started)} ms` };
-      scope.postMessage(log);
-      return webp;
-    },
+    convertSticker: (data) =>
+      oneAtATime(async () => {
+        const started = performance.now();
+        const { webp } = await convertSticker(data, stickerOptions);
+        const ms = Math.round(performance.now() - started);
+        const log: WorkerLog = { log: `sticker converted in ${ms} ms` };
+        scope.postMessage(log);
+        return webp;
+      }),
     convertTray,
     zip: async (files) => zipBlob(files),
   },
@@ -124,8 +139,7 @@ async function handle(request: ConvertRequest): Promise<void> {
   }
 }
 
-// One file at a time, so files finish in the order they were asked for and the export's count
-// moves steadily; each file keeps the page's encoders busy by itself.
+// Files sent to be converted go one at a time, for the same reasons as the builder's conversions.
 let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event: MessageEvent<ConvertRequest | EncodeAnswer>) => {
   const message = event.data;
@@ -134,5 +148,6 @@ scope.onmessage = (event: MessageEvent<ConvertRequest | EncodeAnswer>) => {
     waiting.delete(message.encoded);
     return;
   }
-  queue = queue.then(() => handle(message));
+  if (message.kind === 'prepare' || message.kind === 'archive') void handle(message);
+  else queue = queue.then(() => handle(message));
 };
