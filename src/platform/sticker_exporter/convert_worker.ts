@@ -2,18 +2,11 @@
 import { zipSync } from 'fflate';
 import { WebTempFiles } from '../temp_files/web';
 import { convertTray } from './convert';
-import type {
-  ConvertReply,
-  ConvertRequest,
-  EncodeAnswer,
-  EncodeAsk,
-  StickerConverter,
-  WorkerLog,
-} from './converter';
+import type { ConvertReply, ConvertRequest, EncodeAnswer, EncodeAsk, WorkerLog, ZipFiles } from './converter';
 import { fetchAsset } from './fetch_asset';
 import { type FrameEncoder, webpFrameOf } from './frame_encoder';
 import { StickerExportError } from './index';
-import { packArchive } from './pack_archive';
+import { packArchiveFiles } from './pack_archive';
 import { PackBuilder } from './pack_builder';
 import { convertSticker } from './sticker_conversion';
 import { stickerRules } from './sticker_rules';
@@ -63,21 +56,14 @@ function buffer(bytes: number): Uint8ClampedArray<ArrayBuffer> {
 const stickerOptions = { encode: encodeOnPage, buffer, batch: encodeBatch };
 
 /** The archive as a blob, whose bytes the browser keeps: a copy on the page would wait for its next collection. */
-function zipBlob(files: Parameters<StickerConverter['zip']>[0]): Blob {
+function zipBlob(files: ZipFiles): Blob {
   return new Blob([zipSync(files)], { type: 'application/zip' });
 }
 
 /*
- * The browser's pack, built here from the temporary folder, so that no sticker's bytes come into
- * the page. The builder lives as long as the worker: a sticker prepared before the worker was
- * ended is found converted in the folder.
- */
-let assetBase = '';
-
-/*
  * One conversion at a time, so stickers finish about in the order they were asked for and the
- * export's count moves steadily; each keeps the page's encoders busy by itself. The file work
- * around a conversion (reading the source, writing the result) runs beside the next one's.
+ * export's count moves steadily; each keeps the page's encoders busy by itself. The builder's file
+ * work around a conversion (reading the source, writing the result) runs beside the next one's.
  */
 let converting: Promise<unknown> = Promise.resolve();
 function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
@@ -86,6 +72,12 @@ function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/*
+ * The browser's pack, built here from the temporary folder, so that no sticker's bytes come into
+ * the page. The builder lives as long as the worker: a sticker prepared before the worker was
+ * ended is found converted in the folder.
+ */
+let assetBase = '';
 const builder = new PackBuilder(
   new WebTempFiles(),
   {
@@ -117,7 +109,7 @@ async function work(request: ConvertRequest): Promise<Uint8Array<ArrayBuffer> | 
       return undefined;
     case 'archive':
       assetBase = request.assetBase;
-      return packArchive(await builder.build(request.pack));
+      return zipBlob(packArchiveFiles(await builder.build(request.pack)));
   }
 }
 
@@ -139,8 +131,6 @@ async function handle(request: ConvertRequest): Promise<void> {
   }
 }
 
-// Files sent to be converted go one at a time, for the same reasons as the builder's conversions.
-let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event: MessageEvent<ConvertRequest | EncodeAnswer>) => {
   const message = event.data;
   if ('encoded' in message) {
@@ -148,6 +138,7 @@ scope.onmessage = (event: MessageEvent<ConvertRequest | EncodeAnswer>) => {
     waiting.delete(message.encoded);
     return;
   }
+  // Files sent to be converted go one at a time too; the builder's asks wait only for its own.
   if (message.kind === 'prepare' || message.kind === 'archive') void handle(message);
-  else queue = queue.then(() => handle(message));
+  else void oneAtATime(() => handle(message));
 };

@@ -1,4 +1,5 @@
 import { debugLog } from '../../foundation/debug_log';
+import { IdleWorker } from '../idle_worker';
 import { encodeWebpOn, releaseCanvas } from './frame_encoder';
 import { type StickerExportCode, StickerExportError, type StickerPack } from './index';
 
@@ -72,17 +73,26 @@ function owned(data: Uint8Array): Uint8Array<ArrayBuffer> {
   return data.slice();
 }
 
-/**
- * How long the worker is kept with nothing to do. Its engine, its canvas and the buffers it has
- * not collected yet hold megabytes that only ending the worker gives back to the phone.
- */
-const idleMs = 3000;
-
 /** The conversion in a worker of its own, started on first use and ended once it has been idle a while. */
 export class WorkerStickerConverter implements StickerConverter {
-  private worker: Worker | undefined;
-  private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private canvas: OffscreenCanvas | undefined;
+  // Its canvas and the buffers it has not collected yet go with it.
+  private readonly worker = new IdleWorker<ConvertReply | EncodeAsk | WorkerLog>(
+    'the sticker converter',
+    () => new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' }),
+    {
+      message: (message, worker) => this.settle(message, worker),
+      failed: (error) => {
+        for (const waiter of this.waiting.values()) waiter.reject(error);
+        this.waiting.clear();
+      },
+      // The canvas its frames were encoded on is given back too.
+      ended: () => {
+        if (this.canvas) releaseCanvas(this.canvas);
+        this.canvas = undefined;
+      },
+    },
+  );
   private nextId = 1;
   private readonly waiting = new Map<
     number,
@@ -137,61 +147,33 @@ export class WorkerStickerConverter implements StickerConverter {
     request: ConvertRequest,
     transfer: Transferable[],
   ): Promise<Uint8Array<ArrayBuffer> | Blob | undefined> {
-    clearTimeout(this.idleTimer);
-    const worker = this.start();
+    const worker = this.worker.busy();
     return new Promise((resolve, reject) => {
       this.waiting.set(request.id, { kind: request.kind, resolve, reject });
       worker.postMessage(request, transfer);
     });
   }
 
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<ConvertReply | EncodeAsk | WorkerLog>) => {
-      const reply = event.data;
-      if ('encode' in reply) {
-        void this.encodeFor(worker, reply);
-        return;
-      }
-      if ('log' in reply) {
-        debugLog(reply.log);
-        return;
-      }
-      const waiter = this.waiting.get(reply.id);
-      if (!waiter) return;
-      this.waiting.delete(reply.id);
-      if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.stop(), idleMs);
-      if (reply.ok) {
-        if (waiter.kind === 'zip' || waiter.kind === 'archive')
-          debugLog(`archive written in ${Math.round(reply.ms)} ms`);
-        else if (waiter.kind !== 'prepare')
-          debugLog(`${waiter.kind} converted in ${Math.round(reply.ms)} ms`);
-        waiter.resolve(reply.data);
-      } else
-        waiter.reject(reply.code ? new StickerExportError(reply.code, reply.error) : new Error(reply.error));
-    };
-    // A worker that cannot start or dies fails everything it was asked, and the next ask starts a new one.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      const error = new Error(
-        `the sticker converter stopped: ${event.message || 'the worker failed to load'}`,
-      );
-      for (const waiter of this.waiting.values()) waiter.reject(error);
-      this.waiting.clear();
-      this.stop();
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  /** Ends the worker, and gives back the canvas its frames were encoded on. */
-  private stop(): void {
-    clearTimeout(this.idleTimer);
-    this.worker?.terminate();
-    this.worker = undefined;
-    if (this.canvas) releaseCanvas(this.canvas);
-    this.canvas = undefined;
+  private settle(reply: ConvertReply | EncodeAsk | WorkerLog, worker: Worker): void {
+    if ('encode' in reply) {
+      void this.encodeFor(worker, reply);
+      return;
+    }
+    if ('log' in reply) {
+      debugLog(reply.log);
+      return;
+    }
+    const waiter = this.waiting.get(reply.id);
+    if (!waiter) return;
+    this.waiting.delete(reply.id);
+    if (this.waiting.size === 0) this.worker.idle();
+    if (reply.ok) {
+      if (waiter.kind === 'zip' || waiter.kind === 'archive')
+        debugLog(`archive written in ${Math.round(reply.ms)} ms`);
+      else if (waiter.kind !== 'prepare') debugLog(`${waiter.kind} converted in ${Math.round(reply.ms)} ms`);
+      waiter.resolve(reply.data);
+    } else
+      waiter.reject(reply.code ? new StickerExportError(reply.code, reply.error) : new Error(reply.error));
   }
 
   /**

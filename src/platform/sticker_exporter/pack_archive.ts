@@ -1,4 +1,4 @@
-import { strToU8, zipSync } from 'fflate';
+import { strToU8 } from 'fflate';
 import type { ZipFiles } from './converter';
 import type { ConvertedPack } from './pack_builder';
 
@@ -32,9 +32,4 @@ export function packArchiveFiles(converted: ConvertedPack): ZipFiles {
   };
   for (const s of converted.stickers) entries[s.file.name] = [s.file.data, { level: 0 }];
   return entries;
-}
-
-/** The pack's archive, as a blob: its bytes are kept by the browser, not in a script's heap. */
-export function packArchive(converted: ConvertedPack): Blob {
-  return new Blob([zipSync(packArchiveFiles(converted))], { type: 'application/zip' });
 }

@@ -1,4 +1,5 @@
 import { countWhileWaiting } from '../fetch';
+import { IdleWorker } from '../idle_worker';
 import type { PictureKind } from '../picture';
 import type { ReadTimeout } from '../read_timeout';
 
@@ -16,9 +17,6 @@ export type FileWorkerReply =
   | { id: number; done: true; ok: true; kind?: PictureKind }
   | { id: number; done: true; ok: false; name: string; message: string };
 
-/** How long the worker is kept with nothing to do: ending it gives back all it held at once. */
-const keptIdleMs = 3000;
-
 interface Waiter {
   answered?: { resolve: () => void; reject: (noAnswer: { noAnswer: boolean }) => void };
   resolve: (kind: PictureKind | undefined) => void;
@@ -35,15 +33,25 @@ function failure(name: string, message: string): Error {
 
 /** The sticker folder's downloads and wholeness checks in a worker, started on first use. */
 export class FileWorker {
-  private worker: Worker | undefined;
-  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly worker: IdleWorker<FileWorkerReply>;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiter>();
 
   constructor(
-    private readonly create: () => Worker = () =>
-      new Worker(new URL('./file_worker.ts', import.meta.url), { type: 'module' }),
-  ) {}
+    create: () => Worker = () => new Worker(new URL('./file_worker.ts', import.meta.url), { type: 'module' }),
+  ) {
+    this.worker = new IdleWorker('the file worker', create, {
+      message: (reply) => this.settle(reply),
+      // What it was asked fails, and the page's counts end.
+      failed: (error) => {
+        for (const waiter of this.waiting.values()) {
+          waiter.answered?.resolve();
+          waiter.reject(error);
+        }
+        this.waiting.clear();
+      },
+    });
+  }
 
   /** Downloads `url` to `path` through a read time-out of `timeout`'s limits, counted by the page. */
   download(url: string, path: string, timeout: ReadTimeout): Promise<void> {
@@ -68,52 +76,27 @@ export class FileWorker {
   }
 
   private ask(message: FileWorkerAsk, answered?: Waiter['answered']): Promise<PictureKind | undefined> {
-    clearTimeout(this.idleTimer);
-    const worker = this.start();
+    const worker = this.worker.busy();
     return new Promise((resolve, reject) => {
       this.waiting.set(message.id, { answered, resolve, reject });
       worker.postMessage(message);
     });
   }
 
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    const worker = this.create();
-    worker.onmessage = (event: MessageEvent<FileWorkerReply>) => {
-      const reply = event.data;
-      const waiter = this.waiting.get(reply.id);
-      if (!waiter) return;
-      if ('answered' in reply) {
-        if (reply.answered) waiter.answered?.resolve();
-        else waiter.answered?.reject({ noAnswer: reply.noAnswer });
-        waiter.answered = undefined;
-        return;
-      }
-      this.waiting.delete(reply.id);
-      // An ask that ended before its request had an answer ends the page's count too.
-      waiter.answered?.resolve();
-      if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.stop(), keptIdleMs);
-      if (reply.ok) waiter.resolve(reply.kind);
-      else waiter.reject(failure(reply.name, reply.message));
-    };
-    // A worker that cannot start or dies fails what it was asked; the next ask starts a new one.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      const error = new Error(`the file worker stopped: ${event.message || 'the worker failed to load'}`);
-      for (const waiter of this.waiting.values()) {
-        waiter.answered?.resolve();
-        waiter.reject(error);
-      }
-      this.waiting.clear();
-      this.stop();
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  private stop(): void {
-    clearTimeout(this.idleTimer);
-    this.worker?.terminate();
-    this.worker = undefined;
+  private settle(reply: FileWorkerReply): void {
+    const waiter = this.waiting.get(reply.id);
+    if (!waiter) return;
+    if ('answered' in reply) {
+      if (reply.answered) waiter.answered?.resolve();
+      else waiter.answered?.reject({ noAnswer: reply.noAnswer });
+      waiter.answered = undefined;
+      return;
+    }
+    this.waiting.delete(reply.id);
+    // An ask that ended before its request had an answer ends the page's count too.
+    waiter.answered?.resolve();
+    if (this.waiting.size === 0) this.worker.idle();
+    if (reply.ok) waiter.resolve(reply.kind);
+    else waiter.reject(failure(reply.name, reply.message));
   }
 }

@@ -30,13 +30,15 @@ export class WebTempFiles implements TempFiles {
   private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
   /**
-   * `offPage` takes the downloads through the app's own client, and the wholeness checks, into a
-   * worker: what their bytes and streams leave behind goes with it, not with the page's next
-   * collection. Any other client's downloads run here.
+   * On a page, `offPage` takes the downloads through the app's own client, and the wholeness
+   * checks, into a worker: what their bytes and streams leave behind goes with it, not with the
+   * page's next collection. Any other client's downloads run here, and so does everything in a
+   * worker's own instance.
    */
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
-    private readonly offPage: FileWorker | undefined = typeof Worker === 'undefined'
+    private readonly offPage: FileWorker | undefined = typeof Worker === 'undefined' ||
+    typeof document === 'undefined'
       ? undefined
       : new FileWorker(),
   ) {}
