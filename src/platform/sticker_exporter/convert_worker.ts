@@ -2,7 +2,7 @@
 import { zipSync } from 'fflate';
 import { WebTempFiles } from '../temp_files/web';
 import { convertTray } from './convert';
-import type { ConvertReply, ConvertRequest, EncodeAnswer, EncodeAsk, WorkerLog, ZipFiles } from './converter';
+import type { ConvertReply, ConvertRequest, EncodeAnswer, EncodeAsk, WorkerLog } from './converter';
 import { fetchAsset } from './fetch_asset';
 import { type FrameEncoder, webpFrameOf } from './frame_encoder';
 import { StickerExportError } from './index';
@@ -55,11 +55,6 @@ function buffer(bytes: number): Uint8ClampedArray<ArrayBuffer> {
 
 const stickerOptions = { encode: encodeOnPage, buffer, batch: encodeBatch };
 
-/** The archive as a blob, whose bytes the browser keeps: a copy on the page would wait for its next collection. */
-function zipBlob(files: ZipFiles): Blob {
-  return new Blob([zipSync(files)], { type: 'application/zip' });
-}
-
 /*
  * One conversion at a time, so stickers finish about in the order they were asked for and the
  * export's count moves steadily; each keeps the page's encoders busy by itself. The builder's file
@@ -91,15 +86,12 @@ const builder = new PackBuilder(
         return webp;
       }),
     convertTray,
-    zip: async (files) => zipBlob(files),
   },
   (path) => fetchAsset(path, assetBase),
 );
 
 async function work(request: ConvertRequest): Promise<Uint8Array<ArrayBuffer> | Blob | undefined> {
   switch (request.kind) {
-    case 'zip':
-      return zipBlob(request.files);
     case 'tray':
       return convertTray(request.data);
     case 'sticker':
@@ -109,7 +101,10 @@ async function work(request: ConvertRequest): Promise<Uint8Array<ArrayBuffer> | 
       return undefined;
     case 'archive':
       assetBase = request.assetBase;
-      return zipBlob(packArchiveFiles(await builder.build(request.pack)));
+      // A blob, whose bytes the browser keeps: a copy in the heap would wait for its next collection.
+      return new Blob([zipSync(packArchiveFiles(await builder.build(request.pack)))], {
+        type: 'application/zip',
+      });
   }
 }
 

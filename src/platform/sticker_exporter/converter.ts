@@ -12,14 +12,7 @@ export interface StickerConverter {
   convertSticker(data: Uint8Array): Promise<Uint8Array>;
   /** A picture as the 96×96 PNG tray icon. */
   convertTray(data: Uint8Array): Promise<Uint8Array>;
-  /**
-   * A zip archive of the files, by name, each with its deflate level (0 stores it). The converter
-   * may take the files' buffers over, which leaves their arrays empty.
-   */
-  zip(files: ZipFiles): Promise<Blob>;
 }
-
-export type ZipFiles = Record<string, [Uint8Array, { level: 0 | 6 }]>;
 
 /**
  * `prepare` converts a sticker file of the temporary folder and keeps it, and `archive` builds the
@@ -28,7 +21,6 @@ export type ZipFiles = Record<string, [Uint8Array, { level: 0 | 6 }]>;
  */
 export type ConvertRequest =
   | { id: number; kind: 'sticker' | 'tray'; data: Uint8Array<ArrayBuffer> }
-  | { id: number; kind: 'zip'; files: ZipFiles }
   | { id: number; kind: 'prepare'; reference: string }
   | { id: number; kind: 'archive'; pack: StickerPack; assetBase: string };
 
@@ -111,22 +103,6 @@ export class WorkerStickerConverter implements StickerConverter {
     return this.ask('tray', data);
   }
 
-  /*
-   * The checksums of a few megabytes of stickers would hold the page's thread past a frame. The
-   * files' buffers move to the worker, and the archive comes back as a blob: none of their
-   * megabytes are left on the page for its next collection.
-   */
-  zip(files: ZipFiles): Promise<Blob> {
-    const sent: ZipFiles = {};
-    const moved = new Set<ArrayBuffer>();
-    for (const [name, [data, options]] of Object.entries(files)) {
-      const own = owned(data);
-      moved.add(own.buffer);
-      sent[name] = [own, options];
-    }
-    return this.send({ id: this.nextId++, kind: 'zip', files: sent }, [...moved]) as Promise<Blob>;
-  }
-
   /** Converts the sticker file at `reference` ("file://" + path) in the worker, which keeps it. */
   async prepareSticker(reference: string): Promise<void> {
     await this.send({ id: this.nextId++, kind: 'prepare', reference }, []);
@@ -168,8 +144,7 @@ export class WorkerStickerConverter implements StickerConverter {
     this.waiting.delete(reply.id);
     if (this.waiting.size === 0) this.worker.idle();
     if (reply.ok) {
-      if (waiter.kind === 'zip' || waiter.kind === 'archive')
-        debugLog(`archive written in ${Math.round(reply.ms)} ms`);
+      if (waiter.kind === 'archive') debugLog(`archive written in ${Math.round(reply.ms)} ms`);
       else if (waiter.kind !== 'prepare') debugLog(`${waiter.kind} converted in ${Math.round(reply.ms)} ms`);
       waiter.resolve(reply.data);
     } else

@@ -1,6 +1,7 @@
 import { zipSync } from 'fflate';
-import type { StickerConverter, ZipFiles } from './converter';
 import { type PackHandOver, StickerExportError, type StickerExporter, type StickerPack } from './index';
+import type { ZipFiles } from './pack_archive';
+import type { ArchivingConverter } from './web';
 import { muxAnimatedWebp } from './webp';
 
 /**
@@ -83,7 +84,7 @@ export function pngOfSize(width: number, height: number, padding = 0): Uint8Arra
  * two-frame 512×512 WebP container that carries the source's length, the tray a 96×96 PNG.
  * Sources listed in `failing` fail as an undecodable picture would.
  */
-export class FakeStickerConverter implements StickerConverter {
+export class FakeStickerConverter implements ArchivingConverter {
   readonly converted: Uint8Array[] = [];
   trays = 0;
   /** Source lengths that fail. */

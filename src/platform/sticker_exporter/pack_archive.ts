@@ -1,6 +1,8 @@
 import { strToU8 } from 'fflate';
-import type { ZipFiles } from './converter';
 import type { ConvertedPack } from './pack_builder';
+
+/** Archive entries by name, each with its deflate level (0 stores it). */
+export type ZipFiles = Record<string, [Uint8Array, { level: 0 | 6 }]>;
 
 /** The pack's archive entries: contents.json in the messaging app's layout, the tray and the sticker files. */
 export function packArchiveFiles(converted: ConvertedPack): ZipFiles {

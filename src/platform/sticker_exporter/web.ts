@@ -9,7 +9,7 @@ import {
   type StickerExporter,
   type StickerPack,
 } from './index';
-import { packArchiveFiles } from './pack_archive';
+import { packArchiveFiles, type ZipFiles } from './pack_archive';
 import { PackBuilder, type ReadAsset } from './pack_builder';
 
 /*
@@ -30,8 +30,13 @@ export interface WebStickerExporterOptions {
    * A converter of its own, with which the pack is built on the page, reading the tray with
    * `readAsset`. Without one, the pack is built in the conversion worker.
    */
-  converter?: StickerConverter;
+  converter?: ArchivingConverter;
   readAsset?: ReadAsset;
+}
+
+/** A converter that also zips the archive's files, each with its deflate level (0 stores it). */
+export interface ArchivingConverter extends StickerConverter {
+  zip(files: ZipFiles): Promise<Blob>;
 }
 
 /** Where the pack is built: on the page by a pack builder, or in the conversion worker. */
@@ -41,7 +46,7 @@ interface PackSource {
 }
 
 /** The pack built on the page, with the given converter. */
-function onPage(files: TempFiles, converter: StickerConverter, readAsset: ReadAsset): PackSource {
+function onPage(files: TempFiles, converter: ArchivingConverter, readAsset: ReadAsset): PackSource {
   const builder = new PackBuilder(files, converter, readAsset);
   return {
     prepareSticker: async (reference) => {
