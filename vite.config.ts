@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { OutputChunk } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { routeChunkImports } from './scripts/chunk_imports.mjs';
 import { policyForPage } from './server/guard.ts';
 
 /**
@@ -94,6 +95,28 @@ function codeAfterPictures(): Plugin {
   };
 }
 
+/**
+ * Every dynamic import of one of the app's chunks goes through the page's chunk importer, which asks
+ * again under a fresh address for a chunk that failed once (src/platform/chunk_import.ts). Done on
+ * the finished chunks, once the bundler has written its own preloading around each import.
+ */
+function chunkImports(): Plugin {
+  return {
+    name: 'chunk-imports',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the bundler's preloading has read the imports it lists each chunk's dependencies by.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk') file.code = routeChunkImports(file.code);
+        }
+      },
+    },
+  };
+}
+
 /** The modules only the Android shell runs: the browser never loads what only they import. */
 const NATIVE_ONLY_MODULES = /\/install_native\.tsx?$/;
 
@@ -171,6 +194,7 @@ export default defineConfig(({ mode }) => {
       securityPolicyFile(),
       codeAfterPictures(),
       code,
+      chunkImports(),
       serviceWorker(code, withFirebase),
     ],
     base: './',

@@ -175,7 +175,8 @@ describe('a wrong answer for the app’s code', () => {
 
   it('a page an older worker kept for the code is dropped and fetched again; with the network failing too, START ends in a toast', async () => {
     const chunk = await categoriesChunk();
-    const app = await j.open({ serviceWorker: true });
+    // Not the first START ever: START asks for the start interstitial.
+    const app = await j.open({ serviceWorker: true, storage: { notFirstTime: 'true' } });
     await landingReady(app);
     await serviceWorkerActive(app.page);
     const poisoned = await app.page.evaluate(async (path) => {
@@ -200,14 +201,28 @@ describe('a wrong answer for the app’s code', () => {
     await app.page.reload();
     await recordToasts(app.page);
     await landingReady(app);
+    // A browser may keep a failed import of the chunk for the page's life (Chromium 150 does): each
+    // later attempt must reach the network under an address of its own.
+    const asked: string[] = [];
+    app.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === chunk) asked.push(url.search);
+    });
+    app.logSinceLoad.length = 0;
     await app.page.getByTestId('start-button').click();
     await expect.poll(() => toasts(app.page), { timeout: 10000 }).toContain('Failed to load data!');
     expect(await topRoute(app.page)).toBe('/');
     expect(await app.page.getByTestId('layer-error').count()).toBe(0);
+    // No interstitial over a hub that did not open, and no view reported of it.
+    expect(await testAd(app.page).count()).toBe(0);
+    expect(app.logSinceLoad.filter((line) => line.includes('screen_view CategoriesScreen'))).toEqual([]);
 
     await j.stack.control.reset();
     await app.page.getByTestId('start-button').click();
     await app.page.getByTestId('categories-screen').waitFor({ timeout: 10000 });
+    const retries = asked.filter((search) => search !== '');
+    expect(new Set(retries).size).toBe(retries.length);
+    expect(asked.at(-1)).toMatch(/^\?retry=\d+$/);
     const kept = await app.page.evaluate(async (url) => {
       const answer = await caches.match(url);
       return answer?.headers.get('content-type') ?? 'none';

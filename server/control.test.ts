@@ -153,6 +153,12 @@ describe('faults', () => {
     expect(real.headers.get('content-type')).toBe('image/gif');
   });
 
+  it('a fault named by its path alone meets that path under any query too, as a portal does', async () => {
+    await stack.control.fault({ path: media, kind: 'portal', times: 1 });
+    expect(await (await fetch(`${mediaUrl()}?retry=1`)).text()).toContain('Sign in');
+    expect((await fetch(mediaUrl())).headers.get('content-type')).toBe('image/gif');
+  });
+
   it('"cut" sends the real headers and the first bytes, without a length, and closes cleanly', async () => {
     const whole = await rawGet(mediaUrl());
     await stack.control.fault({ path: media, kind: 'cut', bytes: 100 });

@@ -171,9 +171,12 @@ export class StackState {
   /** The fault this request shows, matched as the route overrides are; each answer uses up one. */
   takeFault(url: string): Fault | undefined {
     if (this.faults.size === 0) return undefined;
-    const key = routeKey(url);
-    const entry = this.faults.get(key);
-    if (!entry) return undefined;
+    // A fault named by its path alone, as a portal answers, meets the path under any query too.
+    const query = url.indexOf('?');
+    const keys = query < 0 ? [routeKey(url)] : [routeKey(url), routeKey(url.slice(0, query))];
+    const key = keys.find((candidate) => this.faults.has(candidate));
+    const entry = key === undefined ? undefined : this.faults.get(key);
+    if (key === undefined || !entry) return undefined;
     entry.left -= 1;
     if (entry.left <= 0) this.faults.delete(key);
     return entry.fault;

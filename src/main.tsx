@@ -6,6 +6,7 @@ import { prefetchCategoriesScreen } from './features/categories/route';
 import { LandingScreen } from './features/landing/landing_screen';
 import { debugLog } from './foundation/debug_log';
 import { MyApp } from './my_app';
+import { installChunkImporter } from './platform/chunk_import';
 import { loadChunk, registerServiceWorker } from './platform/service_worker';
 import { urlLauncherFacility } from './platform/url_launcher';
 import { AppLocaleProvider } from './utils/app_locale_provider';
@@ -17,6 +18,7 @@ import { UpdatePrompt } from './utils/update_prompt';
 import './styles.css';
 
 async function main(): Promise<void> {
+  installChunkImporter();
   installSettings(
     loadSettings(import.meta.env, `${location.origin}${location.pathname.replace(/[^/]*$/, '')}`),
   );

@@ -71,8 +71,9 @@ export async function dropMisfitPrecacheEntries(
 
 /**
  * Loads a part of the app's code that is loaded on demand. When that fails, the precache is
- * repaired and the part is loaded once more, which then comes from the network; a second failure
- * is the caller's to show.
+ * repaired and the part is loaded once more, which then comes from the network under a fresh
+ * address (the browser may keep the failed one; see chunk_import.ts); a second failure is the
+ * caller's to show, and the caller's next call asks the network again.
  */
 export async function loadChunk<T>(
   load: () => Promise<T>,

@@ -1,5 +1,4 @@
-import { lazy, type ReactNode, Suspense } from 'react';
-import { appNavigator, type DialogHandle } from '../../common_widgets/navigator/navigator';
+import { appNavigator } from '../../common_widgets/navigator/navigator';
 import { debugLog } from '../../foundation/debug_log';
 import { loadChunk } from '../../platform/service_worker';
 import { currentL10n } from '../../utils/app_objects';
@@ -26,39 +25,41 @@ function loadCategories(): Promise<CategoriesModule> {
   return loading;
 }
 
+function pushCategories(m: CategoriesModule): void {
+  appNavigator.push({ routeName: 'CategoriesScreen', render: () => <m.CategoriesScreen /> });
+}
+
+/** Set while the hub's code loads for a START: a second tap meanwhile opens nothing more. */
+let opening = false;
+
 /**
- * Pushes the categories hub on top of the landing screen. When its code cannot be loaded, the hub
- * closes again and the failed-load toast says so.
+ * Pushes the categories hub on top of the landing screen, once its code is there (so the screen is
+ * drawn, and reported, as it is pushed). Gives whether this call opened it: when its code cannot be
+ * loaded, the failed-load toast says so and nothing is pushed.
  */
-export function openCategoriesScreen(): void {
-  // Once the code is there the screen is drawn in the same frame; a suspended first draw would hold
-  // it back for a while.
+export function openCategoriesScreen(): Promise<boolean> {
   const ready = loaded;
   if (ready) {
-    appNavigator.push({ routeName: 'CategoriesScreen', render: () => <ready.CategoriesScreen /> });
-    return;
+    pushCategories(ready);
+    return Promise.resolve(true);
   }
-  let page: DialogHandle | undefined;
-  // Made for each opening: a lazy component keeps a failed load for good.
-  const Screen = lazy(() =>
-    loadCategories().then(
-      (m) => ({ default: m.CategoriesScreen }),
+  if (opening) return Promise.resolve(false);
+  opening = true;
+  return loadCategories()
+    .then(
+      (m) => {
+        pushCategories(m);
+        return true;
+      },
       (error: unknown) => {
         debugLog(`The categories screen could not be loaded: ${String(error)}`);
-        page?.close();
         UIHelper.showToast(currentL10n().failed_to_load_data());
-        return { default: (): ReactNode => null };
+        return false;
       },
-    ),
-  );
-  page = appNavigator.push({
-    routeName: 'CategoriesScreen',
-    render: () => (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    ),
-  });
+    )
+    .finally(() => {
+      opening = false;
+    });
 }
 
 /** Starts loading the hub's code in the background, before START is tapped. */

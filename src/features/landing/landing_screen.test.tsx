@@ -90,6 +90,7 @@ function harness(overrides: Partial<LandingDeps> = {}, options: HarnessOptions =
         routeName: 'CategoriesScreen',
         render: () => <div data-testid="categories-screen" />,
       });
+      return true;
     },
     takeEarlyTap: () => undefined,
     ...overrides,
@@ -244,6 +245,28 @@ describe('START', () => {
     tapStart(h);
     await waitFor(() => expect(h.afterAds).toHaveLength(1));
     expect(h.calls.filter((c) => c === `toast:${adsToast}`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the first START', undefined],
+    ['a later START', 'true'],
+  ])('%s whose categories screen cannot open asks for no ad and shows no ad toast', async (_case, stored) => {
+    const h = harness({
+      openCategoriesScreen: () => {
+        h.calls.push('openCategoriesScreen');
+        return Promise.resolve(false);
+      },
+    });
+    if (stored) h.prefs.values.set('notFirstTime', stored);
+    show(h);
+    await started(h);
+    tapStart(h);
+    await settle();
+    expect(h.calls).toContain('openCategoriesScreen');
+    expect(h.calls).not.toContain('showStartIntAd');
+    expect(h.afterAds).toHaveLength(0);
+    expect(h.calls).not.toContain(`toast:${adsToast}`);
+    expect(h.prefs.values.get('notFirstTime')).toBe(stored);
   });
 
   it('before the preferences are open opens the categories at once and waits for them', async () => {

@@ -46,7 +46,8 @@ export interface LandingDeps {
   showToast: (message: string) => void;
   showLanguagePickerDialog: () => void;
   preloadImage: (path: string) => void;
-  openCategoriesScreen: () => void;
+  /** Gives whether the categories screen opened for this tap. */
+  openCategoriesScreen: () => Promise<boolean> | boolean;
   /** A tap on the page's static landing look, made before the app had taken over; taken once. */
   takeEarlyTap: () => EarlyTap | undefined;
 }
@@ -204,10 +205,12 @@ export function LandingScreen({
 
   const start = () => {
     const d = depsRef.current;
-    d.openCategoriesScreen();
-    onStart?.();
+    const opened = Promise.resolve(d.openCategoriesScreen());
     const appContainsAds = () => d.showToast(l10nRef.current.app_contain_ads());
     starts.current = starts.current.then(async () => {
+      // A hub that could not open (its code failed to load) gets no interstitial over the landing.
+      if (!(await opened.catch(() => false))) return;
+      onStart?.();
       let store: Preferences;
       try {
         store = await pref.current.promise;

@@ -1,0 +1,2 @@
+export function routeChunkImports(code: string): string;
+export function unroutedChunkImports(code: string): string[];
