@@ -50,35 +50,51 @@ function rendererPids(): number[] {
   });
 }
 
-/** The renderers' resident memory together, in bytes. */
-export function rendererResidentBytes(): number {
-  let total = 0;
+/** Each renderer's resident memory, in bytes. */
+function residentBytesEach(): number[] {
+  const each: number[] = [];
   for (const pid of rendererPids()) {
     try {
       const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-      total += Number(kb ?? 0) * 1024;
+      each.push(Number(kb ?? 0) * 1024);
     } catch {
       // The renderer ended while it was read.
     }
   }
-  return total;
+  return each;
 }
 
-/** Samples the renderers' resident memory until stopped and keeps the highest figure. */
+/** The renderers' resident memory together, in bytes. */
+export function rendererResidentBytes(): number {
+  return residentBytesEach().reduce((sum, bytes) => sum + bytes, 0);
+}
+
+/**
+ * The resident memory of the largest renderer, in bytes: the page's own, when one page is open.
+ * The browser keeps a few small renderers beside it, whose shared pages the sum counts again.
+ */
+export function largestRendererResidentBytes(): number {
+  return Math.max(0, ...residentBytesEach());
+}
+
+/** Samples the renderers' resident memory (by default together) until stopped and keeps the highest figure. */
 export class ResidentMemoryWatch {
   private peak = 0;
   private readonly timer: NodeJS.Timeout;
 
-  constructor(everyMs = 50) {
-    this.peak = rendererResidentBytes();
+  constructor(
+    everyMs = 50,
+    private readonly read: () => number = rendererResidentBytes,
+  ) {
+    this.peak = read();
     this.timer = setInterval(() => {
-      this.peak = Math.max(this.peak, rendererResidentBytes());
+      this.peak = Math.max(this.peak, read());
     }, everyMs);
   }
 
   /** The highest resident memory seen, in bytes. */
   stop(): number {
     clearInterval(this.timer);
-    return Math.max(this.peak, rendererResidentBytes());
+    return Math.max(this.peak, this.read());
   }
 }

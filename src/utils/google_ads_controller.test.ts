@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
-import { FakePrimaryAds, FakeSecondaryAds } from '../platform/ads/fake';
+import { FakePrimaryAds, FakeSecondaryAds, type FakeSecondaryInterstitial } from '../platform/ads/fake';
 import { FakeDocumentStore } from '../platform/document_store/fake';
 import { DynamicAdsService } from '../services/dynamic_ads_service';
-import { GoogleAdsController } from './google_ads_controller';
+import { GoogleAdsController, secondaryAdWaitMs } from './google_ads_controller';
 import { settings } from './settings';
 
 const admob = {
@@ -470,12 +470,55 @@ describe('secondary interstitial', () => {
     expect(afterAd).toHaveBeenCalledOnce();
   });
 
-  it('never runs afterAd while the network stays silent', async () => {
-    const { controller, action } = setup({ facebook });
-    const afterAd = action();
-    controller.showStartIntAd(afterAd);
-    await settle();
-    expect(afterAd).not.toHaveBeenCalled();
+  describe('bounded wait', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up on a silent network: the caller goes on, the ad is destroyed and never shown', async () => {
+      const { controller, secondary, action } = setup();
+      const share = action('share');
+      // No primary share ad is loaded: the secondary network stands in, and answers nothing.
+      controller.showShareIntAd(share);
+      const [ad] = secondary.interstitials;
+      await vi.advanceTimersByTimeAsync(secondaryAdWaitMs - 1);
+      expect(share).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(share).toHaveBeenCalledOnce();
+      expect(ad.destroyed).toBe(true);
+
+      ad.destroyed = false;
+      ad.loaded();
+      ad.error();
+      expect(ad.showCalls).toBe(0);
+      expect(ad.destroyed).toBe(true);
+      expect(share).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      {
+        what: 'loads and is watched for longer than the wait',
+        answer: (ad: FakeSecondaryInterstitial) => ad.loaded(),
+        runsBeforeClose: 0,
+      },
+      {
+        what: 'fails within the wait',
+        answer: (ad: FakeSecondaryInterstitial) => ad.error(),
+        runsBeforeClose: 1,
+      },
+    ])('runs afterAd once when the ad $what', async ({ answer, runsBeforeClose }) => {
+      const { controller, secondary, action } = setup({ facebook });
+      const afterAd = action();
+      controller.showFBInter(afterAd);
+      const [ad] = secondary.interstitials;
+      await vi.advanceTimersByTimeAsync(secondaryAdWaitMs / 2);
+      answer(ad);
+      await vi.advanceTimersByTimeAsync(3 * secondaryAdWaitMs);
+      expect(afterAd).toHaveBeenCalledTimes(runsBeforeClose);
+      ad.close();
+      ad.finishDestroy();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(afterAd).toHaveBeenCalledOnce();
+    });
   });
 
   it.each([

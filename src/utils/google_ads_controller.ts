@@ -25,6 +25,13 @@ type Placement = (ids: DynamicAdIds) => AdIdModel;
 
 const shownLine = '\nad onAdShowedFullScreenContent.';
 
+/**
+ * How long a secondary interstitial may take to report a load or an error. Its SDK usually times out
+ * by itself; one that never answers would otherwise hold the caller's action (a share, a sticker
+ * unlock) for good, with nothing on screen to say so.
+ */
+export const secondaryAdWaitMs = 10_000;
+
 /** Wraps an optional action so that it runs at most once, whichever handler gets there first. */
 function once(action: (() => void) | undefined): () => void {
   let pending = action;
@@ -324,7 +331,10 @@ export class GoogleAdsController extends ChangeNotifier {
 
   /**
    * A secondary-network interstitial, made, loaded and shown on demand. `afterAd` runs after it has
-   * closed, on its error, or at once when it is not configured; if the network never answers, it does not run.
+   * closed, on its error, or at once when it is not configured. A network that answers neither with a
+   * load nor with an error within `secondaryAdWaitMs` is given up on: the ad is destroyed, `afterAd`
+   * runs, and should the ad still load it is destroyed again rather than shown. Once an ad has loaded
+   * and shows, the user takes as long as they like to close it.
    */
   showFBInter(afterAd?: () => void): void {
     const placement = this.facebookAdIds?.interstitial;
@@ -333,10 +343,36 @@ export class GoogleAdsController extends ChangeNotifier {
       action();
       return;
     }
+    let state: 'waiting' | 'loaded' | 'given up' = 'waiting';
+    const release = () => {
+      void ad
+        .destroy()
+        .catch((error: unknown) => debugLog(`Secondary interstitial destroy failed: ${String(error)}`));
+    };
+    const giveUp = setTimeout(() => {
+      if (state !== 'waiting') return;
+      state = 'given up';
+      debugLog(
+        `Secondary interstitial ${placement.id} answered nothing within ${secondaryAdWaitMs} ms; going on without it`,
+      );
+      release();
+      action();
+    }, secondaryAdWaitMs);
     const ad = this._secondaryAds.createInterstitial(placement.id, {
-      onLoaded: () => ad.show(),
+      onLoaded: () => {
+        if (state === 'given up') {
+          release();
+          return;
+        }
+        if (state !== 'waiting') return;
+        state = 'loaded';
+        clearTimeout(giveUp);
+        ad.show();
+      },
       onError: () => {
-        void ad.destroy().catch(() => {});
+        clearTimeout(giveUp);
+        if (state === 'given up') return;
+        release();
         action();
       },
       onClosed: () => {

@@ -1,3 +1,4 @@
+import { checkShowableSize } from '../sticker_exporter/source_outline';
 import { type CachedFile, type FileCache, fileNameOf, withExtensionFor } from './index';
 
 interface Served {
@@ -64,7 +65,10 @@ export class FakeFileCache implements FileCache {
   getObjectUrl(url: string): Promise<string> {
     const known = this._objectUrls.get(url);
     if (known) return known;
-    const made = this.getSingleFile(url).then(() => `blob:fake/${++this._objectUrlCount}`);
+    const made = this.getSingleFile(url).then((file) => {
+      checkShowableSize(file.bytes);
+      return `blob:fake/${++this._objectUrlCount}`;
+    });
     this._objectUrls.set(url, made);
     made.catch(() => this._objectUrls.delete(url));
     return made;

@@ -24,6 +24,8 @@ export interface FileCache {
   /**
    * An address an `<img>` can show the file at `url` from, through `getSingleFile`. Kept per address
    * for the life of the app, so a grid opened again neither downloads nor creates anything new.
+   * Rejects a picture wider or higher than the sticker converter takes (a few hundred KB can state
+   * 20000×20000 pixels, 1.6 GB once decoded); `getSingleFile` still gives its file.
    */
   getObjectUrl(url: string): Promise<string>;
   /**

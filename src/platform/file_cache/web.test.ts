@@ -1,5 +1,8 @@
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodeGif } from '../../../server/fixture';
+import { gifBomb } from '../../../server/gif_bomb';
 import { startTestStack, type TestStack } from '../../../server/testing';
 import { browserFetch } from '../fetch';
 import { withReadTimeout } from '../read_timeout';
@@ -97,6 +100,15 @@ describe('the file cache', () => {
     await expect(cache.getObjectUrl(missing)).rejects.toThrow(/404/);
     await expect(cache.getObjectUrl(missing)).rejects.toThrow(/404/);
     expect((await mediaRequests()).filter((u) => u.includes('none.gif'))).toHaveLength(2);
+  });
+
+  it('gives no address for a GIF too large to show, but still gives its file', async () => {
+    const { cache, made } = cacheOn();
+    await writeFile(path.join(stack.contentDir, 'media/cards/bomb.gif'), gifBomb(20000, 20000));
+    const url = `${stack.url}media/cards/bomb.gif`;
+    await expect(cache.getObjectUrl(url)).rejects.toThrow(/too large to show: the picture of 20000×20000/);
+    expect(made).toEqual([]);
+    expect((await cache.getSingleFile(url)).bytes.length).toBeLessThan(300 * 1024);
   });
 
   it.each([

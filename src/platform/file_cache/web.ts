@@ -2,6 +2,7 @@ import { debugLog } from '../../foundation/debug_log';
 import { browserFetch, type FetchFn } from '../fetch';
 import { pictureKind, pictureMediaTypes } from '../picture';
 import { withReadTimeout } from '../read_timeout';
+import { checkShowableSize } from '../sticker_exporter/source_outline';
 import { type CachedFile, type FileCache, fileNameOf, withExtensionFor } from './index';
 
 /** The part of a Cache Storage cache the file cache uses. */
@@ -116,9 +117,19 @@ export class WebFileCache implements FileCache {
   getObjectUrl(url: string): Promise<string> {
     const known = this._objectUrls.get(url);
     if (known) return known;
-    const made = this.getSingleFile(url).then((file) =>
-      this._createObjectUrl(this._blobs.get(file) ?? new Blob([file.bytes], { type: file.contentType })),
-    );
+    const made = this.getSingleFile(url).then((file) => {
+      // Checked before the page gets hold of it: a page that is handed a picture decodes it.
+      try {
+        checkShowableSize(file.bytes);
+      } catch (error) {
+        throw new Error(
+          `${url} is too large to show: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+      return this._createObjectUrl(
+        this._blobs.get(file) ?? new Blob([file.bytes], { type: file.contentType }),
+      );
+    });
     this._objectUrls.set(url, made);
     // A failed address is tried afresh next time (the connection may be back by then).
     made.catch(() => this._objectUrls.delete(url));

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { vp8lChunk } from './fake';
-import { outlineSource } from './source_outline';
+import { gifBomb } from '../../../server/gif_bomb';
+import { pngOfSize, vp8lChunk } from './fake';
+import { checkShowableSize, outlineSource } from './source_outline';
 import { muxAnimatedWebp } from './webp';
 
 const le16 = (v: number) => [v & 0xff, v >> 8];
 
 interface GifShape {
   screen: [number, number];
-  frames: { size?: [number, number]; delayCs?: number }[];
+  frames: { size?: [number, number]; delayCs?: number; at?: [number, number] }[];
   /** The loop extension's repeat count; none when undefined. */
   repeats?: number;
 }
@@ -25,7 +26,8 @@ function gif({ screen, frames, repeats }: GifShape): Uint8Array {
   for (const frame of frames) {
     const [w, h] = frame.size ?? screen;
     out.push(0x21, 0xf9, 4, 0, ...le16(frame.delayCs ?? 10), 0, 0);
-    out.push(0x2c, 0, 0, 0, 0, ...le16(w), ...le16(h), 0, 2, 2, 0x4c, 0x01, 0);
+    const [left, top] = frame.at ?? [0, 0];
+    out.push(0x2c, ...le16(left), ...le16(top), ...le16(w), ...le16(h), 0, 2, 2, 0x4c, 0x01, 0);
   }
   out.push(0x3b);
   return new Uint8Array(out);
@@ -105,5 +107,41 @@ describe('outlineSource', () => {
     ['neither a GIF nor a WebP', new TextEncoder().encode('<html></html>')],
   ])('refuses %s', (_, data) => {
     expect(() => outlineSource(data)).toThrow();
+  });
+});
+
+describe('checkShowableSize', () => {
+  const webpOn = (canvas: number) =>
+    muxAnimatedWebp(canvas, canvas, [
+      { image: { chunks: vp8lChunk(8, 8), width: 8, height: 8 }, durationMs: 100 },
+    ]);
+
+  it.each<[string, Uint8Array, RegExp]>([
+    ['a 300 KB GIF of 20000×20000', gifBomb(20000, 20000), /the picture of 20000×20000/],
+    // Past the converter's 10 s, yet shown once the animation gets there.
+    [
+      'a GIF whose frame at 12 s is 5000 pixels wide',
+      gif({ screen: [100, 100], frames: [{ delayCs: 1200 }, { size: [5000, 10] }] }),
+      /a frame of 5000×10/,
+    ],
+    [
+      'a GIF frame that reaches past the limit from its offset',
+      gif({ screen: [100, 100], frames: [{ size: [10, 10], at: [4090, 0] }] }),
+      /a frame of 4100×10/,
+    ],
+    ['a PNG of 20000×20000', pngOfSize(20000, 20000), /20000×20000/],
+    ['an animated WebP on a canvas of 5000×5000', webpOn(5000), /5000×5000/],
+  ])('refuses %s', (_, data, message) => {
+    expect(() => checkShowableSize(data)).toThrow(message);
+  });
+
+  it.each<[string, Uint8Array]>([
+    // Over the converter's 10 s budget, but a picture on screen decodes one frame after another.
+    ['a card of 600×800 with 100 frames of 100 ms', gif({ screen: [600, 800], frames: many(100, 10) })],
+    ['a PNG of 4096×4096', pngOfSize(4096, 4096)],
+    ['an animated WebP of 300×300', webpOn(300)],
+    ['a file of another kind', new TextEncoder().encode('<html></html>')],
+  ])('lets %s through', (_, data) => {
+    expect(() => checkShowableSize(data)).not.toThrow();
   });
 });

@@ -38,14 +38,26 @@ function checkSide(what: string, width: number, height: number): void {
   }
 }
 
+/** A picture's structure as its container states it: nothing checked, nothing decoded. */
+interface Structure {
+  type: SourceOutline['type'];
+  width: number;
+  height: number;
+  frames: Frame[];
+  loopCount: number;
+}
+
+interface Frame {
+  width: number;
+  height: number;
+  delayMs: number;
+  /** Where the frame's rectangle starts on the picture. */
+  left: number;
+  top: number;
+}
+
 /** The outline from the frames' sizes and delays, with the pixel budgets checked. */
-function outline(
-  type: SourceOutline['type'],
-  width: number,
-  height: number,
-  frames: { width: number; height: number; delayMs: number }[],
-  loopCount: number,
-): SourceOutline {
+function outline({ type, width, height, frames, loopCount }: Structure): SourceOutline {
   checkSide('the picture', width, height);
   if (frames.length === 0 || width === 0 || height === 0) throw new Error('the sticker holds no frame');
   const shown = shownDurations(frames.map((f) => gifFrameMs(f.delayMs))).length;
@@ -64,14 +76,14 @@ function outline(
 }
 
 /** Walks the GIF's blocks without unpacking any image data. */
-function gifOutline(data: Uint8Array): SourceOutline {
+function gifStructure(data: Uint8Array): Structure {
   const cut = () => new Error('the GIF is cut short');
   if (data.length < 13) throw cut();
   const width = u16(data, 6);
   const height = u16(data, 8);
   let at = 13;
   if (data[10] & 0x80) at += 3 * (2 << (data[10] & 7));
-  const frames: { width: number; height: number; delayMs: number }[] = [];
+  const frames: Frame[] = [];
   let delayMs = 0;
   // Without a loop extension a GIF plays once.
   let loopCount = 1;
@@ -100,7 +112,13 @@ function gifOutline(data: Uint8Array): SourceOutline {
     }
     if (block !== 0x2c) throw new Error(`the GIF has an unknown block 0x${block.toString(16)}`);
     if (at + 9 > data.length) throw cut();
-    frames.push({ width: u16(data, at + 4), height: u16(data, at + 6), delayMs });
+    frames.push({
+      left: u16(data, at),
+      top: u16(data, at + 2),
+      width: u16(data, at + 4),
+      height: u16(data, at + 6),
+      delayMs,
+    });
     const packed = data[at + 8];
     at += 9;
     if (packed & 0x80) at += 3 * (2 << (packed & 7));
@@ -108,18 +126,17 @@ function gifOutline(data: Uint8Array): SourceOutline {
     skipSubBlocks();
     delayMs = 0;
   }
-  return outline('image/gif', width, height, frames, loopCount);
+  return { type: 'image/gif', width, height, frames, loopCount };
 }
 
-function webpOutline(data: Uint8Array): SourceOutline {
-  if (data.length < 30 || String.fromCharCode(...data.subarray(8, 12)) !== 'WEBP') {
-    throw new Error('not a RIFF WebP file');
-  }
+/** Reads the RIFF chunks' headers; a number past the end reads as 0. */
+function webpStructure(data: Uint8Array): Structure {
+  if (String.fromCharCode(...data.subarray(8, 12)) !== 'WEBP') throw new Error('not a RIFF WebP file');
   const end = Math.min(data.length, 8 + u32(data, 4));
   let width = 0;
   let height = 0;
   let loopCount = 0;
-  const frames: { width: number; height: number; delayMs: number }[] = [];
+  const frames: Frame[] = [];
   for (let at = 12; at + 8 <= end; ) {
     const type = String.fromCharCode(...data.subarray(at, at + 4));
     const size = u32(data, at + 4);
@@ -129,7 +146,13 @@ function webpOutline(data: Uint8Array): SourceOutline {
       height = u24(data, p + 7) + 1;
     } else if (type === 'ANIM') loopCount = u16(data, p + 4);
     else if (type === 'ANMF') {
-      frames.push({ width: u24(data, p + 6) + 1, height: u24(data, p + 9) + 1, delayMs: u24(data, p + 12) });
+      frames.push({
+        left: 2 * u24(data, p),
+        top: 2 * u24(data, p + 3),
+        width: u24(data, p + 6) + 1,
+        height: u24(data, p + 9) + 1,
+        delayMs: u24(data, p + 12),
+      });
     } else if (type === 'VP8 ' && width === 0) {
       width = u16(data, p + 6) & 0x3fff;
       height = u16(data, p + 8) & 0x3fff;
@@ -140,11 +163,41 @@ function webpOutline(data: Uint8Array): SourceOutline {
     }
     at = p + size + (size & 1);
   }
-  if (frames.length === 0) frames.push({ width, height, delayMs: 0 });
-  return outline('image/webp', width, height, frames, loopCount);
+  if (frames.length === 0) frames.push({ left: 0, top: 0, width, height, delayMs: 0 });
+  return { type: 'image/webp', width, height, frames, loopCount };
 }
 
 /** The sticker file's outline; fails, before anything is decoded, on a file over the budgets. */
 export function outlineSource(data: Uint8Array): SourceOutline {
-  return sniffType(data) === 'image/gif' ? gifOutline(data) : webpOutline(data);
+  if (sniffType(data) === 'image/gif') return outline(gifStructure(data));
+  if (data.length < 30) throw new Error('not a RIFF WebP file');
+  return outline(webpStructure(data));
+}
+
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/**
+ * Fails when a picture, or any one of its frames however late in the animation, is wider or higher
+ * than the converter's limit: a picture on screen decodes every frame it reaches to whole pixels,
+ * so a few hundred KB stating 20000×20000 take 1.6 GB there. The 10 s pixel budget is the
+ * converter's alone: it decodes a sticker's frames all at once, a picture on screen one after
+ * another. Only the container's headers are read (for a GIF, its blocks' headers and lengths; for a
+ * PNG, its first chunk). Anything that is not a GIF, a WebP or a PNG passes.
+ */
+export function checkShowableSize(data: Uint8Array): void {
+  if (pngSignature.every((byte, i) => data[i] === byte)) {
+    // The IHDR chunk comes first, its width and height big-endian.
+    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+    if (data.length >= 24) checkSide('the picture', view.getUint32(16), view.getUint32(20));
+    return;
+  }
+  let structure: Structure;
+  try {
+    structure = sniffType(data) === 'image/gif' ? gifStructure(data) : webpStructure(data);
+  } catch {
+    return;
+  }
+  checkSide('the picture', structure.width, structure.height);
+  // A frame that reaches past the picture's edge makes some decoders grow the picture to hold it.
+  for (const f of structure.frames) checkSide('a frame', f.left + f.width, f.top + f.height);
 }
