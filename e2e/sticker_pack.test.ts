@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GifRecord } from '../server/testing';
 import { loadConverter } from './converter_page';
 import {
+  mediaRequests,
   recordShareSheet,
   sharedSheets,
   startToCategories,
@@ -614,6 +615,29 @@ describe('the sticker pack export', () => {
     expect(waited).toBeLessThan(35_000);
     await expect.poll(() => toasts(page)).toContain('Something went wrong');
     expect(await sharedSheets(page)).toEqual([]);
+  }, 60_000);
+
+  it('exports past a sticker body cut short that the HTTP cache kept, once the server is fixed', async () => {
+    const app = await j.open({ initScripts: [recordShareSheet] });
+    const { page } = app;
+    await startToCategories(app);
+    await openSelection(page, ['wide', 'still', 'zero_delay']);
+    const still = `/media/${fixtureLink('still')}`;
+    // Each answer has the file's cache headers and a part of its body, then a clean close.
+    await j.stack.control.fault({ path: still, kind: 'cut', bytes: 600, times: 10 });
+    await exportButton(page).click();
+    await expect.poll(() => toasts(page), { timeout: 15_000 }).toContain('Something went wrong');
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    expect(await sharedSheets(page)).toEqual([]);
+
+    // The server is fixed; the browser still holds the cut body as fresh for an hour.
+    await j.stack.control.reset();
+    await exportButton(page).click();
+    await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 30_000 }).toBe(1);
+    expect(await mediaRequests(j.stack)).toContain(still);
+    const entries = unzipSync(new Uint8Array((await sharedSheets(page))[0].files[0].bytes));
+    const bytes = entries['02.webp'];
+    expectStickerRules('02.webp', await checkWithLibwebp('still-after-cut.webp', bytes), bytes.length);
   }, 60_000);
 
   it.each([

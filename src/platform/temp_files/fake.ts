@@ -48,10 +48,10 @@ export class FakeTempFiles implements TempFiles {
     return this.files.has(normalise(path));
   }
 
-  async download(url: string, path: string, fetchFn: FetchFn): Promise<void> {
+  async download(url: string, path: string, fetchFn: FetchFn, cache?: RequestCache): Promise<void> {
     const target = normalise(path);
     if (!this.directories.has(parentOf(target))) throw new Error(`${parentOf(target)} does not exist`);
-    const response = await fetchFn(url);
+    const response = await fetchFn(url, cache ? { cache } : undefined);
     assertSuccess(response, url);
     if (!response.body) {
       this.files.set(target, new Uint8Array(await response.arrayBuffer()));

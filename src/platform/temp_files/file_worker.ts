@@ -29,7 +29,8 @@ function download(ask: Extract<FileWorkerAsk, { op: 'download' }>): Promise<void
         throw error;
       },
     );
-  return files.download(ask.url, ask.path, withReadTimeout(reporting, ask.idleMs, ask.minBytesPerSecond));
+  const client = withReadTimeout(reporting, ask.idleMs, ask.minBytesPerSecond);
+  return files.download(ask.url, ask.path, client, ask.cache);
 }
 
 scope.onmessage = async (event: MessageEvent<FileWorkerAsk>) => {

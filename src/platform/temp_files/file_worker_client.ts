@@ -4,7 +4,7 @@ import type { PictureKind } from '../picture';
 import type { ReadTimeout } from '../read_timeout';
 
 export type FileWorkerAsk =
-  | ({ id: number; op: 'download'; url: string; path: string } & ReadTimeout)
+  | ({ id: number; op: 'download'; url: string; path: string; cache?: RequestCache } & ReadTimeout)
   | { id: number; op: 'pictureKind'; path: string };
 
 /**
@@ -53,8 +53,11 @@ export class FileWorker {
     });
   }
 
-  /** Downloads `url` to `path` through a read time-out of `timeout`'s limits, counted by the page. */
-  download(url: string, path: string, timeout: ReadTimeout): Promise<void> {
+  /**
+   * Downloads `url` to `path`, in the HTTP cache mode `cache` where one is given, through a read
+   * time-out of `timeout`'s limits, counted by the page.
+   */
+  download(url: string, path: string, timeout: ReadTimeout, cache?: RequestCache): Promise<void> {
     const id = this.nextId++;
     let answered!: Waiter['answered'];
     const head = new Promise<void>((resolve, reject) => {
@@ -66,7 +69,7 @@ export class FileWorker {
       (error) => (error as { noAnswer: boolean }).noAnswer,
     ).catch(() => undefined);
     const { idleMs, minBytesPerSecond } = timeout;
-    const ask: FileWorkerAsk = { id, op: 'download', url, path, idleMs, minBytesPerSecond };
+    const ask: FileWorkerAsk = { id, op: 'download', url, path, cache, idleMs, minBytesPerSecond };
     return this.ask(ask, answered).then(() => undefined);
   }
 

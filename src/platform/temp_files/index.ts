@@ -17,10 +17,10 @@ export interface TempFiles {
   /** True when a file (not a directory) is at `path`. */
   exists(path: string): Promise<boolean>;
   /**
-   * Sends a GET for `url` with `fetchFn` and writes the body to `path`, replacing what was there.
-   * A non-success status fails and writes nothing.
+   * Sends a GET for `url` with `fetchFn`, in the HTTP cache mode `cache` when one is given, and
+   * writes the body to `path`, replacing what was there. A non-success status fails and writes nothing.
    */
-  download(url: string, path: string, fetchFn: FetchFn): Promise<void>;
+  download(url: string, path: string, fetchFn: FetchFn, cache?: RequestCache): Promise<void>;
   /** The whole content of the file at `path`; fails when there is none. */
   readFile(path: string): Promise<Uint8Array>;
   /** The kind of the whole picture the file at `path` holds, undefined for any other content; fails when there is no file. */

@@ -66,13 +66,13 @@ export class WebTempFiles implements TempFiles {
     }
   }
 
-  async download(url: string, path: string, fetchFn: FetchFn): Promise<void> {
+  async download(url: string, path: string, fetchFn: FetchFn, cache?: RequestCache): Promise<void> {
     const timeout = browserReadTimeoutOf(fetchFn);
     if (timeout && this.offPage) {
       // The worker's own address is not the page's: a relative link is resolved here.
-      return this.offPage.download(new URL(url, globalThis.location?.href).href, path, timeout);
+      return this.offPage.download(new URL(url, globalThis.location?.href).href, path, timeout, cache);
     }
-    const response = await fetchFn(url);
+    const response = await fetchFn(url, cache ? { cache } : undefined);
     assertSuccess(response, url);
     const handle = await this.fileHandle(path, true);
     // The writable goes to a swap file that replaces the file only on close; a body that breaks

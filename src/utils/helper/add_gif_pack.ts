@@ -213,8 +213,14 @@ async function preparePack(
         try {
           await tempFiles.download(url, partial, httpClient);
           // A "200" carrying an error page, or a body cut short by a clean close, is no sticker.
-          if (!(await isWholeSticker(tempFiles, partial)))
-            throw new Error(`GET ${url} gave no whole picture`);
+          if (!(await isWholeSticker(tempFiles, partial))) {
+            // The browser's HTTP cache keeps a body cut short like a whole one, for as long as the
+            // media server's cache headers allow: it is asked for once more, from the server itself.
+            debugLog(`GET ${url} gave no whole picture; it is fetched again past the HTTP cache`);
+            await tempFiles.download(url, partial, httpClient, 'reload');
+            if (!(await isWholeSticker(tempFiles, partial)))
+              throw new Error(`GET ${url} gave no whole picture`);
+          }
           // Recorded before the file is in place, so the folder never holds a file of an unknown link.
           if (linksChanged) {
             await writeLinkRecord(tempFiles, linkRecordPath, links);
