@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
@@ -399,13 +399,16 @@ describe('the sticker converter in Chromium', () => {
   });
 });
 
-/** The catalogue of the journey: the fixture GIFs, named as the app would show them. */
+/**
+ * The catalogue of the journey: the fixture GIFs, named as the app would show them; a name
+ * ending in ".gif" is a link of the generated catalogue as it is.
+ */
 function fixtureCatalogue(names: readonly string[]): GifRecord[] {
   return names.map((name) => ({
     id: `fixture-${name}`,
     name: `Fixture ${name}`,
     category: 'Fixtures',
-    template_json_link: fixtureLink(name),
+    template_json_link: name.endsWith('.gif') ? name : fixtureLink(name),
     thumbnail_link: thumbnail,
   }));
 }
@@ -639,6 +642,32 @@ describe('the sticker pack export', () => {
     const bytes = entries['02.webp'];
     expectStickerRules('02.webp', await checkWithLibwebp('still-after-cut.webp', bytes), bytes.length);
   }, 60_000);
+
+  it('gives up on a sticker that comes steadily but too slowly for its size, with the failure toast', async () => {
+    const app = await j.open({ initScripts: [recordShareSheet] });
+    const { page } = app;
+    await startToCategories(app);
+    const slow = 'stickers/Christmas/tree-02.gif';
+    // Not first: the preview that opens the selection shows the first one's GIF.
+    await openSelection(page, ['wide', slow, 'zero_delay']);
+    // 3 KB a second: above the rate a stalled transfer is given up at, far below any real network.
+    const bytesPerSecond = 3000;
+    await j.stack.control.route({ path: `/media/${slow}`, dribble: { bytes: 300, everyMs: 100 } });
+    const { size } = await stat(path.join(j.stack.contentDir, 'media', slow));
+    const wholeTransferMs = (size / bytesPerSecond) * 1000;
+    expect(wholeTransferMs).toBeGreaterThan(25_000);
+    const tapped = Date.now();
+    await exportButton(page).click();
+    await page.getByTestId('loading-dialog').waitFor();
+    await expect
+      .poll(() => toasts(page), { timeout: wholeTransferMs + 15_000, interval: 500 })
+      .toContain('Something went wrong');
+    expect(Date.now() - tapped).toBeLessThan(wholeTransferMs - 3000);
+    expect(await page.getByTestId('loading-dialog').count()).toBe(0);
+    expect(app.log.some((line) => line.includes(`${slow} took longer than`))).toBe(true);
+    expect(await sharedSheets(page)).toEqual([]);
+    expect(await topTitle(page).textContent()).toBe('3 Selected');
+  }, 90_000);
 
   it.each([
     ['without Web Share', withoutWebShare],

@@ -29,7 +29,7 @@ function download(ask: Extract<FileWorkerAsk, { op: 'download' }>): Promise<void
         throw error;
       },
     );
-  const client = withReadTimeout(reporting, ask.idleMs, ask.minBytesPerSecond);
+  const client = withReadTimeout(reporting, ask.idleMs, ask.minBytesPerSecond, ask.deadline);
   return files.download(ask.url, ask.path, client, ask.cache);
 }
 

@@ -37,7 +37,11 @@ function scripted(): { files: FileWorker; workers: ScriptedWorker[] } {
 }
 
 const url = 'http://media.test/stickers/star.gif';
-const limits = { idleMs: 20_000, minBytesPerSecond: 2048 };
+const limits = {
+  idleMs: 20_000,
+  minBytesPerSecond: 2048,
+  deadline: { graceMs: 10_000, bytesPerSecond: 8192, ceilingMs: 90_000 },
+};
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {

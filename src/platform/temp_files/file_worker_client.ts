@@ -68,8 +68,8 @@ export class FileWorker {
       () => head,
       (error) => (error as { noAnswer: boolean }).noAnswer,
     ).catch(() => undefined);
-    const { idleMs, minBytesPerSecond } = timeout;
-    const ask: FileWorkerAsk = { id, op: 'download', url, path, cache, idleMs, minBytesPerSecond };
+    const { idleMs, minBytesPerSecond, deadline } = timeout;
+    const ask: FileWorkerAsk = { id, op: 'download', url, path, cache, idleMs, minBytesPerSecond, deadline };
     return this.ask(ask, answered).then(() => undefined);
   }
 
