@@ -2,6 +2,7 @@
 import { gotNoAnswer } from '../fetch';
 import { withReadTimeout } from '../read_timeout';
 import type { FileWorkerAsk, FileWorkerReply } from './file_worker_client';
+import { withSignsOfLife } from './signs_of_life';
 import { WebTempFiles } from './web';
 
 // The sticker folder's downloads and wholeness checks, off the page. A download's body passes
@@ -22,7 +23,7 @@ function download(ask: Extract<FileWorkerAsk, { op: 'download' }>): Promise<void
     fetch(input, init).then(
       (response) => {
         reply({ id, answered: true });
-        return response;
+        return withSignsOfLife(response, () => reply({ id, alive: true }));
       },
       (error: unknown) => {
         reply({ id, answered: false, noAnswer: gotNoAnswer(error) });

@@ -9,11 +9,13 @@ export type FileWorkerAsk =
 
 /**
  * `answered`: a download's request has its answer's head, or failed without one (`noAnswer`) or
- * was called off. `done`: the ask has ended; a failure carries the error's name and message.
+ * was called off. `alive`: its body is still coming. `done`: the ask has ended; a failure carries
+ * the error's name and message.
  */
 export type FileWorkerReply =
   | { id: number; answered: true }
   | { id: number; answered: false; noAnswer: boolean }
+  | { id: number; alive: true }
   | { id: number; done: true; ok: true; kind?: PictureKind }
   | { id: number; done: true; ok: false; name: string; message: string };
 
@@ -88,7 +90,8 @@ export class FileWorker {
 
   private settle(reply: FileWorkerReply): void {
     const waiter = this.waiting.get(reply.id);
-    if (!waiter) return;
+    // A sign of life only keeps the worker from being taken as gone.
+    if (!waiter || 'alive' in reply) return;
     if ('answered' in reply) {
       if (reply.answered) waiter.answered?.resolve();
       else waiter.answered?.reject({ noAnswer: reply.noAnswer });
