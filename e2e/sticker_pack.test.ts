@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GifRecord } from '../server/testing';
 import { loadConverter } from './converter_page';
 import {
+  closeTestAd,
   mediaRequests,
   recordShareSheet,
   sharedSheets,
@@ -17,7 +18,7 @@ import {
   topTitle,
   withoutWebShare,
 } from './gif_support';
-import { setUpJourney } from './support';
+import { type OpenedApp, setUpJourney } from './support';
 
 const j = setUpJourney();
 
@@ -696,4 +697,39 @@ describe('the sticker pack export', () => {
       expect(await exportButton(page).count()).toBe(1);
     },
   );
+});
+
+describe('two tabs of the app', () => {
+  it('export at the same moment: each hands over its pack and shows its toast once', async () => {
+    const chosen = ['wide', 'still', 'zero_delay', 'disposals', 'still_background'] as const;
+    const first = await j.open({ initScripts: [recordShareSheet] });
+    const page2 = await first.context.newPage();
+    const log2: string[] = [];
+    page2.on('console', (message) => log2.push(message.text()));
+    await page2.goto(j.stack.url);
+    const second: OpenedApp = { page: page2, context: first.context, log: log2, logSinceLoad: log2 };
+    const tabs = [first, second];
+    for (const [index, app] of tabs.entries()) {
+      // A tab in the background draws no frames, so its animations would never settle.
+      await app.page.bringToFront();
+      await startToCategories(app);
+      // The second START of the context is its second ever, which shows the start interstitial.
+      if (index === 1) await closeTestAd(app.page);
+      await openSelection(app.page, chosen);
+    }
+    // Both taps leave in one go; a background tab takes a click from its own script.
+    await Promise.all(
+      tabs.map(({ page }) => exportButton(page).evaluate((button) => (button as HTMLElement).click())),
+    );
+    for (const { page } of tabs) {
+      await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 60_000 }).toBe(1);
+      await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
+    }
+    // A second toast of either export would have come by now.
+    await first.page.waitForTimeout(1500);
+    for (const { page } of tabs)
+      expect(await toasts(page)).toEqual([`${packSent} ${needsApp} ${storeLink()}`]);
+    for (const { log } of tabs)
+      expect(log.filter((line) => /NotFoundError|NotReadableError/.test(line))).toEqual([]);
+  }, 120_000);
 });

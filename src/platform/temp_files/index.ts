@@ -33,7 +33,16 @@ export interface TempFiles {
   remove(path: string): Promise<void>;
   /** The names of the files (not folders) directly in the folder at `path`; none when it is missing. */
   listFiles(path: string): Promise<string[]>;
+  /**
+   * Runs `operation` (work on the folder at `path`) while no other window or tab of the app runs
+   * one for the same folder, and gives its result. Fails, running nothing, when the other has not
+   * let go within a minute.
+   */
+  exclusive<T>(path: string, operation: () => Promise<T>): Promise<T>;
 }
+
+/** How long `exclusive` waits for another tab's work on a folder. */
+export const folderLockTimeoutMs = 60_000;
 
 export const tempFilesFacility = defineFacility<TempFiles>('temporary files');
 

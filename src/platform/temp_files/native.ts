@@ -97,6 +97,11 @@ export class NativeTempFiles implements TempFiles {
     }
   }
 
+  /** The app has one web view, and its loading dialog keeps a second export from starting there. */
+  exclusive<T>(_path: string, operation: () => Promise<T>): Promise<T> {
+    return operation();
+  }
+
   async listFiles(path: string): Promise<string[]> {
     try {
       const { files } = await this.fs.readdir({ path: uriOf(path) });

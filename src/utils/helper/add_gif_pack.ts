@@ -156,6 +156,7 @@ async function uiDeps(
  */
 async function preparePack(
   stickers: string[][],
+  tmp: string,
   tempFiles: TempFiles,
   createHttpClient: () => FetchFn,
   mediaBaseUrl: string,
@@ -163,7 +164,6 @@ async function preparePack(
   prepared: Promise<void>[],
   onReady: () => void,
 ): Promise<StickerPack> {
-  const tmp = (await tempFiles.temporaryDirectory()).replace(/\/+$/, '');
   const folder = `${tmp}/stickers`;
   // Downloads land here first and move into the sticker folder only when complete, so a transfer
   // that breaks off, even with the app killed, never leaves a file that a later export would reuse.
@@ -298,14 +298,20 @@ export async function addGifPack(
     exporter = chosen;
     const prepared: Promise<void>[] = [];
     const prepare = (reference: string): Promise<void> => chosen.prepareSticker(reference);
-    pack = await preparePack(
-      stickers,
-      deps.tempFiles ?? tempFilesFacility.get(),
-      deps.createHttpClient ?? newHttpClient,
-      deps.mediaBaseUrl ?? settings.mediaBaseUrl,
-      prepare,
-      prepared,
-      () => progress.step(),
+    const tempFiles = deps.tempFiles ?? tempFilesFacility.get();
+    const tmp = (await tempFiles.temporaryDirectory()).replace(/\/+$/, '');
+    // Another tab's export works in the same folder; one gathers its files once the other is done.
+    pack = await tempFiles.exclusive(`${tmp}/stickers`, () =>
+      preparePack(
+        stickers,
+        tmp,
+        tempFiles,
+        deps.createHttpClient ?? newHttpClient,
+        deps.mediaBaseUrl ?? settings.mediaBaseUrl,
+        prepare,
+        prepared,
+        () => progress.step(),
+      ),
     );
     const outcomes = await Promise.allSettled(prepared);
     const failed = outcomes.find((o) => o.status === 'rejected');
