@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GifRecord } from '../server/testing';
 import { loadConverter } from './converter_page';
 import {
+  closeTestAd,
+  mediaRequests,
   recordShareSheet,
   sharedSheets,
   startToCategories,
@@ -16,7 +18,7 @@ import {
   topTitle,
   withoutWebShare,
 } from './gif_support';
-import { setUpJourney } from './support';
+import { type OpenedApp, setUpJourney } from './support';
 
 const j = setUpJourney();
 
@@ -398,13 +400,16 @@ describe('the sticker converter in Chromium', () => {
   });
 });
 
-/** The catalogue of the journey: the fixture GIFs, named as the app would show them. */
+/**
+ * The catalogue of the journey: the fixture GIFs, named as the app would show them; a name
+ * ending in ".gif" is a link of the generated catalogue as it is.
+ */
 function fixtureCatalogue(names: readonly string[]): GifRecord[] {
   return names.map((name) => ({
     id: `fixture-${name}`,
     name: `Fixture ${name}`,
     category: 'Fixtures',
-    template_json_link: fixtureLink(name),
+    template_json_link: name.endsWith('.gif') ? name : fixtureLink(name),
     thumbnail_link: thumbnail,
   }));
 }
@@ -616,6 +621,55 @@ describe('the sticker pack export', () => {
     expect(await sharedSheets(page)).toEqual([]);
   }, 60_000);
 
+  it('exports past a sticker body cut short that the HTTP cache kept, once the server is fixed', async () => {
+    const app = await j.open({ initScripts: [recordShareSheet] });
+    const { page } = app;
+    await startToCategories(app);
+    await openSelection(page, ['wide', 'still', 'zero_delay']);
+    const still = `/media/${fixtureLink('still')}`;
+    // Each answer has the file's cache headers and a part of its body, then a clean close.
+    await j.stack.control.fault({ path: still, kind: 'cut', bytes: 600, times: 10 });
+    await exportButton(page).click();
+    await expect.poll(() => toasts(page), { timeout: 15_000 }).toContain('Something went wrong');
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    expect(await sharedSheets(page)).toEqual([]);
+
+    // The server is fixed; the browser still holds the cut body as fresh for an hour.
+    await j.stack.control.reset();
+    await exportButton(page).click();
+    await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 30_000 }).toBe(1);
+    expect(await mediaRequests(j.stack)).toContain(still);
+    const entries = unzipSync(new Uint8Array((await sharedSheets(page))[0].files[0].bytes));
+    const bytes = entries['02.webp'];
+    expectStickerRules('02.webp', await checkWithLibwebp('still-after-cut.webp', bytes), bytes.length);
+  }, 60_000);
+
+  it('gives up on a sticker that comes steadily but too slowly for its size, with the failure toast', async () => {
+    const app = await j.open({ initScripts: [recordShareSheet] });
+    const { page } = app;
+    await startToCategories(app);
+    const slow = 'stickers/Christmas/tree-02.gif';
+    // Not first: the preview that opens the selection shows the first one's GIF.
+    await openSelection(page, ['wide', slow, 'zero_delay']);
+    // 3 KB a second: above the rate a stalled transfer is given up at, far below any real network.
+    const bytesPerSecond = 3000;
+    await j.stack.control.route({ path: `/media/${slow}`, dribble: { bytes: 300, everyMs: 100 } });
+    const { size } = await stat(path.join(j.stack.contentDir, 'media', slow));
+    const wholeTransferMs = (size / bytesPerSecond) * 1000;
+    expect(wholeTransferMs).toBeGreaterThan(25_000);
+    const tapped = Date.now();
+    await exportButton(page).click();
+    await page.getByTestId('loading-dialog').waitFor();
+    await expect
+      .poll(() => toasts(page), { timeout: wholeTransferMs + 15_000, interval: 500 })
+      .toContain('Something went wrong');
+    expect(Date.now() - tapped).toBeLessThan(wholeTransferMs - 3000);
+    expect(await page.getByTestId('loading-dialog').count()).toBe(0);
+    expect(app.log.some((line) => line.includes(`${slow} took longer than`))).toBe(true);
+    expect(await sharedSheets(page)).toEqual([]);
+    expect(await topTitle(page).textContent()).toBe('3 Selected');
+  }, 90_000);
+
   it.each([
     ['without Web Share', withoutWebShare],
     ['whose share sheet refuses', refusingWebShare],
@@ -643,4 +697,39 @@ describe('the sticker pack export', () => {
       expect(await exportButton(page).count()).toBe(1);
     },
   );
+});
+
+describe('two tabs of the app', () => {
+  it('export at the same moment: each hands over its pack and shows its toast once', async () => {
+    const chosen = ['wide', 'still', 'zero_delay', 'disposals', 'still_background'] as const;
+    const first = await j.open({ initScripts: [recordShareSheet] });
+    const page2 = await first.context.newPage();
+    const log2: string[] = [];
+    page2.on('console', (message) => log2.push(message.text()));
+    await page2.goto(j.stack.url);
+    const second: OpenedApp = { page: page2, context: first.context, log: log2, logSinceLoad: log2 };
+    const tabs = [first, second];
+    for (const [index, app] of tabs.entries()) {
+      // A tab in the background draws no frames, so its animations would never settle.
+      await app.page.bringToFront();
+      await startToCategories(app);
+      // The second START of the context is its second ever, which shows the start interstitial.
+      if (index === 1) await closeTestAd(app.page);
+      await openSelection(app.page, chosen);
+    }
+    // Both taps leave in one go; a background tab takes a click from its own script.
+    await Promise.all(
+      tabs.map(({ page }) => exportButton(page).evaluate((button) => (button as HTMLElement).click())),
+    );
+    for (const { page } of tabs) {
+      await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 60_000 }).toBe(1);
+      await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
+    }
+    // A second toast of either export would have come by now.
+    await first.page.waitForTimeout(1500);
+    for (const { page } of tabs)
+      expect(await toasts(page)).toEqual([`${packSent} ${needsApp} ${storeLink()}`]);
+    for (const { log } of tabs)
+      expect(log.filter((line) => /NotFoundError|NotReadableError/.test(line))).toEqual([]);
+  }, 120_000);
 });

@@ -4,12 +4,17 @@ import {
   browserReadTimeoutOf,
   mediaMinBytesPerSecond,
   mediaReadTimeoutMs,
+  mediaTransferDeadline,
   ReadTimeoutError,
+  type TransferDeadline,
   withReadTimeout,
 } from './read_timeout';
 
-/** A body that sends `pieces` pieces of `size` bytes, one every `everyMs`, the first at once. */
-function trickling(pieces: number, size: number, everyMs: number): Response {
+/**
+ * A body that sends `pieces` pieces of `size` bytes, one every `everyMs`, the first at once;
+ * with `announced`, its head gives that length.
+ */
+function trickling(pieces: number, size: number, everyMs: number, announced?: number): Response {
   let sent = 0;
   return new Response(
     new ReadableStream<Uint8Array>({
@@ -23,6 +28,7 @@ function trickling(pieces: number, size: number, everyMs: number): Response {
         stream.enqueue(new Uint8Array(size).fill(sent));
       },
     }),
+    announced === undefined ? undefined : { headers: { 'content-length': String(announced) } },
   );
 }
 
@@ -97,6 +103,41 @@ describe('withReadTimeout on a body that keeps coming', () => {
   });
 });
 
+describe('withReadTimeout on a body that comes steadily, above the floor', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Every second must bring 1,000 bytes; a transfer may take 1 s plus its length at 10,000
+  // bytes a second, 5 s at most. Each body here brings 2,000 bytes a second.
+  const deadline: TransferDeadline = { graceMs: 1000, bytesPerSecond: 10_000, ceilingMs: 5000 };
+  const client = (respond: () => Response) => withReadTimeout(async () => respond(), 1000, 1000, deadline);
+
+  it.each([
+    ['10,000 bytes announced: 1 s and the length’s 1 s', 10_000, 10_000, 2000, 'for its 10000 bytes'],
+    ['1 MB announced: the ceiling', 1_000_000, 1_000_000, 5000, 'for its 1000000 bytes'],
+    ['no length announced: the ceiling', undefined, 20_000, 5000, ''],
+  ])('is given up at its deadline with %s', async (_label, announced, size, atMs, detail) => {
+    const fetchFn = client(() => trickling(size / 200, 200, 100, announced));
+    const { outcome, atMs: ended } = await readOnFakeTime(await fetchFn('http://media/big.gif'));
+    expect(outcome).toEqual({ error: expect.any(ReadTimeoutError) });
+    expect((outcome as { error: Error }).error.message).toBe(
+      `GET http://media/big.gif took longer than ${atMs} ms${detail ? ` ${detail}` : ''}`,
+    );
+    expect(ended).toBeGreaterThanOrEqual(atMs);
+    expect(ended).toBeLessThan(atMs + 100);
+  });
+
+  it('hands on a body that its length and the rate let come within its deadline', async () => {
+    const fetchFn = client(() => trickling(10, 200, 100, 2000));
+    const { outcome } = await readOnFakeTime(await fetchFn('http://media/small.gif'));
+    expect(outcome).toEqual({ bytes: 2000 });
+  });
+});
+
 /** 20 KB at once, then a byte every 300 ms: the first window is fine, a later one is not. */
 function goodStartThenTrickle(): Response {
   let sent = 0;
@@ -120,13 +161,17 @@ describe('browserReadTimeoutOf', () => {
   it.each([
     [
       'a client over the browser’s fetch',
-      withReadTimeout(browserFetch, 500, 10),
-      { idleMs: 500, minBytesPerSecond: 10 },
+      withReadTimeout(browserFetch, 500, 10, { graceMs: 1, bytesPerSecond: 2, ceilingMs: 3 }),
+      { idleMs: 500, minBytesPerSecond: 10, deadline: { graceMs: 1, bytesPerSecond: 2, ceilingMs: 3 } },
     ],
     [
       'one with the default limits',
       withReadTimeout(browserFetch),
-      { idleMs: mediaReadTimeoutMs, minBytesPerSecond: mediaMinBytesPerSecond },
+      {
+        idleMs: mediaReadTimeoutMs,
+        minBytesPerSecond: mediaMinBytesPerSecond,
+        deadline: mediaTransferDeadline,
+      },
     ],
     ['a client over any other fetch', withReadTimeout(other, 500, 10), undefined],
     ['the browser’s fetch itself', browserFetch, undefined],

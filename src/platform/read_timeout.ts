@@ -10,6 +10,27 @@ export const mediaReadTimeoutMs = 20_000;
  */
 export const mediaMinBytesPerSecond = 2048;
 
+/**
+ * How long a whole transfer may take: from its answer's head, `graceMs` plus the time the length
+ * its server announced takes at `bytesPerSecond`; and never more than `ceilingMs` from the request.
+ */
+export interface TransferDeadline {
+  graceMs: number;
+  bytesPerSecond: number;
+  ceilingMs: number;
+}
+
+/**
+ * A transfer just above the rate floor would hold an undismissable dialog for many minutes (a
+ * 2 MB card at 3 KB/s: eleven). 8 KB/s is a weak 2G link; a GIF that needs longer than 90 s is
+ * given up as a stalled one, and the user can try again.
+ */
+export const mediaTransferDeadline: TransferDeadline = {
+  graceMs: 10_000,
+  bytesPerSecond: 8192,
+  ceilingMs: 90_000,
+};
+
 export class ReadTimeoutError extends Error {
   constructor(url: string, ms: number, minBytesPerSecond?: number) {
     super(
@@ -19,6 +40,23 @@ export class ReadTimeoutError extends Error {
     );
     this.name = 'ReadTimeoutError';
   }
+}
+
+/** A transfer still under way at its deadline: given up, and reported, as a stalled one is. */
+export class TransferDeadlineError extends ReadTimeoutError {
+  constructor(url: string, ms: number, announcedBytes: number | undefined) {
+    super(url, ms);
+    this.message =
+      announcedBytes === undefined
+        ? `GET ${url} took longer than ${ms} ms`
+        : `GET ${url} took longer than ${ms} ms for its ${announcedBytes} bytes`;
+  }
+}
+
+/** The body's length as its answer's head announced it, or undefined. */
+function announcedLength(response: Response): number | undefined {
+  const declared = response.headers.get('content-length')?.trim();
+  return declared && /^\d+$/.test(declared) ? Number(declared) : undefined;
 }
 
 /**
@@ -57,10 +95,11 @@ class RateWatch {
   }
 }
 
-/** A read time-out's two limits, as `withReadTimeout` takes them. */
+/** A read time-out's limits, as `withReadTimeout` takes them. */
 export interface ReadTimeout {
   idleMs: number;
   minBytesPerSecond: number;
+  deadline: TransferDeadline;
 }
 
 const overBrowserFetch = new WeakMap<FetchFn, ReadTimeout>();
@@ -75,14 +114,15 @@ export function browserReadTimeoutOf(client: FetchFn): ReadTimeout | undefined {
 
 /**
  * `fetchFn` with a read time-out: the request is aborted when no answer has begun within `idleMs`,
- * or when its body then brings less than `minBytesPerSecond` on average over some stretch of
- * `idleMs` (a body that stops altogether is the plainest case). A transfer at a slow but steady
- * rate is left alone, however long it takes. The caller's own abort signal still works.
+ * when its body then brings less than `minBytesPerSecond` on average over some stretch of
+ * `idleMs` (a body that stops altogether is the plainest case), or when it is still under way at
+ * its `deadline`. The caller's own abort signal still works.
  */
 export function withReadTimeout(
   fetchFn: FetchFn,
   idleMs: number = mediaReadTimeoutMs,
   minBytesPerSecond: number = mediaMinBytesPerSecond,
+  deadline: TransferDeadline = mediaTransferDeadline,
 ): FetchFn {
   const minBytes = Math.max(1, Math.ceil((minBytesPerSecond * idleMs) / 1000));
   const client: FetchFn = async (input, init = {}) => {
@@ -92,12 +132,20 @@ export function withReadTimeout(
       if (given.aborted) controller.abort(given.reason);
       else given.addEventListener('abort', () => controller.abort(given.reason), { once: true });
     }
+    const started = performance.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let overall: ReturnType<typeof setTimeout> | undefined;
+    const stop = (): void => {
+      clearTimeout(timer);
+      clearTimeout(overall);
+    };
     let failure: ReadTimeoutError | undefined;
     // Set once the body is being read: a stalled body is failed here too, not only through the
     // abort, which a client that ignores its signal would never pass on.
     let failBody: ((error: Error) => void) | undefined;
     const fail = (error: ReadTimeoutError): void => {
+      if (failure) return;
+      stop();
       failure = error;
       controller.abort(error);
       failBody?.(error);
@@ -120,7 +168,19 @@ export function withReadTimeout(
       clearTimeout(timer);
       return response;
     }
-    let lastPieceAt = performance.now();
+    const announced = announcedLength(response);
+    const headAt = performance.now();
+    const endAt = Math.min(
+      started + deadline.ceilingMs,
+      announced === undefined
+        ? Number.POSITIVE_INFINITY
+        : headAt + deadline.graceMs + (announced * 1000) / deadline.bytesPerSecond,
+    );
+    overall = setTimeout(
+      () => fail(new TransferDeadlineError(input, Math.round(endAt - started), announced)),
+      Math.max(0, endAt - headAt),
+    );
+    let lastPieceAt = headAt;
     const rate = new RateWatch(lastPieceAt, idleMs, minBytes);
     const tooSlow = () =>
       performance.now() - lastPieceAt >= idleMs
@@ -139,7 +199,7 @@ export function withReadTimeout(
         try {
           const { done, value } = await reader.read();
           if (done) {
-            clearTimeout(timer);
+            stop();
             stream.close();
             return;
           }
@@ -149,12 +209,12 @@ export function withReadTimeout(
           failAt(rate.deadline(), tooSlow);
           stream.enqueue(value);
         } catch (error) {
-          clearTimeout(timer);
+          stop();
           if (!failure) stream.error(error);
         }
       },
       cancel(reason) {
-        clearTimeout(timer);
+        stop();
         return reader.cancel(reason);
       },
     });
@@ -164,6 +224,6 @@ export function withReadTimeout(
       headers: response.headers,
     });
   };
-  if (fetchFn === browserFetch) overBrowserFetch.set(client, { idleMs, minBytesPerSecond });
+  if (fetchFn === browserFetch) overBrowserFetch.set(client, { idleMs, minBytesPerSecond, deadline });
   return client;
 }

@@ -18,7 +18,7 @@ export interface FileCache {
    * The stored copy of `url` while it is still valid; otherwise downloads it and stores it first.
    * Requests for one address made while its download runs share that download. A response that is
    * not a success, or whose body is not a whole picture (GIF, PNG or WebP), rejects and stores
-   * nothing; so does a transfer that stalls.
+   * nothing; so does a transfer that stalls or takes too long for its size.
    */
   getSingleFile(url: string): Promise<CachedFile>;
   /**

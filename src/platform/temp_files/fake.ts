@@ -20,6 +20,8 @@ export class FakeTempFiles implements TempFiles {
   readonly directories = new Set<string>(['/']);
   /** Set to make the next calls of an operation fail. */
   failing: Partial<Record<'temporaryDirectory' | 'createDirectory' | 'exists', Error>> = {};
+  /** The last operation run or waiting under each folder's lock. */
+  private readonly held = new Map<string, Promise<unknown>>();
 
   constructor(private readonly tmp = '/tmp') {
     this.directories.add(tmp);
@@ -48,10 +50,10 @@ export class FakeTempFiles implements TempFiles {
     return this.files.has(normalise(path));
   }
 
-  async download(url: string, path: string, fetchFn: FetchFn): Promise<void> {
+  async download(url: string, path: string, fetchFn: FetchFn, cache?: RequestCache): Promise<void> {
     const target = normalise(path);
     if (!this.directories.has(parentOf(target))) throw new Error(`${parentOf(target)} does not exist`);
-    const response = await fetchFn(url);
+    const response = await fetchFn(url, cache ? { cache } : undefined);
     assertSuccess(response, url);
     if (!response.body) {
       this.files.set(target, new Uint8Array(await response.arrayBuffer()));
@@ -100,6 +102,17 @@ export class FakeTempFiles implements TempFiles {
 
   async listFiles(path: string): Promise<string[]> {
     return this.list(path);
+  }
+
+  /** Operations on one folder run one after the other, as the browser's locks have them. */
+  exclusive<T>(path: string, operation: () => Promise<T>): Promise<T> {
+    const key = normalise(path);
+    const run = (this.held.get(key) ?? Promise.resolve()).then(operation, operation);
+    this.held.set(
+      key,
+      run.catch(() => undefined),
+    );
+    return run;
   }
 
   /** The names of the files directly inside `dir`, sorted. */

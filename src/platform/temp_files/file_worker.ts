@@ -2,6 +2,7 @@
 import { gotNoAnswer } from '../fetch';
 import { withReadTimeout } from '../read_timeout';
 import type { FileWorkerAsk, FileWorkerReply } from './file_worker_client';
+import { withSignsOfLife } from './signs_of_life';
 import { WebTempFiles } from './web';
 
 // The sticker folder's downloads and wholeness checks, off the page. A download's body passes
@@ -22,14 +23,15 @@ function download(ask: Extract<FileWorkerAsk, { op: 'download' }>): Promise<void
     fetch(input, init).then(
       (response) => {
         reply({ id, answered: true });
-        return response;
+        return withSignsOfLife(response, () => reply({ id, alive: true }));
       },
       (error: unknown) => {
         reply({ id, answered: false, noAnswer: gotNoAnswer(error) });
         throw error;
       },
     );
-  return files.download(ask.url, ask.path, withReadTimeout(reporting, ask.idleMs, ask.minBytesPerSecond));
+  const client = withReadTimeout(reporting, ask.idleMs, ask.minBytesPerSecond, ask.deadline);
+  return files.download(ask.url, ask.path, client, ask.cache);
 }
 
 scope.onmessage = async (event: MessageEvent<FileWorkerAsk>) => {

@@ -37,7 +37,11 @@ function scripted(): { files: FileWorker; workers: ScriptedWorker[] } {
 }
 
 const url = 'http://media.test/stickers/star.gif';
-const limits = { idleMs: 20_000, minBytesPerSecond: 2048 };
+const limits = {
+  idleMs: 20_000,
+  minBytesPerSecond: 2048,
+  deadline: { graceMs: 10_000, bytesPerSecond: 8192, ceilingMs: 90_000 },
+};
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
@@ -140,5 +144,42 @@ describe('FileWorker', () => {
     expect(workers[0].terminated).toBe(false);
     vi.advanceTimersByTime(1);
     expect(workers[0].terminated).toBe(true);
+  });
+
+  it('ends a worker that sends nothing for 30 s while asked something, fails its asks, and starts anew', async () => {
+    vi.useFakeTimers();
+    const { files, workers } = scripted();
+    const download = files.download(url, '/tmp/x.gif', limits).catch((e: unknown) => e);
+    workers[0].answer({ id: 1, answered: true });
+    // It then ends without a word, as one that closed itself does.
+    vi.advanceTimersByTime(10_000);
+    const kind = files.pictureKind('/tmp/y.gif').catch((e: unknown) => e);
+    vi.advanceTimersByTime(19_999);
+    expect(workers[0].terminated).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(workers[0].terminated).toBe(true);
+    for (const outcome of [await download, await kind]) {
+      expect(outcome).toBeInstanceOf(Error);
+      expect((outcome as Error).message).toBe('the file worker stopped answering: nothing came for 30000 ms');
+    }
+    expect(requestsInFlight(url)).toBe(0);
+    const next = files.pictureKind('/tmp/y.gif');
+    expect(workers).toHaveLength(2);
+    workers[1].answer({ id: 3, done: true, ok: true, kind: 'gif' });
+    await expect(next).resolves.toBe('gif');
+  });
+
+  it('keeps a worker whose download says now and then that its body is still coming', async () => {
+    vi.useFakeTimers();
+    const { files, workers } = scripted();
+    const download = files.download(url, '/tmp/x.gif', limits);
+    workers[0].answer({ id: 1, answered: true });
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersByTime(20_000);
+      workers[0].answer({ id: 1, alive: true });
+    }
+    expect(workers[0].terminated).toBe(false);
+    workers[0].answer({ id: 1, done: true, ok: true });
+    await expect(download).resolves.toBeUndefined();
   });
 });

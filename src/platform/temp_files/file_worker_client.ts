@@ -4,16 +4,18 @@ import type { PictureKind } from '../picture';
 import type { ReadTimeout } from '../read_timeout';
 
 export type FileWorkerAsk =
-  | ({ id: number; op: 'download'; url: string; path: string } & ReadTimeout)
+  | ({ id: number; op: 'download'; url: string; path: string; cache?: RequestCache } & ReadTimeout)
   | { id: number; op: 'pictureKind'; path: string };
 
 /**
  * `answered`: a download's request has its answer's head, or failed without one (`noAnswer`) or
- * was called off. `done`: the ask has ended; a failure carries the error's name and message.
+ * was called off. `alive`: its body is still coming. `done`: the ask has ended; a failure carries
+ * the error's name and message.
  */
 export type FileWorkerReply =
   | { id: number; answered: true }
   | { id: number; answered: false; noAnswer: boolean }
+  | { id: number; alive: true }
   | { id: number; done: true; ok: true; kind?: PictureKind }
   | { id: number; done: true; ok: false; name: string; message: string };
 
@@ -53,8 +55,11 @@ export class FileWorker {
     });
   }
 
-  /** Downloads `url` to `path` through a read time-out of `timeout`'s limits, counted by the page. */
-  download(url: string, path: string, timeout: ReadTimeout): Promise<void> {
+  /**
+   * Downloads `url` to `path`, in the HTTP cache mode `cache` where one is given, through a read
+   * time-out of `timeout`'s limits, counted by the page.
+   */
+  download(url: string, path: string, timeout: ReadTimeout, cache?: RequestCache): Promise<void> {
     const id = this.nextId++;
     let answered!: Waiter['answered'];
     const head = new Promise<void>((resolve, reject) => {
@@ -65,8 +70,8 @@ export class FileWorker {
       () => head,
       (error) => (error as { noAnswer: boolean }).noAnswer,
     ).catch(() => undefined);
-    const { idleMs, minBytesPerSecond } = timeout;
-    const ask: FileWorkerAsk = { id, op: 'download', url, path, idleMs, minBytesPerSecond };
+    const { idleMs, minBytesPerSecond, deadline } = timeout;
+    const ask: FileWorkerAsk = { id, op: 'download', url, path, cache, idleMs, minBytesPerSecond, deadline };
     return this.ask(ask, answered).then(() => undefined);
   }
 
@@ -85,7 +90,8 @@ export class FileWorker {
 
   private settle(reply: FileWorkerReply): void {
     const waiter = this.waiting.get(reply.id);
-    if (!waiter) return;
+    // A sign of life only keeps the worker from being taken as gone.
+    if (!waiter || 'alive' in reply) return;
     if ('answered' in reply) {
       if (reply.answered) waiter.answered?.resolve();
       else waiter.answered?.reject({ noAnswer: reply.noAnswer });

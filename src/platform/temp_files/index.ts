@@ -17,10 +17,10 @@ export interface TempFiles {
   /** True when a file (not a directory) is at `path`. */
   exists(path: string): Promise<boolean>;
   /**
-   * Sends a GET for `url` with `fetchFn` and writes the body to `path`, replacing what was there.
-   * A non-success status fails and writes nothing.
+   * Sends a GET for `url` with `fetchFn`, in the HTTP cache mode `cache` when one is given, and
+   * writes the body to `path`, replacing what was there. A non-success status fails and writes nothing.
    */
-  download(url: string, path: string, fetchFn: FetchFn): Promise<void>;
+  download(url: string, path: string, fetchFn: FetchFn, cache?: RequestCache): Promise<void>;
   /** The whole content of the file at `path`; fails when there is none. */
   readFile(path: string): Promise<Uint8Array>;
   /** The kind of the whole picture the file at `path` holds, undefined for any other content; fails when there is no file. */
@@ -33,7 +33,16 @@ export interface TempFiles {
   remove(path: string): Promise<void>;
   /** The names of the files (not folders) directly in the folder at `path`; none when it is missing. */
   listFiles(path: string): Promise<string[]>;
+  /**
+   * Runs `operation` (work on the folder at `path`) while no other window or tab of the app runs
+   * one for the same folder, and gives its result. Fails, running nothing, when the other has not
+   * let go within a minute.
+   */
+  exclusive<T>(path: string, operation: () => Promise<T>): Promise<T>;
 }
+
+/** How long `exclusive` waits for another tab's work on a folder. */
+export const folderLockTimeoutMs = 60_000;
 
 export const tempFilesFacility = defineFacility<TempFiles>('temporary files');
 

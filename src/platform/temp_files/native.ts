@@ -58,9 +58,9 @@ export class NativeTempFiles implements TempFiles {
 
   // `Filesystem.downloadFile` is deprecated and would not go through the caller's HTTP client;
   // the GIF stickers are small, so the body is fetched whole and written in one call.
-  async download(url: string, path: string, fetchFn: FetchFn): Promise<void> {
+  async download(url: string, path: string, fetchFn: FetchFn, cache?: RequestCache): Promise<void> {
     const uri = uriOf(path);
-    const response = await fetchFn(url);
+    const response = await fetchFn(url, cache ? { cache } : undefined);
     assertSuccess(response, url);
     const bytes = new Uint8Array(await response.arrayBuffer());
     try {
@@ -95,6 +95,11 @@ export class NativeTempFiles implements TempFiles {
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
+  }
+
+  /** The app has one web view, and its loading dialog keeps a second export from starting there. */
+  exclusive<T>(_path: string, operation: () => Promise<T>): Promise<T> {
+    return operation();
   }
 
   async listFiles(path: string): Promise<string[]> {

@@ -1,7 +1,12 @@
 import { type PictureKind, pictureKind } from '../picture';
 import { browserReadTimeoutOf } from '../read_timeout';
 import { FileWorker } from './file_worker_client';
-import { assertSuccess, type FetchFn, pathParts, type TempFiles } from './index';
+import { assertSuccess, type FetchFn, folderLockTimeoutMs, pathParts, type TempFiles } from './index';
+
+/** The part of the Web Locks API the folders' locks use. */
+export interface FolderLocks {
+  request<T>(name: string, options: { signal?: AbortSignal }, callback: () => Promise<T>): Promise<T>;
+}
 
 // `move` is in Chromium's OPFS but not yet in TypeScript's DOM types.
 type MovableHandle = FileSystemFileHandle & {
@@ -41,7 +46,25 @@ export class WebTempFiles implements TempFiles {
     typeof document === 'undefined'
       ? undefined
       : new FileWorker(),
+    private readonly locks: FolderLocks | undefined = globalThis.navigator?.locks,
+    private readonly lockWaitMs = folderLockTimeoutMs,
   ) {}
+
+  /*
+   * Every tab of the app shares this file system. Two exports at once would each write, rename and
+   * read the same sticker files under the other's feet ("NotFoundError", "NotReadableError"); with
+   * a Web Lock on the folder, one waits until the other is done. A tab that froze while it held the
+   * lock would hold the other's dialog open for good; after the wait, this one fails instead.
+   */
+  exclusive<T>(path: string, operation: () => Promise<T>): Promise<T> {
+    if (!this.locks) return operation();
+    const signal = AbortSignal.timeout(this.lockWaitMs);
+    return this.locks.request(`temp_files:${path}`, { signal }, operation).catch((error: unknown) => {
+      if (signal.aborted && error === signal.reason)
+        throw new Error(`the folder ${path} was not let go by another tab within ${this.lockWaitMs} ms`);
+      throw error;
+    });
+  }
 
   async temporaryDirectory(): Promise<string> {
     await this.createDirectory('/tmp', true);
@@ -66,13 +89,13 @@ export class WebTempFiles implements TempFiles {
     }
   }
 
-  async download(url: string, path: string, fetchFn: FetchFn): Promise<void> {
+  async download(url: string, path: string, fetchFn: FetchFn, cache?: RequestCache): Promise<void> {
     const timeout = browserReadTimeoutOf(fetchFn);
     if (timeout && this.offPage) {
       // The worker's own address is not the page's: a relative link is resolved here.
-      return this.offPage.download(new URL(url, globalThis.location?.href).href, path, timeout);
+      return this.offPage.download(new URL(url, globalThis.location?.href).href, path, timeout, cache);
     }
-    const response = await fetchFn(url);
+    const response = await fetchFn(url, cache ? { cache } : undefined);
     assertSuccess(response, url);
     const handle = await this.fileHandle(path, true);
     // The writable goes to a swap file that replaces the file only on close; a body that breaks

@@ -156,6 +156,7 @@ async function uiDeps(
  */
 async function preparePack(
   stickers: string[][],
+  tmp: string,
   tempFiles: TempFiles,
   createHttpClient: () => FetchFn,
   mediaBaseUrl: string,
@@ -163,7 +164,6 @@ async function preparePack(
   prepared: Promise<void>[],
   onReady: () => void,
 ): Promise<StickerPack> {
-  const tmp = (await tempFiles.temporaryDirectory()).replace(/\/+$/, '');
   const folder = `${tmp}/stickers`;
   // Downloads land here first and move into the sticker folder only when complete, so a transfer
   // that breaks off, even with the app killed, never leaves a file that a later export would reuse.
@@ -213,8 +213,14 @@ async function preparePack(
         try {
           await tempFiles.download(url, partial, httpClient);
           // A "200" carrying an error page, or a body cut short by a clean close, is no sticker.
-          if (!(await isWholeSticker(tempFiles, partial)))
-            throw new Error(`GET ${url} gave no whole picture`);
+          if (!(await isWholeSticker(tempFiles, partial))) {
+            // The browser's HTTP cache keeps a body cut short like a whole one, for as long as the
+            // media server's cache headers allow: it is asked for once more, from the server itself.
+            debugLog(`GET ${url} gave no whole picture; it is fetched again past the HTTP cache`);
+            await tempFiles.download(url, partial, httpClient, 'reload');
+            if (!(await isWholeSticker(tempFiles, partial)))
+              throw new Error(`GET ${url} gave no whole picture`);
+          }
           // Recorded before the file is in place, so the folder never holds a file of an unknown link.
           if (linksChanged) {
             await writeLinkRecord(tempFiles, linkRecordPath, links);
@@ -292,14 +298,20 @@ export async function addGifPack(
     exporter = chosen;
     const prepared: Promise<void>[] = [];
     const prepare = (reference: string): Promise<void> => chosen.prepareSticker(reference);
-    pack = await preparePack(
-      stickers,
-      deps.tempFiles ?? tempFilesFacility.get(),
-      deps.createHttpClient ?? newHttpClient,
-      deps.mediaBaseUrl ?? settings.mediaBaseUrl,
-      prepare,
-      prepared,
-      () => progress.step(),
+    const tempFiles = deps.tempFiles ?? tempFilesFacility.get();
+    const tmp = (await tempFiles.temporaryDirectory()).replace(/\/+$/, '');
+    // Another tab's export works in the same folder; one gathers its files once the other is done.
+    pack = await tempFiles.exclusive(`${tmp}/stickers`, () =>
+      preparePack(
+        stickers,
+        tmp,
+        tempFiles,
+        deps.createHttpClient ?? newHttpClient,
+        deps.mediaBaseUrl ?? settings.mediaBaseUrl,
+        prepare,
+        prepared,
+        () => progress.step(),
+      ),
     );
     const outcomes = await Promise.allSettled(prepared);
     const failed = outcomes.find((o) => o.status === 'rejected');
