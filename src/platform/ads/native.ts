@@ -427,6 +427,8 @@ export class NativeSecondaryAds implements SecondaryAdsSdk {
   createInterstitial(placementId: string, listener: SecondaryInterstitialListener): SecondaryInterstitialAd {
     const adId = `interstitial-${++this._next}`;
     let ended = false;
+    /** Whether the plugin has been asked to load it, and so may hold it. */
+    let sent = false;
     let requested = false;
     const fail = (code: number, message: string) => {
       if (ended) return;
@@ -450,7 +452,12 @@ export class NativeSecondaryAds implements SecondaryAdsSdk {
         if (requested) return;
         requested = true;
         this._listen()
-          .then(() => this._plugin.loadInterstitial({ adId, placementId }))
+          .then(() => {
+            // Destroyed before the listeners were in place: the plugin is never asked.
+            if (ended) return;
+            sent = true;
+            return this._plugin.loadInterstitial({ adId, placementId });
+          })
           .catch((error: unknown) => fail(-1, refusalText(error)));
       },
       show: () => {
@@ -459,7 +466,7 @@ export class NativeSecondaryAds implements SecondaryAdsSdk {
       destroy: async () => {
         ended = true;
         this._handlers.delete(adId);
-        if (!requested) return;
+        if (!sent) return;
         await this._plugin.destroyAd({ adId }).catch((error: unknown) => {
           // A load the plugin refused left nothing to destroy.
           if (codeOf(error) !== 'unknown_ad') throw error;
@@ -476,7 +483,9 @@ export class NativeSecondaryAds implements SecondaryAdsSdk {
     const adId = `banner-${++this._next}`;
     const plugin = this._plugin;
     let destroyed = false;
-    let shown = false;
+    let attached = false;
+    /** Whether the plugin has been asked to show it, and so may hold it. */
+    let sent = false;
     let frame: number | undefined;
     this._handlers.set(adId, {
       bannerLoaded: () => listener.onLoaded?.(),
@@ -496,13 +505,21 @@ export class NativeSecondaryAds implements SecondaryAdsSdk {
     return {
       placementId,
       attach: (region) => {
-        if (destroyed || shown) return;
-        shown = true;
+        if (destroyed || attached) return;
+        attached = true;
         const first = placementOf(region);
         this._listen()
-          .then(() =>
-            plugin.showBanner({ adId, placementId, adWidth: size.width, adHeight: size.height, ...first }),
-          )
+          .then(() => {
+            if (destroyed) return;
+            sent = true;
+            return plugin.showBanner({
+              adId,
+              placementId,
+              adWidth: size.width,
+              adHeight: size.height,
+              ...first,
+            });
+          })
           .then(
             () => {
               if (!destroyed) follow(region, first);
@@ -517,7 +534,7 @@ export class NativeSecondaryAds implements SecondaryAdsSdk {
         destroyed = true;
         if (frame !== undefined) cancelAnimationFrame(frame);
         this._handlers.delete(adId);
-        if (shown) plugin.destroyAd({ adId }).catch(() => {});
+        if (sent) plugin.destroyAd({ adId }).catch(() => {});
       },
     };
   }

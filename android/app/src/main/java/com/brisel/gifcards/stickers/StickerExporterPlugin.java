@@ -67,14 +67,16 @@ public class StickerExporterPlugin extends Plugin {
         flow.result(call, result.getResultCode(), validationError);
     }
 
+    // On the plugin's own thread, in order with the calls: a waiting export copies its files there,
+    // not on the main thread.
     @Override
     protected void handleOnResume() {
-        flow.resumed();
+        execute(flow::resumed);
     }
 
     @Override
     protected void handleOnPause() {
-        flow.paused();
+        execute(flow::paused);
     }
 
     @Override
