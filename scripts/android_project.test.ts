@@ -53,27 +53,65 @@ describe('the Android project serves the sticker pack to WhatsApp', () => {
     expect(packages.sort()).toEqual(['com.whatsapp', 'com.whatsapp.w4b']);
   });
 
-  it('registers the StickerExporter plugin before the bridge is built, under the name the web view asks for', () => {
-    const activity = javaSource('MainActivity.java');
-    const onCreate = /void onCreate\(Bundle savedInstanceState\)\s*\{([\s\S]*?)\n\s{4}\}/.exec(activity)?.[1];
-    expect(onCreate).toBeDefined();
-    const registered = onCreate?.indexOf('registerPlugin(StickerExporterPlugin.class);') ?? -1;
-    const built = onCreate?.indexOf('super.onCreate(savedInstanceState);') ?? -1;
-    expect(registered).toBeGreaterThanOrEqual(0);
-    expect(built).toBeGreaterThan(registered);
-    expect(activity).toContain('import com.brisel.gifcards.stickers.StickerExporterPlugin;');
+  it.each([
+    ['StickerExporter', 'StickerExporterPlugin', 'stickers', 'sticker_exporter'],
+    ['SecondaryAds', 'SecondaryAdsPlugin', 'ads', 'ads'],
+  ])(
+    'registers the %s plugin before the bridge is built, under the name the web view asks for',
+    (name, javaClass, javaPackage, facility) => {
+      const activity = javaSource('MainActivity.java');
+      const onCreate = /void onCreate\(Bundle savedInstanceState\)\s*\{([\s\S]*?)\n\s{4}\}/.exec(
+        activity,
+      )?.[1];
+      expect(onCreate).toBeDefined();
+      const registered = onCreate?.indexOf(`registerPlugin(${javaClass}.class);`) ?? -1;
+      const built = onCreate?.indexOf('super.onCreate(savedInstanceState);') ?? -1;
+      expect(registered).toBeGreaterThanOrEqual(0);
+      expect(built).toBeGreaterThan(registered);
+      expect(activity).toContain(`import com.brisel.gifcards.${javaPackage}.${javaClass};`);
 
+      const plugin = javaSource(`${javaPackage}/${javaClass}.java`);
+      expect(plugin).toMatch(
+        new RegExp(`@CapacitorPlugin\\(name = "${name}"\\)\\s*public class ${javaClass} extends Plugin`),
+      );
+      const web = readFileSync(path.join(root, `src/platform/${facility}/native.ts`), 'utf8');
+      expect(web).toMatch(new RegExp(`registerPlugin<\\w+>\\('${name}'\\)`));
+    },
+  );
+
+  it("finds the exporter's result callback by the name handed to startActivityForResult", () => {
     const plugin = javaSource('stickers/StickerExporterPlugin.java');
-    expect(plugin).toMatch(
-      /@CapacitorPlugin\(name = "StickerExporter"\)\s*public class StickerExporterPlugin extends Plugin/,
-    );
     expect(plugin).toMatch(/@PluginMethod\s+public void addStickerPack\(PluginCall call\)/);
-    // The result callback is found by the name handed to startActivityForResult.
     const callback = /startActivityForResult\(call, intent, "(\w+)"\)/.exec(plugin)?.[1];
     expect(plugin).toMatch(
       new RegExp(`@ActivityCallback\\s+private void ${callback}\\(PluginCall call, ActivityResult result\\)`),
     );
-    const web = readFileSync(path.join(root, 'src/platform/sticker_exporter/native.ts'), 'utf8');
-    expect(web).toMatch(/registerPlugin<StickerExporterPlugin>\('StickerExporter'\)/);
+  });
+
+  it('has a web-view method for every call NativeSecondaryAds makes of the plugin', () => {
+    const plugin = javaSource('ads/SecondaryAdsPlugin.java');
+    const web = readFileSync(path.join(root, 'src/platform/ads/native.ts'), 'utf8');
+    const called = new Set([...web.matchAll(/(?:this\._plugin|plugin)\.(\w+)\(/g)].map((m) => m[1]));
+    called.delete('addListener');
+    expect([...called].sort()).toEqual([
+      'destroyAd',
+      'initialize',
+      'loadInterstitial',
+      'placeBanner',
+      'showBanner',
+      'showInterstitial',
+    ]);
+    for (const method of called) {
+      expect(plugin).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
+    }
+    // The events it listens to are the ones the plugin sends.
+    const contract = javaSource('ads/core/SecondaryAdsContract.java');
+    const sent = [...contract.matchAll(/EVENT_\w+ = "(\w+)"/g)].map((m) => m[1]).sort();
+    const heard = /const eventNames[^=]*=\s*\[([^\]]*)\]/
+      .exec(web)?.[1]
+      .match(/'\w+'/g)
+      ?.map((n) => n.slice(1, -1))
+      .sort();
+    expect(heard).toEqual(sent);
   });
 });

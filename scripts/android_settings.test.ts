@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { androidSettingsProblems, readProperties } from './android_settings';
+import { androidSettingsProblems, readProperties, releaseOnlySettings } from './android_settings';
 
 const APP_ID = 'com.brisel.gifcards';
 
@@ -53,6 +53,27 @@ describe('the settings an Android build needs', () => {
     expect(problems[0]).toMatch(new RegExp(`^${setting} `));
     expect(problems[0]).toContain(reason);
     expect(problems[0]).toContain('README, "Build the Android app"');
+  });
+});
+
+describe('the settings a debug build needs', () => {
+  const debugOnly = {
+    VITE_CATALOGUE_BASE_URL: REAL.VITE_CATALOGUE_BASE_URL,
+    VITE_MEDIA_BASE_URL: REAL.VITE_MEDIA_BASE_URL,
+    ADMOB_APP_ID: REAL.ADMOB_APP_ID,
+  };
+
+  it('are the catalogue and media servers and the AdMob app id, checked as for a release', () => {
+    expect(androidSettingsProblems(debugOnly, APP_ID, 'debug')).toEqual([]);
+    expect(androidSettingsProblems(debugOnly, APP_ID)).toHaveLength(4);
+    expect(androidSettingsProblems({}, APP_ID, 'debug').map((p) => p.split(' ')[0])).toEqual(
+      Object.keys(debugOnly),
+    );
+    const local = { ...debugOnly, VITE_MEDIA_BASE_URL: 'http://10.0.2.2:8080/' };
+    expect(androidSettingsProblems(local, APP_ID, 'debug')).toEqual([
+      expect.stringMatching(/^VITE_MEDIA_BASE_URL points at 10\.0\.2\.2/),
+    ]);
+    expect([...releaseOnlySettings, ...Object.keys(debugOnly)].sort()).toEqual(Object.keys(REAL).sort());
   });
 });
 

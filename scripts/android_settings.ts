@@ -2,7 +2,9 @@
  * The settings an Android build cannot do without. In the browser an empty address means the
  * local stack that serves the app; inside the Android web view the app's own origin is
  * https://localhost, the APK's asset server, so an empty or local address there reaches nothing.
- * The AdMob SDK stops the app at launch without its app id.
+ * The AdMob SDK stops the app at launch without its app id. A debug build, for a phone on the
+ * developer's desk, needs only what it cannot start or show anything without: the catalogue and
+ * media servers and the AdMob app id.
  */
 
 export const README_SECTION = 'README, "Build the Android app"';
@@ -36,20 +38,31 @@ function addressProblem(value: string): string | undefined {
   return undefined;
 }
 
+/** `release`: a build for the store; `debug`: a debug build, which needs fewer settings. */
+export type AndroidBuild = 'release' | 'debug';
+
 interface Rule {
   setting: string;
   what: string;
+  /** Whether a debug build needs it too. */
+  debug: boolean;
   check: (value: string, appId: string) => string | undefined;
 }
 
-const address = (setting: string, what: string): Rule => ({ setting, what, check: addressProblem });
+const address = (setting: string, what: string, debug: boolean): Rule => ({
+  setting,
+  what,
+  debug,
+  check: addressProblem,
+});
 
 const RULES: Rule[] = [
-  address('VITE_CATALOGUE_BASE_URL', 'the catalogue server'),
-  address('VITE_MEDIA_BASE_URL', 'the media server'),
-  address('VITE_WEB_SERVER_BASE_URL', "the maker's web server"),
+  address('VITE_CATALOGUE_BASE_URL', 'the catalogue server', true),
+  address('VITE_MEDIA_BASE_URL', 'the media server', true),
+  address('VITE_WEB_SERVER_BASE_URL', "the maker's web server", false),
   {
     setting: 'VITE_STORE_LINK',
+    debug: false,
     what: "the app's store page",
     check: (value, appId) => {
       const problem = addressProblem(value);
@@ -58,9 +71,10 @@ const RULES: Rule[] = [
       return id === appId ? undefined : `names the package "${id ?? ''}", not this app's "${appId}"`;
     },
   },
-  address('VITE_PRIVACY_POLICY_URL', 'the privacy-policy page'),
+  address('VITE_PRIVACY_POLICY_URL', 'the privacy-policy page', false),
   {
     setting: 'VITE_FEEDBACK_EMAIL',
+    debug: false,
     what: 'the feedback e-mail address',
     check: (value) => {
       const at = value.lastIndexOf('@');
@@ -71,6 +85,7 @@ const RULES: Rule[] = [
   },
   {
     setting: 'ADMOB_APP_ID',
+    debug: true,
     what: 'the AdMob app id (a Gradle property or environment variable), without which the ad SDK stops the app at launch',
     check: (value) =>
       /^ca-app-pub-\d{16}~\d{10}$/.test(value)
@@ -80,18 +95,24 @@ const RULES: Rule[] = [
 ];
 
 /**
- * One message per setting that an Android build cannot use, each naming the setting and the
- * README section; empty when the build may go ahead.
+ * One message per setting that an Android build of the kind `build` cannot use, each naming the
+ * setting and the README section; empty when the build may go ahead.
  */
-export function androidSettingsProblems(env: Env, appId: string): string[] {
+export function androidSettingsProblems(env: Env, appId: string, build: AndroidBuild = 'release'): string[] {
   const problems: string[] = [];
   for (const rule of RULES) {
+    if (build === 'debug' && !rule.debug) continue;
     const value = env[rule.setting]?.trim() ?? '';
     const problem = value === '' ? 'is empty' : rule.check(value, appId);
     if (problem) problems.push(`${rule.setting} ${problem}: set it to ${rule.what} (${README_SECTION}).`);
   }
   return problems;
 }
+
+/** The settings a release build needs that a debug build goes without. */
+export const releaseOnlySettings: readonly string[] = RULES.filter((rule) => !rule.debug).map(
+  (rule) => rule.setting,
+);
 
 /** The key-value pairs of a Gradle properties file (`key=value` or `key: value` lines). */
 export function readProperties(text: string): Env {

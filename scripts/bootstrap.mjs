@@ -213,7 +213,7 @@ function test() {
     '--reporter=json',
     `--outputFile.json=${unitFile}`,
   ]);
-  console.log('\n=== JUnit tests of the Java cores');
+  console.log('\n=== Java: every source compiled against the stubs, then the JUnit tests of the cores');
   const jvm = runJvmTests();
   const buildStatus = step('Build', 'build');
   // Cheap when the content is of the current version; generated again when it is not.

@@ -23,16 +23,16 @@ public class StickerContentProvider extends ContentProvider {
     private StickerProviderCore core;
     private String authority;
 
-    /** Where the plugin keeps the pack for this provider, in the app's own files. */
+    /** Where the plugin keeps the pack and copies of its files for this provider, in the app's own files. */
     static StickerPackStore store(Context context) {
-        return new StickerPackStore(new File(context.getFilesDir(), "sticker_pack.json"));
+        return new StickerPackStore(new File(context.getFilesDir(), "sticker_pack"));
     }
 
     @Override
     public boolean onCreate() {
         Context context = getContext();
         authority = StickerContract.providerAuthority(context.getPackageName());
-        core = new StickerProviderCore(store(context), context.getCacheDir());
+        core = new StickerProviderCore(store(context));
         return true;
     }
 

@@ -7,6 +7,7 @@ import android.content.pm.PackageManager;
 import android.database.Cursor;
 import android.net.Uri;
 import androidx.activity.result.ActivityResult;
+import com.brisel.gifcards.stickers.core.AddPackFlow;
 import com.brisel.gifcards.stickers.core.HandOver;
 import com.brisel.gifcards.stickers.core.StickerContract;
 import com.brisel.gifcards.stickers.core.StickerPack;
@@ -16,17 +17,23 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.io.IOException;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
 /**
  * Hands a converted pack to WhatsApp: checks which messaging apps are installed and whether the
- * pack is in them already, keeps the record for StickerContentProvider, then asks WhatsApp to add
- * it. Every rejection carries one of StickerContract's codes.
+ * pack is in them already, then lets AddPackFlow keep the record for StickerContentProvider and
+ * ask WhatsApp to add it. Every rejection carries one of StickerContract's codes.
  */
 @CapacitorPlugin(name = "StickerExporter")
 public class StickerExporterPlugin extends Plugin {
+
+    private AddPackFlow<PluginCall> flow;
+
+    @Override
+    public void load() {
+        flow = new AddPackFlow<>(StickerContentProvider.store(getContext()), getContext().getCacheDir(), new Device());
+    }
 
     @PluginMethod
     public void addStickerPack(PluginCall call) {
@@ -47,36 +54,65 @@ public class StickerExporterPlugin extends Plugin {
             call.reject(decision.message, decision.code);
             return;
         }
-        // WhatsApp reads the provider after this call, maybe once this process is gone.
-        try {
-            StickerContentProvider.store(getContext()).save(pack);
-        } catch (IOException e) {
-            call.reject("the pack could not be kept for WhatsApp: " + e.getMessage(), StickerContract.CODE_UNAVAILABLE);
-            return;
-        }
-        Intent intent = new Intent(StickerContract.ACTION_ENABLE_STICKER_PACK);
-        intent.putExtra(StickerContract.EXTRA_STICKER_PACK_ID, pack.identifier);
-        intent.putExtra(StickerContract.EXTRA_STICKER_PACK_AUTHORITY, authority);
-        intent.putExtra(StickerContract.EXTRA_STICKER_PACK_NAME, pack.name);
-        if (decision.target != null) intent.setPackage(decision.target);
-        try {
-            startActivityForResult(call, intent, "addStickerPackResult");
-        } catch (ActivityNotFoundException e) {
-            // startActivityForResult kept the call for the result that now never comes.
-            getBridge().releaseCall(call);
-            call.reject("no installed WhatsApp takes sticker packs", StickerContract.CODE_NOT_INSTALLED);
-        }
+        flow.request(call, pack, decision.target);
     }
 
     @ActivityCallback
     private void addStickerPackResult(PluginCall call, ActivityResult result) {
-        if (call == null) return;
-        getBridge().releaseCall(call);
+        // After the process was recreated, `call` is the one Capacitor restored (its answer goes
+        // to the app's restored-result event, which the web view does not show), or null.
+        if (call != null) getBridge().releaseCall(call);
         Intent data = result.getData();
         String validationError = data == null ? null : data.getStringExtra(StickerContract.EXTRA_VALIDATION_ERROR);
-        String[] failure = HandOver.outcome(result.getResultCode(), validationError);
-        if (failure == null) call.resolve();
-        else call.reject(failure[1], failure[0]);
+        flow.result(call, result.getResultCode(), validationError);
+    }
+
+    // On the plugin's own thread, in order with the calls: a waiting export copies its files there,
+    // not on the main thread.
+    @Override
+    protected void handleOnResume() {
+        execute(flow::resumed);
+    }
+
+    @Override
+    protected void handleOnPause() {
+        execute(flow::paused);
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        flow.destroyed();
+    }
+
+    private final class Device implements AddPackFlow.Device<PluginCall> {
+        @Override
+        public void start(PluginCall call, StickerPack pack, String target) {
+            Intent intent = new Intent(StickerContract.ACTION_ENABLE_STICKER_PACK);
+            intent.putExtra(StickerContract.EXTRA_STICKER_PACK_ID, pack.identifier);
+            intent.putExtra(StickerContract.EXTRA_STICKER_PACK_AUTHORITY, StickerContract.providerAuthority(getContext().getPackageName()));
+            intent.putExtra(StickerContract.EXTRA_STICKER_PACK_NAME, pack.name);
+            if (target != null) intent.setPackage(target);
+            try {
+                startActivityForResult(call, intent, "addStickerPackResult");
+            } catch (ActivityNotFoundException e) {
+                // startActivityForResult kept the call for the result that now never comes.
+                getBridge().releaseCall(call);
+                throw new AddPackFlow.AppMissing(String.valueOf(e.getMessage()));
+            } catch (RuntimeException e) {
+                getBridge().releaseCall(call);
+                throw e;
+            }
+        }
+
+        @Override
+        public void resolve(PluginCall call) {
+            call.resolve();
+        }
+
+        @Override
+        public void reject(PluginCall call, String message, String code) {
+            call.reject(message, code);
+        }
     }
 
     private boolean isInstalled(String app) {

@@ -1,5 +1,6 @@
 package com.brisel.gifcards.stickers.core;
 
+import java.io.File;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.HashMap;
@@ -11,7 +12,8 @@ import org.json.JSONObject;
 
 /**
  * The pack as the web view hands it to the plugin: converted files by "file://" path, each under
- * the name the provider serves it by. The store keeps it in the same form.
+ * the name the provider serves it by. The store keeps it in the same form, naming its own copies
+ * of the files.
  */
 public final class StickerPack {
 
@@ -126,6 +128,28 @@ public final class StickerPack {
     /** The absolute path of the file this pack serves under `fileName`, or null for any other name. */
     public String pathFor(String fileName) {
         return files.get(fileName);
+    }
+
+    /** Every name this pack serves, the tray's among them, to the absolute path of its file. */
+    public Map<String, String> files() {
+        return Collections.unmodifiableMap(files);
+    }
+
+    /** The same pack with every file at `folder`/<the name it is served under>. */
+    public StickerPack relocatedTo(File folder) {
+        String base = "file://" + folder.getAbsolutePath() + File.separator;
+        JSONObject json = toJson();
+        try {
+            json.put("trayImageFile", base + trayFileName);
+            JSONArray list = json.getJSONArray("stickers");
+            for (int i = 0; i < list.length(); i++) {
+                list.getJSONObject(i).put("imageFile", base + stickers.get(i).fileName);
+            }
+            return fromJson(json);
+        } catch (JSONException | StickerPackException e) {
+            // The names were checked when this pack was read, and the folder's path is absolute.
+            throw new IllegalStateException(e);
+        }
     }
 
     private void serve(String what, String fileName, String path) throws StickerPackException {

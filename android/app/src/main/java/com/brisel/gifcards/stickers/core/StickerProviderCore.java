@@ -12,7 +12,7 @@ import java.util.List;
 /**
  * What the content provider answers, from the stored pack. The provider is exported, so any app
  * may ask it anything: it serves only the files the stored record names, and only where their real
- * paths lie under the app's cache directory.
+ * paths lie in the store's own folder of copies.
  */
 public final class StickerProviderCore {
 
@@ -43,11 +43,9 @@ public final class StickerProviderCore {
     }
 
     private final StickerPackStore store;
-    private final File cacheDir;
 
-    public StickerProviderCore(StickerPackStore store, File cacheDir) {
+    public StickerProviderCore(StickerPackStore store) {
         this.store = store;
-        this.cacheDir = cacheDir;
     }
 
     /**
@@ -145,7 +143,7 @@ public final class StickerProviderCore {
     /**
      * The file to open for "stickers_asset/<identifier>/<name>": the tray or a sticker of the stored
      * pack, by its real path. Anything else, a file that is gone, or a path that leads out of the
-     * cache directory (through "..", or a link) is a FileNotFoundException.
+     * store's folder of copies (through "..", or a link) is a FileNotFoundException.
      */
     public File assetFile(String encodedPath) throws FileNotFoundException {
         Match match = match(encodedPath);
@@ -160,11 +158,11 @@ public final class StickerProviderCore {
         String root;
         try {
             file = new File(path).getCanonicalFile();
-            root = cacheDir.getCanonicalPath() + File.separator;
+            root = store.filesRoot().getCanonicalPath() + File.separator;
         } catch (IOException e) {
             throw new FileNotFoundException("cannot resolve " + path + ": " + e.getMessage());
         }
-        if (!file.getPath().startsWith(root)) throw new FileNotFoundException(match.fileName + " is not in the cache directory");
+        if (!file.getPath().startsWith(root)) throw new FileNotFoundException(match.fileName + " is not in the pack's folder");
         if (!file.isFile()) throw new FileNotFoundException(match.fileName + " is gone");
         return file;
     }

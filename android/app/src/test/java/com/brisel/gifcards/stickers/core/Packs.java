@@ -6,6 +6,7 @@ import java.nio.file.Files;
 import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
+import org.junit.Assume;
 
 /** Pack records as the web view sends them, with their files written under a cache directory. */
 final class Packs {
@@ -49,5 +50,21 @@ final class Packs {
 
     static StickerPack pack(File cache, int count) throws Exception {
         return StickerPack.fromJson(record(cache, count));
+    }
+
+    /** Serves `record` from `store` as the plugin does after WhatsApp took it. */
+    static StickerPack keep(StickerPackStore store, JSONObject record, File cache) throws Exception {
+        StickerPack kept = store.begin(StickerPack.fromJson(record), cache);
+        store.commit();
+        return kept;
+    }
+
+    /** A symbolic link; the test is skipped where the file system makes none. */
+    static void link(File link, File target) {
+        try {
+            Files.createSymbolicLink(link.toPath(), target.toPath());
+        } catch (IOException | UnsupportedOperationException | SecurityException e) {
+            Assume.assumeNoException("this file system makes no symbolic links", e);
+        }
     }
 }

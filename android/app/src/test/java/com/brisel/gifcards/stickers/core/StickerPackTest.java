@@ -1,5 +1,6 @@
 package com.brisel.gifcards.stickers.core;
 
+import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNotNull;
 import static org.junit.Assert.assertNull;
@@ -75,36 +76,72 @@ public class StickerPackTest {
 
     @Test
     public void aRecordWrittenIsReadBackByAFreshStore() throws Exception {
-        File file = new File(temp.getRoot(), "files/sticker_pack.json");
-        StickerPack written = Packs.pack(temp.newFolder("cache"), 20);
-        new StickerPackStore(file).save(written);
+        File folder = new File(temp.getRoot(), "files/sticker_pack");
+        File cache = temp.newFolder("cache");
+        JSONObject record = Packs.record(cache, 20);
+        // Brackets and quotes inside texts are no nesting.
+        record.put("name", "[{\"Brisel\"}] [[[[[[[[[[{{{{{{{{{{");
+        StickerPack written = StickerPack.fromJson(record);
+        StickerPack kept = Packs.keep(new StickerPackStore(folder), record, cache);
 
-        StickerPack read = new StickerPackStore(file).load();
+        StickerPack read = new StickerPackStore(folder).load();
         assertNotNull(read);
-        assertEquals(written.toJson().toString(), read.toJson().toString());
+        assertEquals(kept.toJson().toString(), read.toJson().toString());
+        assertEquals(written.name, read.name);
         assertEquals("❄️", read.stickers.get(2).emojis.get(0));
         assertEquals(20, read.stickers.size());
-    }
-
-    @Test
-    public void aMissingOrCorruptRecordFileReadsAsNoPack() throws Exception {
-        File file = new File(temp.getRoot(), "sticker_pack.json");
-        assertNull("no file", new StickerPackStore(file).load());
-        String whole = Packs.record(temp.getRoot(), 3).toString();
-        String[] corrupt = { "", "{", whole.substring(0, whole.length() / 2), "[1,2]", "{\"identifier\":\"x\"}", "\u0000\u0001" };
-        for (String text : corrupt) {
-            Files.write(file.toPath(), text.getBytes(StandardCharsets.UTF_8));
-            assertNull("\"" + text + "\"", new StickerPackStore(file).load());
+        for (StickerPack.Sticker sticker : read.stickers) {
+            assertArrayEquals(
+                Files.readAllBytes(new File(written.pathFor(sticker.fileName)).toPath()),
+                Files.readAllBytes(new File(sticker.path).toPath())
+            );
         }
     }
 
     @Test
-    public void savingReplacesTheKeptPackAndLeavesNoPartialFile() throws Exception {
-        File file = new File(temp.getRoot(), "sticker_pack.json");
-        StickerPackStore store = new StickerPackStore(file);
-        store.save(Packs.pack(temp.newFolder("a"), 3));
-        store.save(Packs.pack(temp.newFolder("b"), 5));
-        assertEquals(5, new StickerPackStore(file).load().stickers.size());
-        assertEquals(1, temp.getRoot().listFiles((dir, name) -> name.startsWith("sticker_pack")).length);
+    public void aMissingCorruptTooLargeOrTooDeepRecordFileReadsAsNoPack() throws Exception {
+        File folder = new File(temp.getRoot(), "sticker_pack");
+        File file = new File(folder, StickerPackStore.RECORD_NAME);
+        assertNull("no file", new StickerPackStore(folder).load());
+        folder.mkdirs();
+        String whole = Packs.record(temp.getRoot(), 3).toString();
+        StringBuilder deep = new StringBuilder("{\"identifier\":");
+        for (int i = 0; i < 200_000; i++) deep.append('[');
+        StringBuilder large = new StringBuilder(whole.substring(0, whole.length() - 1)).append(",\"pad\":\"");
+        while (large.length() <= StickerPackStore.MAX_RECORD_BYTES) large.append("0123456789");
+        large.append("\"}");
+        String[] corrupt = {
+            "",
+            "{",
+            whole.substring(0, whole.length() / 2),
+            "[1,2]",
+            "{\"identifier\":\"x\"}",
+            "\u0000\u0001",
+            // Parsed by recursion, a record 200,000 levels deep would end the provider's process.
+            deep.toString(),
+            large.toString(),
+        };
+        for (String text : corrupt) {
+            Files.write(file.toPath(), text.getBytes(StandardCharsets.UTF_8));
+            String shown = text.length() > 40 ? text.substring(0, 40) + "…" : text;
+            assertNull("\"" + shown + "\"", new StickerPackStore(folder).load());
+        }
+    }
+
+    @Test
+    public void keepingANewPackReplacesTheOldOneAndItsFilesAndLeavesNothingElse() throws Exception {
+        File folder = new File(temp.getRoot(), "sticker_pack");
+        StickerPackStore store = new StickerPackStore(folder);
+        Packs.keep(store, Packs.record(temp.newFolder("a"), 3), temp.getRoot());
+        Packs.keep(store, Packs.record(temp.newFolder("b"), 5), temp.getRoot());
+        assertEquals(5, new StickerPackStore(folder).load().stickers.size());
+        assertArrayEquals(new String[] { "files", StickerPackStore.RECORD_NAME }, sorted(folder.list()));
+        assertEquals(1, store.filesRoot().list().length);
+        assertEquals(6, store.filesRoot().listFiles()[0].list().length);
+    }
+
+    private static String[] sorted(String[] names) {
+        java.util.Arrays.sort(names);
+        return names;
     }
 }

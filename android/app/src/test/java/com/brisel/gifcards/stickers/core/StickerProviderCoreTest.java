@@ -2,12 +2,16 @@ package com.brisel.gifcards.stickers.core;
 
 import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
 
 import java.io.File;
 import java.io.FileNotFoundException;
 import java.nio.file.Files;
+import java.util.HashMap;
+import java.util.Map;
 import org.json.JSONObject;
 import org.junit.Before;
 import org.junit.Rule;
@@ -21,19 +25,21 @@ public class StickerProviderCoreTest {
     public TemporaryFolder temp = new TemporaryFolder();
 
     private File cache;
+    private File storeFolder;
     private File recordFile;
     private StickerProviderCore provider;
 
     @Before
     public void setUp() throws Exception {
         cache = temp.newFolder("cache");
-        recordFile = new File(temp.newFolder("files"), "sticker_pack.json");
+        storeFolder = new File(temp.newFolder("files"), "sticker_pack");
+        recordFile = new File(storeFolder, StickerPackStore.RECORD_NAME);
         // A fresh store for the provider, as in a process started after the plugin's.
-        provider = new StickerProviderCore(new StickerPackStore(recordFile), cache);
+        provider = new StickerProviderCore(new StickerPackStore(storeFolder));
     }
 
-    private void store(JSONObject record) throws Exception {
-        new StickerPackStore(recordFile).save(StickerPack.fromJson(record));
+    private StickerPack store(JSONObject record) throws Exception {
+        return Packs.keep(new StickerPackStore(storeFolder), record, cache);
     }
 
     @Test
@@ -93,15 +99,22 @@ public class StickerProviderCoreTest {
     }
 
     @Test
-    public void theTrayAndEveryStickerAreServedFromTheirConvertedFiles() throws Exception {
+    public void theTrayAndEveryStickerAreServedFromCopiesThatOutliveTheCacheDirectory() throws Exception {
         JSONObject record = Packs.record(cache, 3);
-        store(record);
-        String tray = record.getString("trayImageFile").substring("file://".length());
-        assertEquals(new File(tray).getCanonicalFile(), provider.assetFile("/stickers_asset/" + ID + "/tray.png"));
+        Map<String, byte[]> converted = new HashMap<>();
+        converted.put("tray.png", Files.readAllBytes(new File(record.getString("trayImageFile").substring(7)).toPath()));
         for (int i = 0; i < 3; i++) {
             String path = record.getJSONArray("stickers").getJSONObject(i).getString("imageFile").substring(7);
-            String name = String.format("%02d.webp", i + 1);
-            assertEquals(new File(path).getCanonicalFile(), provider.assetFile("/stickers_asset/" + ID + "/" + name));
+            converted.put(String.format("%02d.webp", i + 1), Files.readAllBytes(new File(path).toPath()));
+        }
+        store(record);
+        // The system may clear the cache directory whenever the app is not running.
+        deleteTree(cache);
+        String root = new StickerPackStore(storeFolder).filesRoot().getCanonicalPath() + File.separator;
+        for (Map.Entry<String, byte[]> file : converted.entrySet()) {
+            File served = provider.assetFile("/stickers_asset/" + ID + "/" + file.getKey());
+            assertTrue(served + " lies in the store's folder", served.getPath().startsWith(root));
+            assertArrayEquals(file.getKey(), file.getValue(), Files.readAllBytes(served.toPath()));
         }
         assertEquals("image/png", StickerProviderCore.typeOf("/stickers_asset/" + ID + "/tray.png", "a"));
         assertEquals("image/webp", StickerProviderCore.typeOf("/stickers_asset/" + ID + "/01.webp", "a"));
@@ -130,29 +143,70 @@ public class StickerProviderCoreTest {
     }
 
     @Test
-    public void aRecordNamingAFileOutsideTheCacheDirectoryIsNotServed() throws Exception {
+    public void theStoreTakesOnlyRegularFilesOfTheCacheDirectoryAndChangesNothingOtherwise() throws Exception {
         File secret = temp.newFile("secret.webp");
+        Files.write(secret.toPath(), new byte[] { 7 });
         File outsideFolder = temp.newFolder("elsewhere");
-        File linkedFolder = new File(cache, "stickers_linked");
-        Files.createSymbolicLink(linkedFolder.toPath(), outsideFolder.toPath());
         Files.write(new File(outsideFolder, "x.webp").toPath(), new byte[] { 1 });
+        File linkedFolder = new File(cache, "stickers_linked");
         File link = new File(cache, "stickers_webp/link.webp");
+        store(Packs.record(cache, 3));
+        Packs.link(linkedFolder, outsideFolder);
+        Packs.link(link, secret);
         String[] paths = {
             secret.getAbsolutePath(),
             cache.getAbsolutePath() + "/../secret.webp",
             link.getAbsolutePath(),
             linkedFolder.getAbsolutePath() + "/x.webp",
+            cache.getAbsolutePath() + "/stickers_webp",
             cache.getAbsolutePath() + "/stickers_webp/missing.webp",
         };
+        StickerPackStore store = new StickerPackStore(storeFolder);
+        File[] folders = store.filesRoot().listFiles();
         for (String path : paths) {
-            JSONObject record = Packs.record(cache, 3);
-            if (!link.exists()) Files.createSymbolicLink(link.toPath(), secret.toPath());
+            JSONObject record = Packs.record(cache, 4);
             record.getJSONArray("stickers").getJSONObject(1).put("imageFile", "file://" + path);
-            store(record);
+            try {
+                store.begin(StickerPack.fromJson(record), cache);
+                fail(path + " was taken");
+            } catch (StickerPackException expected) {
+                // The pack served before stays, alone.
+            }
+            assertEquals(path, 3, provider.query("/stickers/" + ID).rows.size());
+            assertFalse(path, store.pending());
+            assertArrayEquals(path, folders, store.filesRoot().listFiles());
+        }
+    }
+
+    @Test
+    public void aRecordNamingAFileOutsideTheStoresFolderIsNotServed() throws Exception {
+        File secret = temp.newFile("secret.webp");
+        StickerPack kept = store(Packs.record(cache, 3));
+        File folder = new File(kept.pathFor("01.webp")).getParentFile();
+        File link = new File(folder, "link.webp");
+        Packs.link(link, secret);
+        String[] paths = {
+            secret.getAbsolutePath(),
+            // The web view's converted file itself, in the cache directory.
+            new File(cache, "stickers_webp/sticker1.0123456789abcdef.v1.webp").getAbsolutePath(),
+            folder.getAbsolutePath() + "/../../../../secret.webp",
+            link.getAbsolutePath(),
+            folder.getAbsolutePath() + "/missing.webp",
+        };
+        for (String path : paths) {
+            JSONObject record = kept.toJson();
+            record.getJSONArray("stickers").getJSONObject(1).put("imageFile", "file://" + path);
+            Files.write(recordFile.toPath(), record.toString().getBytes("UTF-8"));
             assertNotServed("/stickers_asset/" + ID + "/02.webp");
             // The other files of the pack are still served.
             provider.assetFile("/stickers_asset/" + ID + "/01.webp");
         }
+    }
+
+    private static void deleteTree(File file) {
+        File[] children = file.listFiles();
+        if (children != null) for (File child : children) deleteTree(child);
+        assertTrue(file.delete());
     }
 
     private void assertNotServed(String path) {
