@@ -3,10 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { fixtureCatalogue, startTestStack, type TestStack } from '../../server/testing';
 import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { WebHttp } from '../platform/http/web';
 import { FakeReachability } from '../platform/reachability/fake';
 import { WebReachability } from '../platform/reachability/web';
 import { Failure } from '../utils/failure';
-import { GifService, newHttpClient } from './gif_service';
+import { GifService } from './gif_service';
 
 const en = lookupAppLocalizations('en');
 const stickersPath = '/api/index.php?all=yes&keys=GIF_Apps/Brisel/GIF_Stickers';
@@ -23,7 +24,7 @@ beforeAll(async () => {
     timeoutMs: 3000,
     isOnline: () => true,
   });
-  service = new GifService(newHttpClient(), stack.url, reachability);
+  service = new GifService(new WebHttp().catalogueClient(), stack.url, reachability);
 });
 
 afterAll(async () => {
@@ -155,22 +156,10 @@ describe('GifService against the local stack', () => {
       });
     });
     const unreachable = new GifService(
-      newHttpClient(),
+      new WebHttp().catalogueClient(),
       `http://127.0.0.1:${closedPort}/`,
       new FakeReachability(),
     );
     expect(await failureOf(unreachable.getGifStickers(en))).toMatchObject({ code: 2 });
-  });
-});
-
-describe('newHttpClient', () => {
-  it('asks past the HTTP cache, so a retry does not queue behind a hung request of the same address', async () => {
-    const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    try {
-      await newHttpClient()(`${stack.url}${stickersPath.slice(1)}`);
-      expect(fetchSpy.mock.calls[0]?.[1]).toMatchObject({ cache: 'no-store' });
-    } finally {
-      fetchSpy.mockRestore();
-    }
   });
 });

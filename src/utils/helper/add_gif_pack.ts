@@ -2,8 +2,7 @@ import { debugLog } from '../../foundation/debug_log';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { shareTextsOf } from '../../gen_l10n/share_texts';
-import { browserFetch, type FetchFn } from '../../platform/fetch';
-import { withReadTimeout } from '../../platform/read_timeout';
+import { type FetchFn, httpFacility } from '../../platform/http';
 import {
   type PackHandOver,
   StickerExportError,
@@ -108,7 +107,7 @@ function exporterCause(error: unknown): string {
 
 // A transfer that stalls would otherwise hold the loading dialog, which the user cannot close, open for ever.
 function newHttpClient(): FetchFn {
-  return withReadTimeout(browserFetch);
+  return httpFacility.get().mediaClient();
 }
 
 /**
