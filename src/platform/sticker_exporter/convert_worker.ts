@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { zipSync } from 'fflate';
+import { errorMessage } from '../../foundation/debug_log';
 import { WebTempFiles } from '../temp_files/web';
 import { convertTray } from './convert';
 import type { ConvertReply, ConvertRequest, EncodeAnswer, EncodeAsk, WorkerLog } from './converter';
@@ -119,7 +120,7 @@ async function handle(request: ConvertRequest): Promise<void> {
     const reply: ConvertReply = {
       id,
       ok: false,
-      error: error instanceof Error ? error.message : String(error),
+      error: errorMessage(error),
       code: error instanceof StickerExportError ? error.code : undefined,
     };
     scope.postMessage(reply);

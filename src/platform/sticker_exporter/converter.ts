@@ -1,4 +1,4 @@
-import { debugLog } from '../../foundation/debug_log';
+import { debugLog, errorMessage } from '../../foundation/debug_log';
 import { IdleWorker } from '../idle_worker';
 import { encodeWebpOn, releaseCanvas } from './frame_encoder';
 import { type StickerExportCode, StickerExportError, type StickerPack } from './index';
@@ -163,8 +163,7 @@ export class WorkerStickerConverter implements StickerConverter {
       const answer: EncodeAnswer = { encoded, ok: true, webp, buffer: rgba.buffer };
       worker.postMessage(answer, [rgba.buffer]);
     } catch (error) {
-      const detail = error instanceof Error ? error.message : String(error);
-      const answer: EncodeAnswer = { encoded, ok: false, error: detail, buffer: rgba.buffer };
+      const answer: EncodeAnswer = { encoded, ok: false, error: errorMessage(error), buffer: rgba.buffer };
       worker.postMessage(answer, [rgba.buffer]);
     }
   }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../foundation/debug_log';
 import { isCompletePng } from '../picture';
 import { StickerExportError, type StickerPack } from './index';
 import { stickerRules } from './sticker_rules';
@@ -82,7 +83,7 @@ export function checkStickerFile(what: string, data: Uint8Array): void {
   try {
     info = readWebpInfo(data);
   } catch (error) {
-    fail(`${what} is not a well-formed WebP: ${error instanceof Error ? error.message : String(error)}`);
+    fail(`${what} is not a well-formed WebP: ${errorMessage(error)}`);
   }
   if (info.width !== size || info.height !== size) {
     fail(`${what} must be ${size}×${size}, it is ${info.width}×${info.height}`);
