@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { vp8lChunk } from './fake';
 import { outlineSource } from './source_outline';
+import type { SourceFault } from './sticker_rules';
 import { muxAnimatedWebp } from './webp';
 
 const le16 = (v: number) => [v & 0xff, v >> 8];
@@ -31,6 +32,16 @@ function gif({ screen, frames, repeats }: GifShape): Uint8Array {
   return new Uint8Array(out);
 }
 
+/** What the outline threw. */
+function thrown(outline: () => unknown): unknown {
+  try {
+    outline();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the outline took it');
+}
+
 const many = (count: number, delayCs: number, size?: [number, number]) =>
   Array.from({ length: count }, () => ({ delayCs, size }));
 
@@ -52,25 +63,21 @@ describe('outlineSource', () => {
     expect(outlineSource(gif({ screen: [64, 64], frames })).frames).toBe(shown);
   });
 
-  it.each<[string, GifShape, RegExp]>([
+  it.each<[string, GifShape, SourceFault]>([
     [
       'a logical screen over 4096 pixels wide',
       { screen: [5000, 10], frames: many(1, 10) },
-      /5000×10.*4096×4096/,
+      'side_over_limit',
     ],
     [
       'a frame larger than its screen and the limit',
       { screen: [100, 100], frames: many(1, 10, [100, 4097]) },
-      /a frame of 100×4097/,
+      'side_over_limit',
     ],
     // Four frames of 4000×4000 within the first second: 16 megapixels each.
-    [
-      'over 50 megapixels within 10 s',
-      { screen: [4000, 4000], frames: many(4, 10) },
-      /megapixels.*limit of 50/,
-    ],
-  ])('refuses %s before decoding it', (_, shape, message) => {
-    expect(() => outlineSource(gif(shape))).toThrow(message);
+    ['over 50 megapixels within 10 s', { screen: [4000, 4000], frames: many(4, 10) }, 'pixels_over_limit'],
+  ])('refuses %s before decoding it', (_, shape, code) => {
+    expect(thrown(() => outlineSource(gif(shape)))).toMatchObject({ name: 'StickerSourceError', code });
   });
 
   it('takes a large picture whose later frames fall past 10 s', () => {
@@ -100,10 +107,27 @@ describe('outlineSource', () => {
     });
   });
 
-  it.each([
-    ['a GIF cut short', gif({ screen: [20, 20], frames: many(2, 10) }).slice(0, 40)],
-    ['neither a GIF nor a WebP', new TextEncoder().encode('<html></html>')],
-  ])('refuses %s', (_, data) => {
-    expect(() => outlineSource(data)).toThrow();
+  it('reads a GIF up to its trailer: bytes after it, which browsers ignore, are no block', () => {
+    const whole = gif({ screen: [20, 20], frames: many(3, 10) });
+    const trailing = new Uint8Array([...whole, 0x00, 0x21, 0x99, 0x2c, 0xff]);
+    expect(outlineSource(trailing)).toEqual(outlineSource(whole));
+  });
+
+  it.each<[string, Uint8Array, SourceFault]>([
+    ['a GIF cut short', gif({ screen: [20, 20], frames: many(2, 10) }).slice(0, 40), 'cut_short'],
+    [
+      'a GIF with a block of no known kind',
+      gif({ screen: [20, 20], frames: [] }).fill(0x99, 19),
+      'unknown_block',
+    ],
+    ['a GIF without a frame', gif({ screen: [20, 20], frames: [] }), 'no_frame'],
+    ['neither a GIF nor a WebP', new TextEncoder().encode('<html></html>'), 'unknown_type'],
+    [
+      'a RIFF file of no WebP',
+      new TextEncoder().encode('RIFF\x16\0\0\0WAVEfmt 0123456789abcdef'),
+      'not_webp',
+    ],
+  ])('refuses %s', (_, data, code) => {
+    expect(thrown(() => outlineSource(data))).toMatchObject({ name: 'StickerSourceError', code });
   });
 });
