@@ -82,9 +82,7 @@ export function install(ui: PlatformUi): InstalledPlatform {
   const tempFiles = new WebTempFiles();
   tempFilesFacility.set(tempFiles);
   const shareSheet = new WebShareSheet();
-  stickerExporterFacility.set(
-    new WebStickerExporter(tempFiles, { shareSheet, appStoreLink: settings.storeLink }),
-  );
+  stickerExporterFacility.set(new WebStickerExporter({ shareSheet, appStoreLink: settings.storeLink }));
   shareFacility.set(shareSheet);
   urlLauncherFacility.set(new WebUrlLauncher());
   const push = firebaseConfigured
