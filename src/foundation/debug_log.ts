@@ -1,19 +1,6 @@
-const recent: string[] = [];
-const RECENT_LIMIT = 500;
-
-/** Writes one plain line to the developer log. Tests and the browser journeys read `recentDebugLines`. */
+/** Writes one plain line to the developer log, the console; the browser journeys read it there. */
 export function debugLog(text: string): void {
   console.log(text);
-  recent.push(text);
-  if (recent.length > RECENT_LIMIT) recent.shift();
-}
-
-export function recentDebugLines(): readonly string[] {
-  return recent;
-}
-
-export function clearDebugLines(): void {
-  recent.length = 0;
 }
 
 /**

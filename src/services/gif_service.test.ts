@@ -1,13 +1,15 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureCatalogue, startTestStack, type TestStack } from '../../server/testing';
-import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
+import { spyOnDebugLog } from '../foundation/debug_log_spy';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { WebHttp } from '../platform/http/web';
 import { FakeReachability } from '../platform/reachability/fake';
 import { WebReachability } from '../platform/reachability/web';
 import { Failure } from '../utils/failure';
 import { GifService } from './gif_service';
+
+const logSpy = spyOnDebugLog();
 
 const en = lookupAppLocalizations('en');
 const stickersPath = '/api/index.php?all=yes&keys=GIF_Apps/Brisel/GIF_Stickers';
@@ -33,8 +35,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await stack.control.reset();
-  clearDebugLines();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 /** The catalogue requests the stack received, as sent. */
@@ -56,7 +56,7 @@ describe('GifService against the local stack', () => {
     const stickers = await service.getGifStickers(en);
     expect(await catalogueRequests()).toEqual([stickersPath]);
     expect(stickers.map((gif) => gif.toMap())).toEqual(fixtureCatalogue('GIF_Stickers'));
-    expect(recentDebugLines()).toEqual(['Stickers fetched from api']);
+    expect(logSpy.lines()).toEqual(['Stickers fetched from api']);
   });
 
   it.each<[string | undefined, string]>([
@@ -84,7 +84,7 @@ describe('GifService against the local stack', () => {
     const cards = await service.getGifCards(en, { lang });
     expect(await catalogueRequests()).toEqual([cardsPath(suffix)]);
     expect(cards.map((gif) => gif.toMap())).toEqual(fixtureCatalogue(`GIF_Cards_${suffix}`));
-    expect(recentDebugLines()).toEqual(['Cards fetched from api']);
+    expect(logSpy.lines()).toEqual(['Cards fetched from api']);
   });
 
   it('gives an empty list for an empty array', async () => {
@@ -137,7 +137,7 @@ describe('GifService against the local stack', () => {
     const failure = await failureOf(service.getGifStickers(en));
     expect(failure).toMatchObject({ code: 2, message: 'Failed to load data!' });
     expect(await catalogueRequests()).toEqual([stickersPath]);
-    expect(recentDebugLines()).toEqual([]);
+    expect(logSpy.lines()).toEqual([]);
   });
 
   it('offline, fails with code 1 before any catalogue request, in the language shown', async () => {
