@@ -109,7 +109,7 @@ describe('start-up sequence', () => {
       failures.map(([when, fail]) => [step, when, name, start, fail] as const),
     ),
   )(
-    'a %s that fails %s is logged as the %s, and every other step still runs',
+    '%s failing %s is logged as the %s failing, and every other step still runs',
     async (step, _, name, start, fail) => {
       const everyStart = recordingSteps();
       await runStartUp(everyStart.steps, []);
