@@ -121,10 +121,10 @@ describe('convertSticker', () => {
   });
 
   it.each([
-    [6, undefined],
-    [3, 3],
-    [1, 1],
-  ])('keeps %s frames at most in the encoder at once (batch %s)', async (most, batch) => {
+    ['the default batch', undefined, 6],
+    ['a batch of 3', 3, 3],
+    ['a batch of 1', 1, 1],
+  ])('%s keeps at most %s frames in the encoder at once', async (_, batch, most) => {
     const codecs = fakeCodecs(() => 1000);
     await convertSticker(gifOf(20), { ...codecs.options, batch });
     expect(codecs.mostInFlight()).toBe(most);
