@@ -13,6 +13,7 @@ import { chromiumHint, findChromium } from './chromium.mjs';
 import { runJvmTests } from './jvm_tests.mjs';
 import { nodeIsRecentEnough, nodeNeeded } from './node_version.mjs';
 import { portProblem } from './port_check.mjs';
+import { runSteps, testSteps } from './test_steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [command, ...args] = process.argv.slice(2);
@@ -160,24 +161,6 @@ function step(title, script, scriptArgs = []) {
   return run(npm, ['run', '--silent', script, ...(scriptArgs.length ? ['--', ...scriptArgs] : [])]);
 }
 
-function readCounts(file) {
-  try {
-    const report = JSON.parse(readFileSync(file, 'utf8'));
-    // A file that failed without a failed test (it could not be loaded, a hook threw) counts once;
-    // a failed test is not counted again for its file or its describe blocks.
-    const brokenFiles = (report.testResults ?? []).filter(
-      (f) => f.status === 'failed' && !(f.assertionResults ?? []).some((t) => t.status === 'failed'),
-    ).length;
-    return {
-      passed: report.numPassedTests ?? 0,
-      failed: (report.numFailedTests ?? 0) + brokenFiles,
-      skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
-    };
-  } catch {
-    return undefined;
-  }
-}
-
 /** How many journeys there are, listed without running them (no browser needed). */
 function countJourneys() {
   const result = spawnSync(
@@ -201,58 +184,22 @@ function test() {
   const chromium = chromiumOrStop();
   const out = path.join(root, 'test-results');
   mkdirSync(out, { recursive: true });
-  let failures = 0;
-  failures += step('Type check', 'typecheck') === 0 ? 0 : 1;
-  failures += step('Lint', 'lint') === 0 ? 0 : 1;
-  const unitFile = path.join(out, 'unit.json');
-  const e2eFile = path.join(out, 'e2e.json');
-  writeFileSync(unitFile, '{}');
-  writeFileSync(e2eFile, '{}');
-  const unitStatus = step('Unit tests', 'test:unit', [
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${unitFile}`,
-  ]);
-  console.log('\n=== Java: every source compiled against the stubs, then the JUnit tests of the cores');
-  const jvm = runJvmTests();
-  const buildStatus = step('Build', 'build');
-  // Cheap when the content is of the current version; generated again when it is not.
-  step('Sample content', 'content');
-  let e2eStatus = 1;
-  let journeysNotRun = 0;
-  if (!chromium) {
-    journeysNotRun = countJourneys();
-    console.error(`\n=== Browser journeys: not run (${journeysNotRun})\n${chromiumHint}`);
-  } else if (buildStatus === 0) {
-    e2eStatus = run(
-      npm,
-      [
-        'run',
-        '--silent',
-        'test:e2e',
-        '--',
-        '--reporter=default',
-        '--reporter=json',
-        `--outputFile.json=${e2eFile}`,
-      ],
-      {
-        env: { ...process.env, CHROMIUM_PATH: chromium },
-      },
-    );
-  }
-  const counts = [readCounts(unitFile), readCounts(e2eFile), jvm];
-  const passed = counts.reduce((sum, c) => sum + (c?.passed ?? 0), 0);
-  let failed = counts.reduce((sum, c) => sum + (c?.failed ?? 0), 0);
-  // A runner that failed without counting a failed test (a crash, a build error) counts once.
-  if (unitStatus !== 0 && (counts[0]?.failed ?? 0) === 0) failed += 1;
-  if (journeysNotRun > 0) failed += journeysNotRun;
-  else if (e2eStatus !== 0 && (counts[1]?.failed ?? 0) === 0) failed += 1;
-  failed += failures;
+  const { passed, failed } = runSteps(
+    testSteps({
+      script: (name, scriptArgs = [], env = {}) =>
+        run(npm, ['run', '--silent', name, ...(scriptArgs.length ? ['--', ...scriptArgs] : [])], {
+          env: { ...process.env, ...env },
+        }),
+      runJvmTests,
+      countJourneys,
+      chromium,
+      chromiumHint,
+      out,
+    }),
+  );
   writeFileSync(path.join(out, 'summary.json'), JSON.stringify({ passed, failed }));
   console.log(`\n${passed} passed, ${failed} failed`);
-  process.exit(
-    failed === 0 && unitStatus === 0 && e2eStatus === 0 && failures === 0 && jvm.failed === 0 ? 0 : 1,
-  );
+  process.exit(failed === 0 ? 0 : 1);
 }
 
 async function start() {

@@ -267,7 +267,10 @@ export function rawRequest(
 
 /** A reader of one server-sent-event stream, for tests. */
 export interface EventStreamReader {
-  /** The next `data:` message, parsed as JSON; rejects after `timeoutMs` without one. */
+  /**
+   * The next `data:` message, parsed as JSON; rejects after `timeoutMs` without one. With
+   * `Infinity` it waits for the message, however long the test lets it.
+   */
   next(timeoutMs?: number): Promise<unknown>;
   /** Comment lines (heartbeats) seen so far. */
   readonly comments: number;
@@ -338,10 +341,12 @@ export async function openEventStream(url: string, topic?: string): Promise<Even
       if (messages.length > 0) return Promise.resolve(messages.shift());
       if (ended) return Promise.reject(ended);
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => {
-          waiting.splice(waiting.indexOf(deliver), 1);
-          reject(new Error(`no message on ${url} within ${timeoutMs} ms`));
-        }, timeoutMs);
+        const timer = Number.isFinite(timeoutMs)
+          ? setTimeout(() => {
+              waiting.splice(waiting.indexOf(deliver), 1);
+              reject(new Error(`no message on ${url} within ${timeoutMs} ms`));
+            }, timeoutMs)
+          : undefined;
         const deliver = (message: unknown) => {
           clearTimeout(timer);
           if (message instanceof Error) reject(message);

@@ -13,6 +13,8 @@ import { documentStoreFacility } from '../platform/document_store';
 import { NativeDocumentStore } from '../platform/document_store/native';
 import { fileCacheFacility } from '../platform/file_cache';
 import { WebFileCache } from '../platform/file_cache/web';
+import { httpFacility } from '../platform/http';
+import { WebHttp } from '../platform/http/web';
 import { lifecycleFacility } from '../platform/lifecycle';
 import { NativeLifecycle } from '../platform/lifecycle/native';
 import { localNotificationsFacility } from '../platform/local_notifications';
@@ -65,6 +67,8 @@ export function install(): InstalledPlatform {
   secondaryAdsFacility.set(secondaryAds);
   // The web view's Cache Storage serves as the file cache on Android too.
   fileCacheFacility.set(new WebFileCache());
+  // The page's fetch, which Capacitor sends through native HTTP.
+  httpFacility.set(new WebHttp());
   tempFilesFacility.set(new NativeTempFiles());
   stickerExporterFacility.set(new NativeStickerExporter());
   shareFacility.set(new NativeShareSheet());
@@ -76,6 +80,7 @@ export function install(): InstalledPlatform {
   storeVersionFacility.set(nativeStoreVersion(settings.storeVersionUrl, settings.storeVersion));
   const orientation = new NativeOrientation();
   orientationFacility.set(orientation);
+  const initializeFirebaseApp = async (): Promise<void> => {};
 
   return {
     analytics,
@@ -84,7 +89,7 @@ export function install(): InstalledPlatform {
     orientation,
     toast,
     async ready() {},
-    async initializeFirebase() {},
-    ...sharedStartUpSteps(push, primaryAds, secondaryAds),
+    initializeFirebase: initializeFirebaseApp,
+    ...sharedStartUpSteps(push, primaryAds, secondaryAds, initializeFirebaseApp),
   };
 }

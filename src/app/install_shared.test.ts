@@ -3,6 +3,8 @@ import { primaryAdsFacility, secondaryAdsFacility } from '../platform/ads';
 import { FakePrimaryAds, FakeSecondaryAds } from '../platform/ads/fake';
 import { documentStoreFacility } from '../platform/document_store';
 import { FakeDocumentStore } from '../platform/document_store/fake';
+import { httpFacility } from '../platform/http';
+import { WebHttp } from '../platform/http/web';
 import { FakePushMessaging } from '../platform/push/fake';
 import { reachabilityFacility } from '../platform/reachability';
 import { FakeReachability } from '../platform/reachability/fake';
@@ -17,8 +19,9 @@ describe('app-wide objects at start-up', () => {
     secondaryAdsFacility.set(secondary);
     documentStoreFacility.set(new FakeDocumentStore());
     reachabilityFacility.set(new FakeReachability());
+    httpFacility.set(new WebHttp());
 
-    sharedStartUpSteps(new FakePushMessaging(), primary, secondary).registerAppObjects();
+    sharedStartUpSteps(new FakePushMessaging(), primary, secondary, async () => {}).registerAppObjects();
     expect(gifProvider.exists).toBe(false);
     expect(googleAdsController.exists).toBe(false);
 

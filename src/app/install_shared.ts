@@ -51,15 +51,19 @@ export function probeSettings(): { urls: readonly string[]; timeoutMs: number } 
   return { urls: settings.reachabilityProbeUrls, timeoutMs: settings.reachabilityTimeoutMs };
 }
 
-/** The start-up steps that read alike on both sides, given that side's push client and ad SDKs. */
+/**
+ * The start-up steps that read alike on both sides, given that side's push client, ad SDKs and
+ * Firebase initialiser.
+ */
 export function sharedStartUpSteps(
   push: PushMessaging,
   primaryAds: PrimaryAdsSdk,
   secondaryAds: SecondaryAdsSdk,
+  initializeFirebase: () => Promise<void>,
 ): SharedSteps {
   return {
     registerBackgroundMessageHandler() {
-      push.onBackgroundMessage((message) => _firebaseMessagingBackgroundHandler(message));
+      push.onBackgroundMessage((message) => _firebaseMessagingBackgroundHandler(message, initializeFirebase));
     },
     openFavouritesStore: () => SharedPreferencesManager.instance.init(),
     initializePrimaryAds: () => primaryAds.initialize(),

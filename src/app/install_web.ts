@@ -15,6 +15,8 @@ import { WebDocumentStore } from '../platform/document_store/web';
 import { fileCacheFacility } from '../platform/file_cache';
 import { WebFileCache } from '../platform/file_cache/web';
 import { firebaseApp, initializeFirebase } from '../platform/firebase';
+import { httpFacility } from '../platform/http';
+import { WebHttp } from '../platform/http/web';
 import { lifecycleFacility } from '../platform/lifecycle';
 import { WebLifecycle } from '../platform/lifecycle/web';
 import { localNotificationsFacility } from '../platform/local_notifications';
@@ -76,12 +78,11 @@ export function install(ui: PlatformUi): InstalledPlatform {
   const secondaryAds = new WebSecondaryAds(stackBaseUrl);
   secondaryAdsFacility.set(secondaryAds);
   fileCacheFacility.set(new WebFileCache());
+  httpFacility.set(new WebHttp());
   const tempFiles = new WebTempFiles();
   tempFilesFacility.set(tempFiles);
   const shareSheet = new WebShareSheet();
-  stickerExporterFacility.set(
-    new WebStickerExporter(tempFiles, { shareSheet, appStoreLink: settings.storeLink }),
-  );
+  stickerExporterFacility.set(new WebStickerExporter({ shareSheet, appStoreLink: settings.storeLink }));
   shareFacility.set(shareSheet);
   urlLauncherFacility.set(new WebUrlLauncher());
   const push = firebaseConfigured
@@ -93,6 +94,9 @@ export function install(ui: PlatformUi): InstalledPlatform {
   storeVersionFacility.set(new StackStoreVersion(stackBaseUrl));
   const orientation = new WebOrientation();
   orientationFacility.set(orientation);
+  const initializeFirebaseApp = async (): Promise<void> => {
+    if (firebaseConfigured) await initializeFirebase(firebaseConfig);
+  };
 
   return {
     analytics,
@@ -105,9 +109,7 @@ export function install(ui: PlatformUi): InstalledPlatform {
         await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve()));
       }
     },
-    async initializeFirebase() {
-      if (firebaseConfigured) await initializeFirebase(firebaseConfig);
-    },
-    ...sharedStartUpSteps(push, primaryAds, secondaryAds),
+    initializeFirebase: initializeFirebaseApp,
+    ...sharedStartUpSteps(push, primaryAds, secondaryAds, initializeFirebaseApp),
   };
 }

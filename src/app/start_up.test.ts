@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { spyOnDebugLog } from '../foundation/debug_log_spy';
 import { runStartUp, type StartUpSteps } from './start_up';
+
+const logSpy = spyOnDebugLog();
 
 function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
   const calls: string[] = [];
@@ -78,4 +81,43 @@ describe('start-up sequence', () => {
     await runStartUp(steps, []);
     expect(calls).toContain('ui:start');
   });
+
+  // Every platform step but the error hook, the app objects and the interface itself, with what
+  // the recording calls its start.
+  const guardedSteps: [keyof StartUpSteps, string, string][] = [
+    ['ensureBindingReady', 'binding', 'binding:start'],
+    ['registerBackgroundMessageHandler', 'background message handler', 'background:start'],
+    ['initializeFirebase', 'Firebase', 'firebase:start'],
+    ['lockPortrait', 'orientation lock', 'orientation:start'],
+    ['openFavouritesStore', 'favourites store', 'prefs:start'],
+    ['initializePrimaryAds', 'primary ad SDK', 'primaryAds:start'],
+    ['initializeSecondaryAds', 'secondary ad SDK', 'secondaryAds:start'],
+    ['configurePrimaryAdRequests', 'ad request configuration', 'requestConfig:0'],
+  ];
+  const failures: [string, () => never | Promise<never>][] = [
+    [
+      'at once',
+      () => {
+        throw new Error('down');
+      },
+    ],
+    ['later', () => Promise.reject(new Error('down'))],
+  ];
+
+  it.each(
+    guardedSteps.flatMap(([step, name, start]) =>
+      failures.map(([when, fail]) => [step, when, name, start, fail] as const),
+    ),
+  )(
+    '%s failing %s is logged as the %s failing, and every other step still runs',
+    async (step, _, name, start, fail) => {
+      const everyStart = recordingSteps();
+      await runStartUp(everyStart.steps, []);
+      const { calls, steps } = recordingSteps({ [step]: fail });
+      await runStartUp(steps, []);
+      const starts = (list: string[]) => list.filter((c) => !c.endsWith(':end'));
+      expect(starts(calls)).toEqual(starts(everyStart.calls).filter((c) => c !== start));
+      await vi.waitFor(() => expect(logSpy.lines()).toContain(`${name} failed at start-up: down`));
+    },
+  );
 });

@@ -19,7 +19,8 @@ export interface StartUpSteps {
   startInterface(): void;
 }
 
-async function guarded(name: string, step: () => Promise<unknown> | unknown): Promise<void> {
+/** Awaits `step`; its failure goes to the debug log and the start-up goes on. */
+async function awaitLoggingFailure(name: string, step: () => Promise<unknown> | unknown): Promise<void> {
   try {
     await step();
   } catch (error) {
@@ -28,19 +29,20 @@ async function guarded(name: string, step: () => Promise<unknown> | unknown): Pr
   }
 }
 
+/** Starts `step` without waiting for it; its failure goes to the debug log. */
 function notWaited(name: string, step: () => Promise<unknown>): void {
-  void guarded(name, step);
+  void awaitLoggingFailure(name, step);
 }
 
 export async function runStartUp(steps: StartUpSteps, testDeviceIds: string[]): Promise<void> {
-  await guarded('binding', () => steps.ensureBindingReady());
-  await guarded('background message handler', () => steps.registerBackgroundMessageHandler());
-  await guarded('Firebase', () => steps.initializeFirebase());
+  await awaitLoggingFailure('binding', () => steps.ensureBindingReady());
+  await awaitLoggingFailure('background message handler', () => steps.registerBackgroundMessageHandler());
+  await awaitLoggingFailure('Firebase', () => steps.initializeFirebase());
   steps.hookFrameworkErrors();
   notWaited('orientation lock', () => steps.lockPortrait());
-  await guarded('favourites store', () => steps.openFavouritesStore());
-  await guarded('primary ad SDK', () => steps.initializePrimaryAds());
-  await guarded('secondary ad SDK', () => steps.initializeSecondaryAds());
+  await awaitLoggingFailure('favourites store', () => steps.openFavouritesStore());
+  await awaitLoggingFailure('primary ad SDK', () => steps.initializePrimaryAds());
+  await awaitLoggingFailure('secondary ad SDK', () => steps.initializeSecondaryAds());
   notWaited('ad request configuration', () => steps.configurePrimaryAdRequests(testDeviceIds));
   steps.registerAppObjects();
   steps.startInterface();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
+import { spyOnDebugLog } from '../foundation/debug_log_spy';
 import { lifecycleFacility } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { shareFacility } from '../platform/share';
@@ -14,6 +14,8 @@ import { settings } from '../utils/settings';
 import { openAppDrawer } from './app_drawer';
 import { appNavigator } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
+
+const logSpy = spyOnDebugLog();
 
 let launcher: FakeUrlLauncher;
 let share: FakeShareSheet;
@@ -36,7 +38,7 @@ function tapEntry(label: string): void {
 
 beforeEach(() => {
   ScreenSize.instance.init({ width: 392, height: 805 });
-  clearDebugLines();
+  logSpy.clear();
   events = [];
   launcher = new FakeUrlLauncher();
   const open = launcher.open.bind(launcher);
@@ -114,7 +116,7 @@ describe('AppDrawer', () => {
     openDrawer();
     tapEntry('Rate App');
     await act(async () => {});
-    expect(recentDebugLines()).toContain(`Could not launch ${settings.storeLink}: no app for this address`);
+    expect(logSpy.lines()).toContain(`Could not launch ${settings.storeLink}: no app for this address`);
     expect(screen.getByTestId('app-drawer')).toBeTruthy();
   });
 

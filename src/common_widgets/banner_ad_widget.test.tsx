@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
+import { spyOnDebugLog } from '../foundation/debug_log_spy';
 import { bannerAdSize } from '../platform/ads';
 import { type FakeBannerAd, FakePrimaryAds, FakeSecondaryAds } from '../platform/ads/fake';
 import { AdIdModel, FacebookAdIds } from '../utils/ad_id_model';
 import { GoogleAdsController } from '../utils/google_ads_controller';
 import { BannerAdWidget } from './banner_ad_widget';
+
+const logSpy = spyOnDebugLog();
 
 const facebookOn = new FacebookAdIds(new AdIdModel('fb-banner', true), new AdIdModel('fb-inter', true));
 const facebookOff = new FacebookAdIds(new AdIdModel('fb-banner', false), new AdIdModel('fb-inter', true));
@@ -47,7 +49,7 @@ const strip = () => screen.queryByTestId('banner-area');
 
 beforeEach(() => {
   vi.useFakeTimers();
-  clearDebugLines();
+  logSpy.clear();
 });
 afterEach(() => {
   cleanup();
@@ -82,7 +84,7 @@ describe('BannerAdWidget', () => {
     expect(screen.getByTestId('secondary-banner').textContent).toBe('secondary banner fb-banner');
     view.loaded();
     view.error('No fill');
-    expect(recentDebugLines()).toEqual(['Loaded Facebook Banner', 'Error Creating Facebook Banner: No fill']);
+    expect(logSpy.lines()).toEqual(['Loaded Facebook Banner', 'Error Creating Facebook Banner: No fill']);
   });
 
   it('hands over from the secondary banner to the primary one, destroying the secondary view', () => {

@@ -1,28 +1,23 @@
-const recent: string[] = [];
-const RECENT_LIMIT = 500;
-
-/** Writes one plain line to the developer log. Tests and the browser journeys read `recentDebugLines`. */
+/** Writes one plain line to the developer log, the console; the browser journeys read it there. */
 export function debugLog(text: string): void {
   console.log(text);
-  recent.push(text);
-  if (recent.length > RECENT_LIMIT) recent.shift();
 }
 
-export function recentDebugLines(): readonly string[] {
-  return recent;
-}
-
-export function clearDebugLines(): void {
-  recent.length = 0;
-}
-
-/** The message of an error, or the text of anything else that was thrown. */
+/**
+ * The message of an error or of an object that carries one (a plugin's rejection), or the text of
+ * anything else that was thrown.
+ */
 export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
+  return String(error);
 }
 
-/** Runs `run` so that its failure, at once or later, reaches only the debug log, as "<what> failed: …". */
-export function guarded(what: string, run: () => unknown): void {
+/**
+ * Runs `run` without waiting for it, so that its failure, at once or later, reaches only the debug
+ * log, as "<what> failed: …".
+ */
+export function runLoggingFailure(what: string, run: () => unknown): void {
   try {
     const result = run();
     if (result instanceof Promise)

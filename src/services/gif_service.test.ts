@@ -1,12 +1,15 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureCatalogue, startTestStack, type TestStack } from '../../server/testing';
-import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
+import { spyOnDebugLog } from '../foundation/debug_log_spy';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { WebHttp } from '../platform/http/web';
 import { FakeReachability } from '../platform/reachability/fake';
 import { WebReachability } from '../platform/reachability/web';
 import { Failure } from '../utils/failure';
-import { GifService, newHttpClient } from './gif_service';
+import { GifService } from './gif_service';
+
+const logSpy = spyOnDebugLog();
 
 const en = lookupAppLocalizations('en');
 const stickersPath = '/api/index.php?all=yes&keys=GIF_Apps/Brisel/GIF_Stickers';
@@ -23,7 +26,7 @@ beforeAll(async () => {
     timeoutMs: 3000,
     isOnline: () => true,
   });
-  service = new GifService(newHttpClient(), stack.url, reachability);
+  service = new GifService(new WebHttp().catalogueClient(), stack.url, reachability);
 });
 
 afterAll(async () => {
@@ -32,8 +35,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await stack.control.reset();
-  clearDebugLines();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 /** The catalogue requests the stack received, as sent. */
@@ -55,7 +56,7 @@ describe('GifService against the local stack', () => {
     const stickers = await service.getGifStickers(en);
     expect(await catalogueRequests()).toEqual([stickersPath]);
     expect(stickers.map((gif) => gif.toMap())).toEqual(fixtureCatalogue('GIF_Stickers'));
-    expect(recentDebugLines()).toEqual(['Stickers fetched from api']);
+    expect(logSpy.lines()).toEqual(['Stickers fetched from api']);
   });
 
   it.each<[string | undefined, string]>([
@@ -83,7 +84,7 @@ describe('GifService against the local stack', () => {
     const cards = await service.getGifCards(en, { lang });
     expect(await catalogueRequests()).toEqual([cardsPath(suffix)]);
     expect(cards.map((gif) => gif.toMap())).toEqual(fixtureCatalogue(`GIF_Cards_${suffix}`));
-    expect(recentDebugLines()).toEqual(['Cards fetched from api']);
+    expect(logSpy.lines()).toEqual(['Cards fetched from api']);
   });
 
   it('gives an empty list for an empty array', async () => {
@@ -136,7 +137,7 @@ describe('GifService against the local stack', () => {
     const failure = await failureOf(service.getGifStickers(en));
     expect(failure).toMatchObject({ code: 2, message: 'Failed to load data!' });
     expect(await catalogueRequests()).toEqual([stickersPath]);
-    expect(recentDebugLines()).toEqual([]);
+    expect(logSpy.lines()).toEqual([]);
   });
 
   it('offline, fails with code 1 before any catalogue request, in the language shown', async () => {
@@ -155,22 +156,10 @@ describe('GifService against the local stack', () => {
       });
     });
     const unreachable = new GifService(
-      newHttpClient(),
+      new WebHttp().catalogueClient(),
       `http://127.0.0.1:${closedPort}/`,
       new FakeReachability(),
     );
     expect(await failureOf(unreachable.getGifStickers(en))).toMatchObject({ code: 2 });
-  });
-});
-
-describe('newHttpClient', () => {
-  it('asks past the HTTP cache, so a retry does not queue behind a hung request of the same address', async () => {
-    const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    try {
-      await newHttpClient()(`${stack.url}${stickersPath.slice(1)}`);
-      expect(fetchSpy.mock.calls[0]?.[1]).toMatchObject({ cache: 'no-store' });
-    } finally {
-      fetchSpy.mockRestore();
-    }
   });
 });

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
+import { describe, expect, it } from 'vitest';
+import { spyOnDebugLog } from '../foundation/debug_log_spy';
 import { AdIdFormatError, AdIdModel, DynamicAdIds, FacebookAdIds } from './ad_id_model';
+
+const logSpy = spyOnDebugLog();
 
 const admob = {
   Banner_ID: 'unit-banner',
@@ -18,8 +20,6 @@ const admob = {
   ShareInt_ID: 'unit-share',
   ShareInt_Status: true,
 };
-
-beforeEach(() => clearDebugLines());
 
 describe('DynamicAdIds.fromMap', () => {
   it('reads the seven pairs into their placements, ignoring other fields', () => {
@@ -40,7 +40,7 @@ describe('DynamicAdIds.fromMap', () => {
   it('writes the whole field map to the debug log before reading it', () => {
     const fields = { ...admob, Banner_Status: 'true' };
     expect(() => DynamicAdIds.fromMap(fields)).toThrow();
-    expect(recentDebugLines()).toEqual([JSON.stringify(fields)]);
+    expect(logSpy.lines()).toEqual([JSON.stringify(fields)]);
   });
 
   it.each([

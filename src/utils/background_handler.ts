@@ -1,19 +1,14 @@
 import { debugLog } from '../foundation/debug_log';
-import { initializeFirebase } from '../platform/firebase';
 import type { PushMessage } from '../platform/push';
-import { settings } from './settings';
-
-async function initializeDefaultApp(): Promise<void> {
-  await initializeFirebase(settings.firebaseConfig);
-}
 
 /**
  * Called by the push platform for a message that arrived while the app was not in the
- * foreground. It may run without the rest of the app, so it brings Firebase up itself.
+ * foreground. It may run without the rest of the app, so it brings Firebase up itself, with the
+ * initialiser of the side it runs on.
  */
 export async function _firebaseMessagingBackgroundHandler(
   message: PushMessage,
-  initializeApp: () => Promise<void> = initializeDefaultApp,
+  initializeApp: () => Promise<void>,
 ): Promise<void> {
   try {
     await initializeApp();

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
+import { spyOnDebugLog } from '../foundation/debug_log_spy';
 import { FakePrimaryAds, FakeSecondaryAds, type FakeSecondaryInterstitial } from '../platform/ads/fake';
 import { FakeDocumentStore } from '../platform/document_store/fake';
 import { DynamicAdsService } from '../services/dynamic_ads_service';
 import { GoogleAdsController, secondaryAdWaitMs } from './google_ads_controller';
 import { settings } from './settings';
+
+const logSpy = spyOnDebugLog();
 
 const admob = {
   Banner_ID: 'banner-unit',
@@ -53,8 +55,6 @@ function setup(documents: Setup = { admob, facebook }) {
 /** Lets promise continuations (show requests, destroy completions) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => clearDebugLines());
-
 describe('configuration', () => {
   it('loads the app-open ad and then the start interstitial for each new "Admob" record', () => {
     const { primary, store } = setup();
@@ -91,7 +91,7 @@ describe('configuration', () => {
     expect(primary.loads).toEqual([]);
     expect(primary.banners).toEqual([]);
     expect(secondary.interstitials.map((ad) => ad.placementId)).toEqual(['fb-inter']);
-    expect(recentDebugLines()).not.toContain(interstitialWarning);
+    expect(logSpy.lines()).not.toContain(interstitialWarning);
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('configuration', () => {
   it('logs a rejected document and applies the next good one', () => {
     const { controller, store } = setup();
     store.setDocument('ADS', 'Admob', { ...admob, Banner_Status: 'true' });
-    expect(recentDebugLines().some((line) => line.includes('Banner_Status'))).toBe(true);
+    expect(logSpy.lines().some((line) => line.includes('Banner_Status'))).toBe(true);
     store.setDocument('ADS', 'Admob', { ...admob, BackInt_ID: 'back-unit-2' });
     expect(controller.adIds?.backInt.id).toBe('back-unit-2');
   });
@@ -235,7 +235,7 @@ describe('interstitial slots', () => {
     await settle();
     expect(controller[s.slot]).toBeNull();
     ad.showed();
-    expect(recentDebugLines()).toContain(shownLine);
+    expect(logSpy.lines()).toContain(shownLine);
     events.length = 0;
     ad.dismiss();
     expect(events).toEqual(s.onClose);
@@ -256,7 +256,7 @@ describe('interstitial slots', () => {
     const { controller, secondary, action } = setup();
     const afterAd = action();
     s.show(controller, afterAd);
-    expect(recentDebugLines()).toContain(interstitialWarning);
+    expect(logSpy.lines()).toContain(interstitialWarning);
     expect(secondary.interstitials.map((ad) => ad.placementId)).toEqual(['fb-inter']);
     expect(afterAd).not.toHaveBeenCalled();
   });
@@ -272,7 +272,7 @@ describe('interstitial slots', () => {
     s.create(controller);
     s.show(controller, () => {});
     expect(primary.pending(s.unit)).toEqual([]);
-    expect(recentDebugLines()).not.toContain(interstitialWarning);
+    expect(logSpy.lines()).not.toContain(interstitialWarning);
     expect(secondary.interstitials).toHaveLength(1);
   });
 
@@ -326,14 +326,14 @@ describe('app-open ad', () => {
   it('only logs the warning when none is loaded', () => {
     const { controller, secondary } = setup();
     controller.showOpenAd();
-    expect(recentDebugLines()).toContain('\nWarning: attempt to show open before loaded.');
+    expect(logSpy.lines()).toContain('\nWarning: attempt to show open before loaded.');
     expect(secondary.interstitials).toEqual([]);
   });
 
   it('does nothing when switched off', () => {
     const { controller, primary } = setup({ admob: { ...admob, OpenAd_Status: false }, facebook });
     controller.showOpenAd();
-    expect(recentDebugLines()).not.toContain('\nWarning: attempt to show open before loaded.');
+    expect(logSpy.lines()).not.toContain('\nWarning: attempt to show open before loaded.');
     expect(primary.loads.map((load) => load.kind)).toEqual(['interstitial']);
   });
 
@@ -396,7 +396,7 @@ describe('rewarded ad', () => {
     const { controller, primary } = setup();
     const start = primary.pendingLoad('start-unit').fill();
     controller.showRewardedAd(() => {});
-    expect(recentDebugLines()).toContain('\nWarning: attempt to show rewarded before loaded.');
+    expect(logSpy.lines()).toContain('\nWarning: attempt to show rewarded before loaded.');
     expect(start.showCalls).toBe(1);
   });
 });
@@ -568,7 +568,7 @@ describe('banners', () => {
     banner.loaded();
     expect(controller[p.flag]).toBe(true);
     expect(listener).toHaveBeenCalledOnce();
-    expect(recentDebugLines()).toContain('Successfully Load A Banner Ad');
+    expect(logSpy.lines()).toContain('Successfully Load A Banner Ad');
   });
 
   it.each(places)('$field: a failed load clears the flag, disposes the banner and does not notify', (p) => {
@@ -584,7 +584,7 @@ describe('banners', () => {
     expect(controller[p.flag]).toBe(false);
     expect(second.disposed).toBe(true);
     expect(listener).not.toHaveBeenCalled();
-    expect(recentDebugLines()).toContain('Failed to Load A Banner Ad = No fill');
+    expect(logSpy.lines()).toContain('Failed to Load A Banner Ad = No fill');
   });
 
   it('ignores a replaced banner that loads late', () => {

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../foundation/debug_log';
+import { describe, expect, it } from 'vitest';
+import { spyOnDebugLog } from '../foundation/debug_log_spy';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import type { PushMessage } from '../platform/push';
 import { FakePushMessaging } from '../platform/push/fake';
 import { _firebaseMessagingBackgroundHandler } from './background_handler';
 import { NotificationService } from './notification_service';
+
+const logSpy = spyOnDebugLog();
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -14,8 +16,6 @@ function setup() {
   const service = new NotificationService(push, local);
   return { push, local, service };
 }
-
-beforeEach(() => clearDebugLines());
 
 describe('NotificationService permission', () => {
   it.each([
@@ -27,7 +27,7 @@ describe('NotificationService permission', () => {
     const { push, service } = setup();
     push.permission = answer;
     await service.requestNotificationPermission();
-    expect(recentDebugLines().filter((l) => l.endsWith(' permission'))).toEqual([line]);
+    expect(logSpy.lines().filter((l) => l.endsWith(' permission'))).toEqual([line]);
   });
 });
 
@@ -107,9 +107,9 @@ describe('NotificationService foreground messages', () => {
     push.receive({ messageId: 'data-only', data: { k: 'v' } });
     await nextTurn();
     expect(local.requests).toEqual([]);
-    expect(
-      recentDebugLines().some((l) => l.includes('data-only') && l.includes('no notification part')),
-    ).toBe(true);
+    expect(logSpy.lines().some((l) => l.includes('data-only') && l.includes('no notification part'))).toBe(
+      true,
+    );
   });
 
   it('a display that fails is logged and later messages are still shown', async () => {
@@ -122,7 +122,7 @@ describe('NotificationService foreground messages', () => {
     push.receive({ notification: { title: 'b' } });
     await nextTurn();
     expect(local.requests.map((n) => n.title)).toEqual(['b']);
-    expect(recentDebugLines().some((l) => l.includes('blocked by the system'))).toBe(true);
+    expect(logSpy.lines().some((l) => l.includes('blocked by the system'))).toBe(true);
   });
 });
 
@@ -132,7 +132,7 @@ describe('NotificationService token', () => {
     await expect(service.getDevicetoken()).resolves.toBe('fake-token');
     push.token = new Error('SERVICE_NOT_AVAILABLE');
     await expect(service.getDevicetoken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
-    expect(recentDebugLines().some((l) => l.includes('SERVICE_NOT_AVAILABLE'))).toBe(true);
+    expect(logSpy.lines().some((l) => l.includes('SERVICE_NOT_AVAILABLE'))).toBe(true);
   });
 });
 
@@ -143,16 +143,16 @@ describe('_firebaseMessagingBackgroundHandler', () => {
   ])('initialises Firebase first, then logs %j', async (message, line) => {
     const order: string[] = [];
     await _firebaseMessagingBackgroundHandler(message, async () => {
-      order.push(`init with ${recentDebugLines().length} lines`);
+      order.push(`init with ${logSpy.lines().length} lines`);
     });
     expect(order).toEqual(['init with 0 lines']);
-    expect(recentDebugLines()).toEqual([line]);
+    expect(logSpy.lines()).toEqual([line]);
   });
 
   it('still logs the message when Firebase cannot be initialised', async () => {
     await _firebaseMessagingBackgroundHandler({ messageId: 'x' }, async () => {
       throw new Error('no project');
     });
-    expect(recentDebugLines().at(-1)).toBe('A bg message just showed up :  x');
+    expect(logSpy.lines().at(-1)).toBe('A bg message just showed up :  x');
   });
 });

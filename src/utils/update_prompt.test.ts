@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines } from '../foundation/debug_log';
+import { describe, expect, it } from 'vitest';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeStoreVersion } from '../platform/store_version/fake';
@@ -58,8 +57,6 @@ function setup(options: { installed?: string; store?: string | Error; choice?: U
     },
   };
 }
-
-beforeEach(() => clearDebugLines());
 
 describe('UpdatePrompt versions', () => {
   it.each([

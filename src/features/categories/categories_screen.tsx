@@ -5,7 +5,7 @@ import { CustomAppBar } from '../../common_widgets/custom_app_bar';
 import { useL10n } from '../../common_widgets/l10n';
 import { useSystemBack } from '../../common_widgets/navigator/navigator_view';
 import { preloadImage } from '../../common_widgets/preload_image';
-import { guarded } from '../../foundation/debug_log';
+import { runLoggingFailure } from '../../foundation/debug_log';
 import { type Analytics, analyticsFacility } from '../../platform/analytics';
 import { type Lifecycle, lifecycleFacility } from '../../platform/lifecycle';
 import { useAfterFirstLayout } from '../../utils/after_layout';
@@ -62,7 +62,7 @@ export function CategoriesScreen({ deps = categoriesDeps }: { deps?: CategoriesD
       depsRef.current.lifecycle().onStateChange((state) => {
         if (state !== 'resumed' || !showOpenAdOnResume.current) return;
         showOpenAdOnResume.current = false;
-        guarded('showing the app-open ad', () => {
+        runLoggingFailure('showing the app-open ad', () => {
           adsRef.current ??= depsRef.current.ads();
           adsRef.current.showOpenAd();
         });
@@ -77,10 +77,10 @@ export function CategoriesScreen({ deps = categoriesDeps }: { deps?: CategoriesD
     preloadImage('assets/images/frame.png');
   });
 
-  useSystemBack(() => guarded('showing the back interstitial', () => ads().showBackIntAd()));
+  useSystemBack(() => runLoggingFailure('showing the back interstitial', () => ads().showBackIntAd()));
 
   const getAds = () => {
-    guarded('loading the categories ads', () => {
+    runLoggingFailure('loading the categories ads', () => {
       const controller = ads();
       controller.createBackIntAd();
       controller.createOpenAd();
@@ -94,7 +94,7 @@ export function CategoriesScreen({ deps = categoriesDeps }: { deps?: CategoriesD
   const _onButtonTap = (gifType: GifType) => {
     depsRef.current.openGifsScreen(gifType, false);
     const name = gifType === 'card' ? 'gif_cards_clicked' : 'gif_stickers_clicked';
-    guarded(`Logging ${name}`, () =>
+    runLoggingFailure(`Logging ${name}`, () =>
       depsRef.current.analytics().logEvent(name, { date: eventDateNow(), action: 'select' }),
     );
   };

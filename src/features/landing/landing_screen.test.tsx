@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InternetDialog } from '../../common_widgets/dialogs';
 import { type DialogHandle, NavigatorState } from '../../common_widgets/navigator/navigator';
 import { NavigatorView } from '../../common_widgets/navigator/navigator_view';
-import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
+import { spyOnDebugLog } from '../../foundation/debug_log_spy';
 import type { ConnectivityListener, ConnectivityMonitor } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
@@ -12,6 +12,8 @@ import type { Preferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { ScreenSize } from '../../utils/responsive_utils/screen_size';
 import { type LandingDeps, LandingScreen } from './landing_screen';
+
+const logSpy = spyOnDebugLog();
 
 const adsToast = 'This app contain ads';
 
@@ -119,7 +121,7 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 
 beforeEach(() => {
   ScreenSize.instance.init({ width: 392, height: 805 });
-  clearDebugLines();
+  logSpy.clear();
 });
 afterEach(cleanup);
 
@@ -154,7 +156,7 @@ describe('start-up checks', () => {
       'getDevicetoken',
       'connectivity',
     ]);
-    await waitFor(() => expect(recentDebugLines()).toContain('fcm: token-1'));
+    await waitFor(() => expect(logSpy.lines()).toContain('fcm: token-1'));
   });
 
   it('apply the stored language', async () => {
@@ -179,7 +181,7 @@ describe('start-up checks', () => {
     show(h);
     await started(h);
     await settle();
-    const lines = recentDebugLines();
+    const lines = logSpy.lines();
     expect(lines).toContain(
       'Loading the start interstitial failed: GoogleAdsController is looked up before it was registered',
     );
@@ -290,7 +292,7 @@ describe('START', () => {
     tapStart(h);
     await waitFor(() => expect(h.calls).toContain(`toast:${adsToast}`));
     expect(h.calls).not.toContain('showStartIntAd');
-    expect(recentDebugLines()).toContain('START without the preferences: storage is off');
+    expect(logSpy.lines()).toContain('START without the preferences: storage is off');
   });
 });
 
@@ -313,7 +315,7 @@ describe('connectivity watch', () => {
     act(() => h.connectivity.setStatus('connected'));
     expect(dialog()).toBeNull();
     expect(h.connectivity.blocking).toBe(0);
-    expect(recentDebugLines().filter((line) => line === 'message')).toHaveLength(2);
+    expect(logSpy.lines().filter((line) => line === 'message')).toHaveLength(2);
   });
 
   it('closes the internet dialog, not a layer opened over it', async () => {

@@ -4,7 +4,7 @@ import { useL10n, useToolkitL10n } from '../../common_widgets/l10n';
 import type { DialogHandle } from '../../common_widgets/navigator/navigator';
 import { preloadImage } from '../../common_widgets/preload_image';
 import { accent, landingBackground } from '../../common_widgets/theme';
-import { debugLog, errorMessage, guarded } from '../../foundation/debug_log';
+import { debugLog, errorMessage, runLoggingFailure } from '../../foundation/debug_log';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import {
   type ConnectivityMonitor,
@@ -166,36 +166,40 @@ export function LandingScreen({
   useEffect(() => {
     if (!checkForUpdateRef.current) return;
     return depsRef.current.lifecycle().onStateChange((state) => {
-      if (state === 'resumed') guarded('The update check', () => checkForUpdateRef.current?.());
+      if (state === 'resumed') runLoggingFailure('The update check', () => checkForUpdateRef.current?.());
     });
   }, []);
 
   useAfterFirstLayout(() => {
     const d = depsRef.current;
     // Started in this order; none waits for the one before.
-    guarded('Preloading the landing picture', () => d.preloadImage('assets/images/landing_background.gif'));
-    guarded('Opening the preferences', () =>
+    runLoggingFailure('Preloading the landing picture', () =>
+      d.preloadImage('assets/images/landing_background.gif'),
+    );
+    runLoggingFailure('Opening the preferences', () =>
       d.openPreferences().then(pref.current.resolve, pref.current.reject),
     );
-    guarded('Reading the stored language', () => d.getLocale().then((code) => d.changeLocale(code)));
-    guarded('The consent check', () => d.getGDPRStatus());
-    guarded('Loading the start interstitial', () => {
+    runLoggingFailure('Reading the stored language', () =>
+      d.getLocale().then((code) => d.changeLocale(code)),
+    );
+    runLoggingFailure('The consent check', () => d.getGDPRStatus());
+    runLoggingFailure('Loading the start interstitial', () => {
       ads.current = d.ads();
       ads.current.createStartInt();
     });
-    guarded('Setting up notifications', () => {
+    runLoggingFailure('Setting up notifications', () => {
       const service = d.notificationService();
-      guarded('The notification permission request', () => service.requestNotificationPermission());
-      guarded('The foreground message subscription', () => service.firebasenotificationinit());
-      guarded('The push token request', () =>
+      runLoggingFailure('The notification permission request', () => service.requestNotificationPermission());
+      runLoggingFailure('The foreground message subscription', () => service.firebasenotificationinit());
+      runLoggingFailure('The push token request', () =>
         service.getDevicetoken().then((token) => debugLog(`fcm: ${token}`)),
       );
     });
-    guarded('The connectivity watch', () => {
+    runLoggingFailure('The connectivity watch', () => {
       monitor.current = d.connectivity();
       endWatch.current = monitor.current.subscribe(onConnectivity);
     });
-    if (checkForUpdateRef.current) guarded('The update check', () => checkForUpdateRef.current?.());
+    if (checkForUpdateRef.current) runLoggingFailure('The update check', () => checkForUpdateRef.current?.());
     afterFirstLayout?.();
     // A tap made on the landing look before the app was ready counts as made now.
     const early = d.takeEarlyTap();

@@ -1,5 +1,8 @@
 import { defineFacility } from '../facility';
 
+/** Which whole picture a cached file's bytes are, and the media type of each kind. */
+export { type PictureKind, pictureKind, pictureMediaTypes } from '../picture';
+
 /** One file as the cache keeps it. */
 export interface CachedFile {
   bytes: Uint8Array<ArrayBuffer>;

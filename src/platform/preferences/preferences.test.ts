@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { spyOnDebugLog } from '../../foundation/debug_log_spy';
 import { FakePreferences } from './fake';
 import type { Preferences } from './index';
 import { NativePreferences } from './native';
 import { openWebPreferences, WebPreferences } from './web';
+
+const logSpy = spyOnDebugLog();
 
 /** @capacitor/preferences as the Android side answers it: text values, null for an absent key. */
 function pluginOn(values: Map<string, string>) {
@@ -81,11 +83,6 @@ describe.each(subjects)('%s preferences', (_name, make) => {
 });
 
 describe('openWebPreferences', () => {
-  beforeEach(() => {
-    clearDebugLines();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-
   it.each([
     [
       'the property throws',
@@ -106,7 +103,7 @@ describe('openWebPreferences', () => {
     const prefs = openWebPreferences(open);
     await prefs.setString('selectedLang', 'de');
     expect(await prefs.getString('selectedLang')).toBe('de');
-    expect(recentDebugLines().join('\n')).toMatch(
+    expect(logSpy.lines().join('\n')).toMatch(
       /preferences: registration failed .*may not function as expected/,
     );
   });

@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { bytesToBase64 } from '../base64';
+import { codeOf } from '../plugin_code';
 import type { FilesShareResult, ShareFile, ShareOutcome, ShareSheet } from './index';
 
 /** What the sheet needs of the Share and Filesystem plugins. */
@@ -14,12 +15,6 @@ const capacitorPlugins: NativeSharePlugins = {
   writeCacheFile: async (path, data) =>
     (await Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true })).uri,
 };
-
-function codeOf(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
-  const { code } = error as { code: unknown };
-  return typeof code === 'string' && code !== '' ? code : undefined;
-}
 
 async function bytesOf(file: ShareFile): Promise<Uint8Array> {
   return file.bytes instanceof Blob ? new Uint8Array(await file.bytes.arrayBuffer()) : file.bytes;

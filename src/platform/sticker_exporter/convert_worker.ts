@@ -1,139 +1,15 @@
 /// <reference lib="webworker" />
-import { zipSync } from 'fflate';
 import { WebTempFiles } from '../temp_files/web';
 import { convertTray } from './convert';
-import type { ConvertReply, ConvertRequest, EncodeAnswer, EncodeAsk, WorkerLog } from './converter';
+import { serveConversions } from './convert_service';
 import { fetchAsset } from './fetch_asset';
-import { type FrameEncoder, webpFrameOf } from './frame_encoder';
-import { StickerExportError } from './index';
-import { packArchiveFiles } from './pack_archive';
-import { PackBuilder } from './pack_builder';
 import { convertSticker } from './sticker_conversion';
-import { stickerRules } from './sticker_rules';
 
 // The conversion's own thread: decoding, fitting and comparing the frames of twenty stickers
 // would otherwise hold the page's thread for seconds.
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-
-/** The largest frame there is: the whole sticker's RGBA. */
-const frameBytes = stickerRules.size * stickerRules.size * 4;
-
-/** How many frames the page is given at once. */
-const encodeBatch = 6;
-
-/*
- * The frames are encoded by the page. In a worker the canvas encodes WebP on the worker's own
- * thread (about 35 ms a 512×512 frame), while a page's canvas hands the work to the browser's own
- * threads: 12 frames at once took 143 ms on a page against 682 ms one after another. Encoder
- * workers of our own were as fast, but each held a JavaScript engine of its own, and with them a
- * cold export of 20 stickers grew the renderer by over 110 MB. Each frame's pixels are moved to
- * the page and moved back with the result, to be filled again: a worker collects late what it
- * holds outside its JavaScript heap, and a new megabyte a frame is garbage it would keep.
- */
-const waiting = new Map<number, (answer: EncodeAnswer) => void>();
-const free: ArrayBuffer[] = [];
-let nextEncode = 1;
-
-const encodeOnPage: FrameEncoder = async (rgba, width, height, quality) => {
-  const id = nextEncode++;
-  const answer = await new Promise<EncodeAnswer>((resolve) => {
-    waiting.set(id, resolve);
-    const ask: EncodeAsk = { encode: id, rgba, width, height, quality };
-    scope.postMessage(ask, [rgba.buffer]);
-  });
-  if (answer.buffer.byteLength > 0 && free.length < encodeBatch) free.push(answer.buffer);
-  if (answer.ok) return webpFrameOf(answer.webp);
-  throw new Error(answer.error);
-};
-
-/** A view of `bytes` bytes over a buffer the page gave back, or over a new one. */
-function buffer(bytes: number): Uint8ClampedArray<ArrayBuffer> {
-  const index = free.findIndex((b) => b.byteLength >= bytes);
-  const from = index < 0 ? new ArrayBuffer(Math.max(bytes, frameBytes)) : free.splice(index, 1)[0];
-  return new Uint8ClampedArray(from, 0, bytes);
-}
-
-const stickerOptions = { encode: encodeOnPage, buffer, batch: encodeBatch };
-
-/*
- * One conversion at a time, so stickers finish about in the order they were asked for and the
- * export's count moves steadily; each keeps the page's encoders busy by itself. The builder's file
- * work around a conversion (reading the source, writing the result) runs beside the next one's.
- */
-let converting: Promise<unknown> = Promise.resolve();
-function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
-  const next = converting.then(run, run);
-  converting = next.catch(() => undefined);
-  return next;
-}
-
-/*
- * The browser's pack, built here from the temporary folder, so that no sticker's bytes come into
- * the page. The builder lives as long as the worker: a sticker prepared before the worker was
- * ended is found converted in the folder.
- */
-let assetBase = '';
-const builder = new PackBuilder(
-  new WebTempFiles(),
-  {
-    convertSticker: (data) =>
-      oneAtATime(async () => {
-        const started = performance.now();
-        const { webp } = await convertSticker(data, stickerOptions);
-        const ms = Math.round(performance.now() - started);
-        const log: WorkerLog = { log: `sticker converted in ${ms} ms` };
-        scope.postMessage(log);
-        return webp;
-      }),
-    convertTray,
-  },
-  (path) => fetchAsset(path, assetBase),
-);
-
-async function work(request: ConvertRequest): Promise<Uint8Array<ArrayBuffer> | Blob | undefined> {
-  switch (request.kind) {
-    case 'tray':
-      return convertTray(request.data);
-    case 'sticker':
-      return (await convertSticker(request.data, stickerOptions)).webp;
-    case 'prepare':
-      await builder.prepareSticker(request.reference);
-      return undefined;
-    case 'archive':
-      assetBase = request.assetBase;
-      // A blob, whose bytes the browser keeps: a copy in the heap would wait for its next collection.
-      return new Blob([zipSync(packArchiveFiles(await builder.build(request.pack)))], {
-        type: 'application/zip',
-      });
-  }
-}
-
-async function handle(request: ConvertRequest): Promise<void> {
-  const { id } = request;
-  const started = performance.now();
-  try {
-    const out = await work(request);
-    const reply: ConvertReply = { id, ok: true, data: out, ms: performance.now() - started };
-    scope.postMessage(reply, out instanceof Uint8Array ? [out.buffer] : []);
-  } catch (error) {
-    const reply: ConvertReply = {
-      id,
-      ok: false,
-      error: error instanceof Error ? error.message : String(error),
-      code: error instanceof StickerExportError ? error.code : undefined,
-    };
-    scope.postMessage(reply);
-  }
-}
-
-scope.onmessage = (event: MessageEvent<ConvertRequest | EncodeAnswer>) => {
-  const message = event.data;
-  if ('encoded' in message) {
-    waiting.get(message.encoded)?.(message);
-    waiting.delete(message.encoded);
-    return;
-  }
-  // Files sent to be converted go one at a time too; the builder's asks wait only for its own.
-  if (message.kind === 'prepare' || message.kind === 'archive') void handle(message);
-  else void oneAtATime(() => handle(message));
-};
+serveConversions(self as unknown as DedicatedWorkerGlobalScope, {
+  files: new WebTempFiles(),
+  convertSticker: async (data, frames) => (await convertSticker(data, frames)).webp,
+  convertTray,
+  readAsset: fetchAsset,
+});

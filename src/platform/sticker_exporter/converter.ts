@@ -1,7 +1,8 @@
-import { debugLog } from '../../foundation/debug_log';
+import { debugLog, errorMessage } from '../../foundation/debug_log';
 import { IdleWorker } from '../idle_worker';
 import { encodeWebpOn, releaseCanvas } from './frame_encoder';
 import { type StickerExportCode, StickerExportError, type StickerPack } from './index';
+import { type PackRule, PackRuleError } from './pack_rules';
 
 /** Converts sticker and tray files into the messaging app's formats. */
 export interface StickerConverter {
@@ -26,11 +27,11 @@ export type ConvertRequest =
 
 /**
  * `ms`: the worker's own time on the file, without the wait in its queue. An archive comes as a
- * blob. A failure carries the export's code where it has one.
+ * blob. A failure carries the export's code where it has one, and the rule a pack breaks.
  */
 export type ConvertReply =
   | { id: number; ok: true; data: Uint8Array<ArrayBuffer> | Blob | undefined; ms: number }
-  | { id: number; ok: false; error: string; code?: StickerExportCode };
+  | { id: number; ok: false; error: string; code?: StickerExportCode; rule?: PackRule };
 
 /** A line for the page's debug log. */
 export interface WorkerLog {
@@ -65,14 +66,32 @@ function owned(data: Uint8Array): Uint8Array<ArrayBuffer> {
   return data.slice();
 }
 
+/** A failure the worker replied with, as it was there. */
+function replyFailure(reply: Extract<ConvertReply, { ok: false }>): Error {
+  if (reply.rule) return new PackRuleError(reply.rule, reply.error);
+  return reply.code ? new StickerExportError(reply.code, reply.error) : new Error(reply.error);
+}
+
 /** The conversion in a worker of its own, started on first use and ended once it has been idle a while. */
 export class WorkerStickerConverter implements StickerConverter {
   private canvas: OffscreenCanvas | undefined;
   // Its canvas and the buffers it has not collected yet go with it.
-  private readonly worker = new IdleWorker<ConvertReply | EncodeAsk | WorkerLog>(
-    'the sticker converter',
-    () => new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' }),
+  private readonly worker: IdleWorker<ConvertReply | EncodeAsk | WorkerLog>;
+  private nextId = 1;
+  private readonly waiting = new Map<
+    number,
     {
+      kind: ConvertRequest['kind'];
+      resolve: (data: Uint8Array<ArrayBuffer> | Blob | undefined) => void;
+      reject: (e: Error) => void;
+    }
+  >();
+
+  constructor(
+    create: () => Worker = () =>
+      new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' }),
+  ) {
+    this.worker = new IdleWorker('the sticker converter', create, {
       message: (message, worker) => this.settle(message, worker),
       failed: (error) => {
         for (const waiter of this.waiting.values()) waiter.reject(error);
@@ -83,17 +102,8 @@ export class WorkerStickerConverter implements StickerConverter {
         if (this.canvas) releaseCanvas(this.canvas);
         this.canvas = undefined;
       },
-    },
-  );
-  private nextId = 1;
-  private readonly waiting = new Map<
-    number,
-    {
-      kind: ConvertRequest['kind'];
-      resolve: (data: Uint8Array<ArrayBuffer> | Blob | undefined) => void;
-      reject: (e: Error) => void;
-    }
-  >();
+    });
+  }
 
   convertSticker(data: Uint8Array): Promise<Uint8Array> {
     return this.ask('sticker', data);
@@ -147,8 +157,7 @@ export class WorkerStickerConverter implements StickerConverter {
       if (waiter.kind === 'archive') debugLog(`archive written in ${Math.round(reply.ms)} ms`);
       else if (waiter.kind !== 'prepare') debugLog(`${waiter.kind} converted in ${Math.round(reply.ms)} ms`);
       waiter.resolve(reply.data);
-    } else
-      waiter.reject(reply.code ? new StickerExportError(reply.code, reply.error) : new Error(reply.error));
+    } else waiter.reject(replyFailure(reply));
   }
 
   /**
@@ -163,8 +172,7 @@ export class WorkerStickerConverter implements StickerConverter {
       const answer: EncodeAnswer = { encoded, ok: true, webp, buffer: rgba.buffer };
       worker.postMessage(answer, [rgba.buffer]);
     } catch (error) {
-      const detail = error instanceof Error ? error.message : String(error);
-      const answer: EncodeAnswer = { encoded, ok: false, error: detail, buffer: rgba.buffer };
+      const answer: EncodeAnswer = { encoded, ok: false, error: errorMessage(error), buffer: rgba.buffer };
       worker.postMessage(answer, [rgba.buffer]);
     }
   }

@@ -1,7 +1,8 @@
-import { zipSync } from 'fflate';
+import type { TempFiles } from '../temp_files';
+import { type ConversionScope, serveConversions } from './convert_service';
+import type { StickerConverter } from './converter';
 import { type PackHandOver, StickerExportError, type StickerExporter, type StickerPack } from './index';
-import type { ZipFiles } from './pack_archive';
-import type { ArchivingConverter } from './web';
+import type { ReadAsset } from './pack_builder';
 import { muxAnimatedWebp } from './webp';
 
 /**
@@ -84,7 +85,7 @@ export function pngOfSize(width: number, height: number, padding = 0): Uint8Arra
  * two-frame 512×512 WebP container that carries the source's length, the tray a 96×96 PNG.
  * Sources listed in `failing` fail as an undecodable picture would.
  */
-export class FakeStickerConverter implements ArchivingConverter {
+export class FakeStickerConverter implements StickerConverter {
   readonly converted: Uint8Array[] = [];
   trays = 0;
   /** Source lengths that fail. */
@@ -105,9 +106,47 @@ export class FakeStickerConverter implements ArchivingConverter {
     this.trays++;
     return this.trayOutput ?? pngOfSize(96, 96);
   }
+}
 
-  async zip(files: ZipFiles): Promise<Blob> {
-    return new Blob([zipSync(files)], { type: 'application/zip' });
+/**
+ * The conversion worker's own code, run on the page behind a `Worker`'s face, with `files`,
+ * `converter` and `readAsset` for its files and codecs. A message is cloned (its transfers moved)
+ * when it is posted, and it arrives on a later turn, as between threads; a terminated worker
+ * answers no more.
+ */
+export class InPageConversionWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  terminated = false;
+  private readonly scope: ConversionScope;
+
+  constructor(files: TempFiles, converter: StickerConverter, readAsset: ReadAsset) {
+    this.scope = {
+      onmessage: null,
+      postMessage: (message, transfer = []) => {
+        const data = structuredClone(message, { transfer });
+        setTimeout(() => {
+          if (!this.terminated) this.onmessage?.({ data } as MessageEvent);
+        }, 0);
+      },
+    };
+    serveConversions(this.scope, {
+      files,
+      convertSticker: async (data) => (await converter.convertSticker(data)) as Uint8Array<ArrayBuffer>,
+      convertTray: async (data) => (await converter.convertTray(data)) as Uint8Array<ArrayBuffer>,
+      readAsset: (path) => readAsset(path),
+    });
+  }
+
+  postMessage(message: unknown, transfer: Transferable[] = []): void {
+    const data = structuredClone(message, { transfer });
+    setTimeout(() => {
+      if (!this.terminated) this.scope.onmessage?.({ data } as MessageEvent);
+    }, 0);
+  }
+
+  terminate(): void {
+    this.terminated = true;
   }
 }
 

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../foundation/debug_log';
 import { defineFacility } from '../facility';
 
 /** The pack record, keys as the messaging app's exporter names them. */
@@ -49,7 +50,7 @@ export class StickerExportError extends Error {
 /** `error` as an export failure: one already coded keeps its code, any other gets `code`. */
 export function asExportError(error: unknown, code: StickerExportCode): StickerExportError {
   if (error instanceof StickerExportError) return error;
-  return new StickerExportError(code, error instanceof Error ? error.message : String(error));
+  return new StickerExportError(code, errorMessage(error));
 }
 
 /**

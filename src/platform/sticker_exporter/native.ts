@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { errorMessage } from '../../foundation/debug_log';
+import { codeOf } from '../plugin_code';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
 import { type StickerConverter, WorkerStickerConverter } from './converter';
 import { fetchAsset } from './fetch_asset';
@@ -79,10 +80,6 @@ export const pluginMissing =
 
 /** The codes the plugin rejects with, which are the export's own. */
 const pluginCodes = new Set<string>(['already_added', 'not_installed', 'cancelled', 'rule', 'unavailable']);
-
-function codeOf(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
-}
 
 /** A rejection of the plugin as an export failure, by its code alone. */
 export function pluginFailure(error: unknown): StickerExportError {

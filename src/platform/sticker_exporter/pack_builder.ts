@@ -11,6 +11,7 @@ import {
   checkTray,
   defaultEmoji,
   isEmoji,
+  PackRuleError,
 } from './pack_rules';
 
 /** One converted file, kept in the temporary directory. */
@@ -159,7 +160,7 @@ export class PackBuilder {
   /** The tray, kept converted in the temporary directory; the asset ships with the app. */
   async prepareTray(reference: string, folder: string): Promise<ConvertedFile> {
     if (!reference.startsWith('assets://'))
-      fail('rule', `the tray image (${reference}) must be an app asset`);
+      throw new PackRuleError('tray_not_asset', `the tray image (${reference}) must be an app asset`);
     const asset = reference.slice('assets://'.length);
     const name = baseName(asset);
     const path = `${folder}/tray_${name.replace(/\.[^.]*$/, '')}.v${converterVersion}.png`;
@@ -258,7 +259,10 @@ export class PackBuilder {
       let file = byReference.get(reference);
       if (!file) {
         if (!reference.startsWith('file:///'))
-          fail('rule', `${what} (${reference}) must be a file of the sticker folder`);
+          throw new PackRuleError(
+            'sticker_reference',
+            `${what} (${reference}) must be a file of the sticker folder`,
+          );
         file = await this.prepareSticker(reference, what);
         checkStickerFile(`${what} (${reference})`, file.data);
         file = { ...file, name: stickerName(byReference.size + 1) };

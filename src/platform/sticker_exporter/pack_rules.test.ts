@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { vp8lChunk } from './fake';
-import { checkEmojis, checkStickerFile, defaultEmoji } from './pack_rules';
+import { checkEmojis, checkStickerFile, defaultEmoji, type PackRule } from './pack_rules';
 import { muxAnimatedWebp } from './webp';
+
+/** What `check` threw. */
+function thrown(check: () => void): unknown {
+  try {
+    check();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the check took it');
+}
 
 function animation(canvas: number, durations: number[], padding = 0): Uint8Array {
   const chunks = new Uint8Array([...vp8lChunk(canvas, canvas), ...new Uint8Array(padding)]);
@@ -20,15 +30,15 @@ describe('checkStickerFile', () => {
     expect(() => checkStickerFile('sticker 1', animation(512, [100, 100]))).not.toThrow();
   });
 
-  it.each<[string, Uint8Array, RegExp]>([
-    ['a 256×256 canvas', animation(256, [100, 100]), /sticker 1 must be 512×512, it is 256×256/],
-    ['one frame', animation(512, [100]), /sticker 1 must be animated with more than one frame, it has 1/],
-    ['a frame of 5 ms', animation(512, [100, 5]), /sticker 1: frame 2 lasts 5 ms, at least 8 ms/],
-    ['11 s in all', animation(512, [6000, 5000]), /sticker 1 lasts 11000 ms, at most 10000 ms/],
-    ['over 500 KB', animation(512, [100, 100], 512 * 1024), /sticker 1 must be at most 512000 bytes/],
-    ['a GIF', new TextEncoder().encode('GIF89a'), /sticker 1 is not a well-formed WebP/],
-  ])('refuses %s', (_, data, cause) => {
-    expect(() => checkStickerFile('sticker 1', data)).toThrow(cause);
+  it.each<[string, Uint8Array, PackRule]>([
+    ['a 256×256 canvas', animation(256, [100, 100]), 'sticker_dimensions'],
+    ['one frame', animation(512, [100]), 'sticker_still'],
+    ['a frame of 5 ms', animation(512, [100, 5]), 'frame_too_short'],
+    ['11 s in all', animation(512, [6000, 5000]), 'animation_too_long'],
+    ['over 500 KB', animation(512, [100, 100], 500 * 1024), 'sticker_bytes'],
+    ['a GIF', new TextEncoder().encode('GIF89a'), 'sticker_not_webp'],
+  ])('refuses %s', (_, data, rule) => {
+    expect(thrown(() => checkStickerFile('sticker 1', data))).toMatchObject({ code: 'rule', rule });
   });
 });
 
@@ -37,12 +47,12 @@ describe('checkEmojis', () => {
     expect(() => checkEmojis('sticker 2', emojis)).not.toThrow();
   });
 
-  it.each<[string[], RegExp]>([
-    [[], /sticker 2 has 0 emojis, 1 to 3 are needed/],
-    [['🐰', '🥚', '🌷', '🎃'], /sticker 2 has 4 emojis/],
-    [['0'], /sticker 2 has "0" as an emoji, which is none/],
-  ])('refuses %j', (emojis, cause) => {
-    expect(() => checkEmojis('sticker 2', emojis)).toThrow(cause);
+  it.each<[string[], PackRule]>([
+    [[], 'emoji_count'],
+    [['🐰', '🥚', '🌷', '🎃'], 'emoji_count'],
+    [['0'], 'not_emoji'],
+  ])('refuses %j', (emojis, rule) => {
+    expect(thrown(() => checkEmojis('sticker 2', emojis))).toMatchObject({ code: 'rule', rule });
   });
 
   it.each([

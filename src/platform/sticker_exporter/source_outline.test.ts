@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { gifBomb } from '../../../server/gif_bomb';
 import { pngOfSize, vp8lChunk } from './fake';
 import { checkShowableSize, outlineSource } from './source_outline';
+import type { SourceFault } from './sticker_rules';
 import { muxAnimatedWebp } from './webp';
 
 const le16 = (v: number) => [v & 0xff, v >> 8];
@@ -33,6 +34,16 @@ function gif({ screen, frames, repeats }: GifShape): Uint8Array {
   return new Uint8Array(out);
 }
 
+/** What the outline threw. */
+function thrown(outline: () => unknown): unknown {
+  try {
+    outline();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the outline took it');
+}
+
 const many = (count: number, delayCs: number, size?: [number, number]) =>
   Array.from({ length: count }, () => ({ delayCs, size }));
 
@@ -54,25 +65,21 @@ describe('outlineSource', () => {
     expect(outlineSource(gif({ screen: [64, 64], frames })).frames).toBe(shown);
   });
 
-  it.each<[string, GifShape, RegExp]>([
+  it.each<[string, GifShape, SourceFault]>([
     [
       'a logical screen over 4096 pixels wide',
       { screen: [5000, 10], frames: many(1, 10) },
-      /5000×10.*4096×4096/,
+      'side_over_limit',
     ],
     [
       'a frame larger than its screen and the limit',
       { screen: [100, 100], frames: many(1, 10, [100, 4097]) },
-      /a frame of 100×4097/,
+      'side_over_limit',
     ],
     // Four frames of 4000×4000 within the first second: 16 megapixels each.
-    [
-      'over 50 megapixels within 10 s',
-      { screen: [4000, 4000], frames: many(4, 10) },
-      /megapixels.*limit of 50/,
-    ],
-  ])('refuses %s before decoding it', (_, shape, message) => {
-    expect(() => outlineSource(gif(shape))).toThrow(message);
+    ['over 50 megapixels within 10 s', { screen: [4000, 4000], frames: many(4, 10) }, 'pixels_over_limit'],
+  ])('refuses %s before decoding it', (_, shape, code) => {
+    expect(thrown(() => outlineSource(gif(shape)))).toMatchObject({ name: 'StickerSourceError', code });
   });
 
   it('takes a large picture whose later frames fall past 10 s', () => {
@@ -102,11 +109,28 @@ describe('outlineSource', () => {
     });
   });
 
-  it.each([
-    ['a GIF cut short', gif({ screen: [20, 20], frames: many(2, 10) }).slice(0, 40)],
-    ['neither a GIF nor a WebP', new TextEncoder().encode('<html></html>')],
-  ])('refuses %s', (_, data) => {
-    expect(() => outlineSource(data)).toThrow();
+  it('reads a GIF up to its trailer: bytes after it, which browsers ignore, are no block', () => {
+    const whole = gif({ screen: [20, 20], frames: many(3, 10) });
+    const trailing = new Uint8Array([...whole, 0x00, 0x21, 0x99, 0x2c, 0xff]);
+    expect(outlineSource(trailing)).toEqual(outlineSource(whole));
+  });
+
+  it.each<[string, Uint8Array, SourceFault]>([
+    ['a GIF cut short', gif({ screen: [20, 20], frames: many(2, 10) }).slice(0, 40), 'cut_short'],
+    [
+      'a GIF with a block of no known kind',
+      gif({ screen: [20, 20], frames: [] }).fill(0x99, 19),
+      'unknown_block',
+    ],
+    ['a GIF without a frame', gif({ screen: [20, 20], frames: [] }), 'no_frame'],
+    ['neither a GIF nor a WebP', new TextEncoder().encode('<html></html>'), 'unknown_type'],
+    [
+      'a RIFF file of no WebP',
+      new TextEncoder().encode('RIFF\x16\0\0\0WAVEfmt 0123456789abcdef'),
+      'not_webp',
+    ],
+  ])('refuses %s', (_, data, code) => {
+    expect(thrown(() => outlineSource(data))).toMatchObject({ name: 'StickerSourceError', code });
   });
 });
 
@@ -116,23 +140,21 @@ describe('checkShowableSize', () => {
       { image: { chunks: vp8lChunk(8, 8), width: 8, height: 8 }, durationMs: 100 },
     ]);
 
-  it.each<[string, Uint8Array, RegExp]>([
-    ['a 300 KB GIF of 20000×20000', gifBomb(20000, 20000), /the picture of 20000×20000/],
+  it.each<[string, Uint8Array]>([
+    ['a 300 KB GIF of 20000×20000', gifBomb(20000, 20000)],
     // Past the converter's 10 s, yet shown once the animation gets there.
     [
       'a GIF whose frame at 12 s is 5000 pixels wide',
       gif({ screen: [100, 100], frames: [{ delayCs: 1200 }, { size: [5000, 10] }] }),
-      /a frame of 5000×10/,
     ],
     [
       'a GIF frame that reaches past the limit from its offset',
       gif({ screen: [100, 100], frames: [{ size: [10, 10], at: [4090, 0] }] }),
-      /a frame of 4100×10/,
     ],
-    ['a PNG of 20000×20000', pngOfSize(20000, 20000), /20000×20000/],
-    ['an animated WebP on a canvas of 5000×5000', webpOn(5000), /5000×5000/],
-  ])('refuses %s', (_, data, message) => {
-    expect(() => checkShowableSize(data)).toThrow(message);
+    ['a PNG of 20000×20000', pngOfSize(20000, 20000)],
+    ['an animated WebP on a canvas of 5000×5000', webpOn(5000)],
+  ])('refuses %s', (_, data) => {
+    expect(thrown(() => checkShowableSize(data))).toMatchObject({ code: 'side_over_limit' });
   });
 
   it.each<[string, Uint8Array]>([

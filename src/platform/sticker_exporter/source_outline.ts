@@ -1,5 +1,5 @@
 import { u16, u24, u32 } from './little_endian';
-import { gifFrameMs, shownDurations } from './sticker_rules';
+import { gifFrameMs, StickerSourceError, shownDurations } from './sticker_rules';
 
 /*
  * What a sticker file holds, read from its structure before any pixel is decoded: the picture's
@@ -28,13 +28,16 @@ export interface SourceOutline {
 export function sniffType(data: Uint8Array): SourceOutline['type'] {
   if (data[0] === 0x47 && data[1] === 0x49 && data[2] === 0x46) return 'image/gif';
   if (data[0] === 0x52 && data[1] === 0x49 && data[2] === 0x46 && data[3] === 0x46) return 'image/webp';
-  throw new Error('the sticker file is neither a GIF nor a WebP');
+  throw new StickerSourceError('unknown_type', 'the sticker file is neither a GIF nor a WebP');
 }
 
 function checkSide(what: string, width: number, height: number): void {
   const { maxSide } = sourceLimits;
   if (width > maxSide || height > maxSide) {
-    throw new Error(`${what} of ${width}×${height} pixels is over the limit of ${maxSide}×${maxSide}`);
+    throw new StickerSourceError(
+      'side_over_limit',
+      `${what} of ${width}×${height} pixels is over the limit of ${maxSide}×${maxSide}`,
+    );
   }
 }
 
@@ -59,7 +62,8 @@ interface Frame {
 /** The outline from the frames' sizes and delays, with the pixel budgets checked. */
 function outline({ type, width, height, frames, loopCount }: Structure): SourceOutline {
   checkSide('the picture', width, height);
-  if (frames.length === 0 || width === 0 || height === 0) throw new Error('the sticker holds no frame');
+  if (frames.length === 0 || width === 0 || height === 0)
+    throw new StickerSourceError('no_frame', 'the sticker holds no frame');
   const shown = shownDurations(frames.map((f) => gifFrameMs(f.delayMs))).length;
   let total = 0;
   for (const frame of frames.slice(0, shown)) {
@@ -68,7 +72,8 @@ function outline({ type, width, height, frames, loopCount }: Structure): SourceO
     total += width * height + frame.width * frame.height;
   }
   if (total > sourceLimits.maxTotalPixels) {
-    throw new Error(
+    throw new StickerSourceError(
+      'pixels_over_limit',
       `the sticker's first 10 s come to ${Math.round(total / 1e6)} megapixels, over the limit of ${sourceLimits.maxTotalPixels / 1e6}`,
     );
   }
@@ -77,7 +82,7 @@ function outline({ type, width, height, frames, loopCount }: Structure): SourceO
 
 /** Walks the GIF's blocks without unpacking any image data. */
 function gifStructure(data: Uint8Array): Structure {
-  const cut = () => new Error('the GIF is cut short');
+  const cut = () => new StickerSourceError('cut_short', 'the GIF is cut short');
   if (data.length < 13) throw cut();
   const width = u16(data, 6);
   const height = u16(data, 8);
@@ -110,7 +115,8 @@ function gifStructure(data: Uint8Array): Structure {
       skipSubBlocks();
       continue;
     }
-    if (block !== 0x2c) throw new Error(`the GIF has an unknown block 0x${block.toString(16)}`);
+    if (block !== 0x2c)
+      throw new StickerSourceError('unknown_block', `the GIF has an unknown block 0x${block.toString(16)}`);
     if (at + 9 > data.length) throw cut();
     frames.push({
       left: u16(data, at),
@@ -131,7 +137,9 @@ function gifStructure(data: Uint8Array): Structure {
 
 /** Reads the RIFF chunks' headers; a number past the end reads as 0. */
 function webpStructure(data: Uint8Array): Structure {
-  if (String.fromCharCode(...data.subarray(8, 12)) !== 'WEBP') throw new Error('not a RIFF WebP file');
+  if (String.fromCharCode(...data.subarray(8, 12)) !== 'WEBP') {
+    throw new StickerSourceError('not_webp', 'not a RIFF WebP file');
+  }
   const end = Math.min(data.length, 8 + u32(data, 4));
   let width = 0;
   let height = 0;
@@ -170,7 +178,7 @@ function webpStructure(data: Uint8Array): Structure {
 /** The sticker file's outline; fails, before anything is decoded, on a file over the budgets. */
 export function outlineSource(data: Uint8Array): SourceOutline {
   if (sniffType(data) === 'image/gif') return outline(gifStructure(data));
-  if (data.length < 30) throw new Error('not a RIFF WebP file');
+  if (data.length < 30) throw new StickerSourceError('not_webp', 'not a RIFF WebP file');
   return outline(webpStructure(data));
 }
 

@@ -1,9 +1,9 @@
 import { shapeAlpha } from './alpha_shaping';
-import { type DecoderName, decodeFrames, FittedCanvas } from './convert';
+import { type DecodedFrame, type DecoderName, decodeFrames, FittedCanvas } from './convert';
 import { encodeRgba, type FrameEncoder } from './frame_encoder';
 import { changedRect, cropRgba, type Rect } from './frame_rects';
 import { SizeFit, stickerQualities } from './size_fit';
-import { outlineSource } from './source_outline';
+import { outlineSource, type SourceOutline } from './source_outline';
 import { fitTiming, gifFrameMs, mergeFrames, stickerRules } from './sticker_rules';
 import { type AnimationFrame, muxAnimatedWebp } from './webp';
 
@@ -32,6 +32,14 @@ export interface ConvertedSticker {
   decoder: DecoderName;
 }
 
+/** Where each frame is drawn fitted into the sticker's square and read back; one per sticker. */
+export interface StickerCanvas {
+  /** The frame's pixels; good until the call after the next. */
+  pixels(frame: ImageBitmap): Promise<Uint8ClampedArray<ArrayBuffer>>;
+  /** Gives the canvas's memory back. */
+  release(): void;
+}
+
 export interface ConvertOptions {
   /** Forces the fallback decoder, to test it where ImageDecoder exists. */
   decoder?: 'auto' | 'gifuct-js';
@@ -43,6 +51,14 @@ export interface ConvertOptions {
   buffer?: (bytes: number) => Uint8ClampedArray<ArrayBuffer>;
   /** 'whole' encodes every frame whole, for comparing against the cut frames. */
   frameRects?: 'changed' | 'whole';
+  /** The sticker's first `count` frames; by the browser's decoders, as `decoder` says, when left out. */
+  decode?: (
+    data: Uint8Array,
+    type: SourceOutline['type'],
+    count: number,
+  ) => Promise<{ frames: DecodedFrame[]; decoder: DecoderName }>;
+  /** The browser's `FittedCanvas` when left out. */
+  canvas?: () => StickerCanvas;
 }
 
 interface Pass {
@@ -61,8 +77,9 @@ export async function convertSticker(
 ): Promise<ConvertedSticker> {
   const maxBytes = options.maxBytes ?? stickerRules.maxStickerBytes;
   const source = outlineSource(data);
-  const { frames, decoder } = await decodeFrames(data, source.type, source.frames, options.decoder);
-  const canvas = new FittedCanvas();
+  const decode = options.decode ?? ((d, type, count) => decodeFrames(d, type, count, options.decoder));
+  const { frames, decoder } = await decode(data, source.type, source.frames);
+  const canvas = options.canvas?.() ?? new FittedCanvas();
   try {
     let durations = fitTiming(frames.map((f) => gifFrameMs(f.delayMs)));
     // A still picture becomes two frames of the one bitmap.
@@ -100,7 +117,7 @@ async function encodePass(
   sources: ImageBitmap[],
   durations: number[],
   quality: number,
-  canvas: FittedCanvas,
+  canvas: StickerCanvas,
   settings: {
     encode: FrameEncoder;
     batch: number;

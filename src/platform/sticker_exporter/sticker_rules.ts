@@ -15,6 +15,35 @@ export const stickerRules = {
   maxTrayBytes: 50 * 1024,
 } as const;
 
+/** Why a sticker file cannot be made into one that keeps the rules. */
+export type SourceFault =
+  /** Neither a GIF nor a WebP. */
+  | 'unknown_type'
+  /** The file ends inside a block. */
+  | 'cut_short'
+  /** A GIF block of no kind GIF defines. */
+  | 'unknown_block'
+  /** A RIFF file that holds no WebP. */
+  | 'not_webp'
+  /** No frame, or a picture of no pixels. */
+  | 'no_frame'
+  /** A picture or frame wider or higher than the decoder is let go. */
+  | 'side_over_limit'
+  /** More pixels within the 10 s than the decoder is let unpack. */
+  | 'pixels_over_limit';
+
+/** A sticker file that cannot be converted; `code` says why, the message gives the figures. */
+export class StickerSourceError extends Error {
+  override readonly name = 'StickerSourceError';
+
+  constructor(
+    readonly code: SourceFault,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /**
  * The shown duration of a GIF frame. Browsers show a delay of 0 or 10 ms as 100 ms (many old GIFs
  * carry 0 and expect the viewer's default), so the sticker does the same.
@@ -30,7 +59,8 @@ export function gifFrameMs(delayMs: number): number {
  * may not hold a still sticker. Returns the durations of the frames that are kept, in order.
  */
 export function fitTiming(durationsMs: readonly number[]): number[] {
-  if (durationsMs.length === 0) throw new Error('a sticker needs at least one frame');
+  if (durationsMs.length === 0)
+    throw new StickerSourceError('no_frame', 'a sticker needs at least one frame');
   const kept = shownDurations(durationsMs);
   if (kept.length === 1) {
     const half = Math.max(stickerRules.minFrameMs, Math.floor(kept[0] / 2));

@@ -1,9 +1,13 @@
 import { strFromU8, unzipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeShareSheet } from '../share/fake';
+import type { TempFiles } from '../temp_files';
 import { FakeTempFiles } from '../temp_files/fake';
-import { FakeStickerConverter, gifOfLength, pngOfSize, smallWebp } from './fake';
-import type { StickerPack } from './index';
+import { WorkerStickerConverter } from './converter';
+import { FakeStickerConverter, gifOfLength, InPageConversionWorker, pngOfSize, smallWebp } from './fake';
+import type { StickerExportError, StickerPack } from './index';
+import type { ReadAsset } from './pack_builder';
+import type { PackRule, PackRuleError } from './pack_rules';
 import { WebStickerExporter } from './web';
 import { readWebpInfo } from './webp';
 
@@ -42,6 +46,23 @@ class ArchiveSheet extends FakeShareSheet {
   }
 }
 
+// The worker is told the page's address, against which it reads the tray's asset.
+beforeAll(() => vi.stubGlobal('document', { baseURI: 'http://app.test/' }));
+afterAll(() => vi.unstubAllGlobals());
+
+/** The browser's exporter, its conversion worker run on the page with these files and codecs. */
+function webExporter(
+  files: TempFiles,
+  converter: FakeStickerConverter,
+  readAsset: ReadAsset,
+  shareSheet: FakeShareSheet,
+): WebStickerExporter {
+  const worker = new WorkerStickerConverter(
+    () => new InPageConversionWorker(files, converter, readAsset) as unknown as Worker,
+  );
+  return new WebStickerExporter({ appStoreLink, shareSheet }, worker);
+}
+
 function setup(options: SetupOptions = {}) {
   const files = new FakeTempFiles();
   for (let i = 0; i < 31; i++) files.files.set(`/tmp/stickers/s${i}.gif`, gif(i));
@@ -52,17 +73,17 @@ function setup(options: SetupOptions = {}) {
   const assetsRead: string[] = [];
   const converter = new FakeStickerConverter();
   if (options.convertedTray) converter.trayOutput = options.convertedTray;
-  const exporter = new WebStickerExporter(files, {
-    appStoreLink,
+  const exporter = webExporter(
+    files,
     converter,
-    shareSheet: sheet,
-    readAsset: async (path) => {
+    async (path) => {
       assetsRead.push(path);
       const tray = options.tray ?? png;
       if (tray instanceof Error) throw tray;
       return tray;
     },
-  });
+    sheet,
+  );
   return { exporter, archives: sheet.archives, sheet, assetsRead, files, converter };
 }
 
@@ -70,82 +91,63 @@ const withStickers = (stickers: string[][]) => ({ ...goodPack(), stickers });
 const sticker = (i: number) => [`file:///tmp/stickers/s${i}.gif`];
 
 describe('WebStickerExporter checks the messaging app’s pack rules', () => {
-  // The failures of files that could not be read, rather than of a rule.
-  const unreadable = new Set([
-    'a missing file',
-    'an empty file',
-    'a missing tray',
-    'a tray asset that is no picture',
-  ]);
+  const rule = (broken: PackRule) => ({ code: 'rule' as const, rule: broken });
+  /** A file that could not be read, named in the failure by its reference. */
+  const unread = (reference: string) => ({
+    code: 'download' as const,
+    detail: expect.stringContaining(reference),
+  });
+  const gone = 'file:///tmp/stickers/gone.gif';
 
-  it.each<[string, StickerPack, RegExp, SetupOptions?]>([
-    ['two stickers', goodPack(2), /holds 3 to 30 stickers, this one has 2/],
-    ['31 stickers', goodPack(31), /holds 3 to 30 stickers, this one has 31/],
-    ['an empty identifier', { ...goodPack(), identifier: '' }, /identifier must not be empty/],
+  it.each<[string, StickerPack, Partial<StickerExportError & PackRuleError>, SetupOptions?]>([
+    ['two stickers', goodPack(2), rule('sticker_count')],
+    ['31 stickers', goodPack(31), rule('sticker_count')],
+    ['an empty identifier', { ...goodPack(), identifier: '' }, rule('identifier_empty')],
     [
       'a 129-character identifier',
       { ...goodPack(), identifier: 'a'.repeat(129) },
-      /identifier must be at most 128/,
+      rule('identifier_too_long'),
     ],
-    ['an identifier with "/"', { ...goodPack(), identifier: 'brisel/stickers' }, /identifier may only hold/],
-    ['a blank name', { ...goodPack(), name: '  ' }, /name must not be empty/],
     [
-      'a 129-character publisher',
-      { ...goodPack(), publisher: 'p'.repeat(129) },
-      /publisher must be at most 128/,
+      'an identifier with "/"',
+      { ...goodPack(), identifier: 'brisel/stickers' },
+      rule('identifier_characters'),
     ],
-    ['a website that is no address', { ...goodPack(), publisherWebsite: 'quenmar' }, /publisher website/],
-    ['a static pack', { ...goodPack(), animatedStickerPack: false }, /only animated/],
-    ['a sticker without a file', withStickers([sticker(0), sticker(1), []]), /sticker 3 must name its file/],
+    ['a blank name', { ...goodPack(), name: '  ' }, rule('name_empty')],
+    ['a 129-character publisher', { ...goodPack(), publisher: 'p'.repeat(129) }, rule('publisher_too_long')],
+    [
+      'a website that is no address',
+      { ...goodPack(), publisherWebsite: 'quenmar' },
+      rule('publisher_website'),
+    ],
+    ['a static pack', { ...goodPack(), animatedStickerPack: false }, rule('not_animated')],
+    ['a sticker without a file', withStickers([sticker(0), sticker(1), []]), rule('sticker_reference')],
     [
       'a sticker by web address',
       withStickers([sticker(0), ['https://x/y.gif'], sticker(2)]),
-      /sticker 2 must name/,
+      rule('sticker_reference'),
     ],
-    [
-      'a missing file',
-      withStickers([sticker(0), sticker(1), ['file:///tmp/stickers/gone.gif']]),
-      /sticker 3 .* cannot be read/,
-    ],
+    ['a missing file', withStickers([sticker(0), sticker(1), [gone]]), unread(gone)],
     [
       'an empty file',
       withStickers([sticker(0), ['file:///tmp/stickers/empty.gif'], sticker(2)]),
-      /sticker 2 .* is not a whole GIF or WebP picture/,
+      unread('file:///tmp/stickers/empty.gif'),
     ],
     [
       'four emojis',
       withStickers([sticker(0), sticker(1), [sticker(2)[0], '🐰', '🥚', '🌷', '🎃']]),
-      /sticker 3 has 4 emojis, 1 to 3 are needed/,
+      rule('emoji_count'),
     ],
-    ['a missing tray', goodPack(), /tray image .* cannot be read: 404/, { tray: new Error('404') }],
-    [
-      'a tray asset that is no picture',
-      goodPack(),
-      /tray image .* is not a picture/,
-      { tray: gif(1).slice(0, 12) },
-    ],
-    ['a tray converted to no PNG', goodPack(), /tray image is not a PNG/, { convertedTray: gif(1) }],
-    [
-      'a tray of 20×20',
-      goodPack(),
-      /24 to 512 pixels each way, it is 20×20/,
-      { convertedTray: pngOfSize(20, 20) },
-    ],
-    [
-      'a tray over 50 KB',
-      goodPack(),
-      /tray image must be at most 51200 bytes/,
-      { convertedTray: pngOfSize(96, 96, 51200) },
-    ],
+    ['a missing tray', goodPack(), unread(trayRef), { tray: new Error('404') }],
+    ['a tray asset that is no picture', goodPack(), unread(trayRef), { tray: gif(1).slice(0, 12) }],
+    ['a tray converted to no PNG', goodPack(), rule('tray_not_png'), { convertedTray: gif(1) }],
+    ['a tray of 20×20', goodPack(), rule('tray_dimensions'), { convertedTray: pngOfSize(20, 20) }],
+    ['a tray over 50 KB', goodPack(), rule('tray_bytes'), { convertedTray: pngOfSize(96, 96, 51200) }],
   ])(
-    '%s fails with a cause naming the rule, and nothing is handed over',
-    async (what, pack, cause, options) => {
+    '%s fails with the code of what it breaks, and nothing is handed over',
+    async (_, pack, failure, options) => {
       const { exporter, archives } = setup(options);
-      const code = unreadable.has(what) ? 'download' : 'rule';
-      await expect(exporter.addStickerPack(pack)).rejects.toMatchObject({
-        code,
-        message: expect.stringMatching(cause),
-      });
+      await expect(exporter.addStickerPack(pack)).rejects.toMatchObject(failure);
       expect(archives).toEqual([]);
     },
   );
@@ -176,9 +178,7 @@ describe('WebStickerExporter checks the messaging app’s pack rules', () => {
       const pack = withStickers([sticker(0), [`file:///tmp/stickers/${name}`], sticker(2)]);
       await expect(exporter.addStickerPack(pack)).rejects.toMatchObject({
         code,
-        message: expect.stringMatching(
-          new RegExp(`sticker 2 \\(file:///tmp/stickers/${name}\\) .*removed from the sticker folder`),
-        ),
+        detail: expect.stringContaining(`file:///tmp/stickers/${name}`),
       });
       expect(archives).toEqual([]);
       expect(await files.exists(`/tmp/stickers/${name}`)).toBe(false);
@@ -280,12 +280,7 @@ describe('WebStickerExporter archive', () => {
     files.files.set('/a/x.gif', gif(1));
     files.files.set('/b/x.gif', gif(2));
     files.files.set('/c/y.gif', gif(3));
-    const exporter = new WebStickerExporter(files, {
-      appStoreLink,
-      converter: new FakeStickerConverter(),
-      readAsset: async () => png,
-      shareSheet: sheet,
-    });
+    const exporter = webExporter(files, new FakeStickerConverter(), async () => png, sheet);
     await exporter.addStickerPack(
       withStickers([['file:///a/x.gif'], ['file:///b/x.gif'], ['file:///c/y.gif']]),
     );
@@ -314,6 +309,26 @@ describe('WebStickerExporter hand-over', () => {
     expect(sheet.archives.map((a) => [a.name, a.type])).toEqual([
       ['briselstickers-quenmar.zip', 'application/zip'],
     ]);
+  });
+
+  it('fails as unavailable when the conversion worker cannot start, and starts a new one for the next export', async () => {
+    let started = 0;
+    const worker = new WorkerStickerConverter(() => {
+      started++;
+      const dead = {
+        onmessage: null,
+        onerror: null as ((event: Partial<ErrorEvent>) => void) | null,
+        postMessage: () => setTimeout(() => dead.onerror?.({ message: '', preventDefault() {} })),
+        terminate() {},
+      };
+      return dead as unknown as Worker;
+    });
+    const exporter = new WebStickerExporter({ appStoreLink, shareSheet: new FakeShareSheet() }, worker);
+    await expect(exporter.prepareSticker('file:///tmp/stickers/s0.gif')).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    await expect(exporter.addStickerPack(goodPack())).rejects.toMatchObject({ code: 'unavailable' });
+    expect(started).toBe(2);
   });
 
   it('a share the user cancels fails with the code "cancelled"', async () => {

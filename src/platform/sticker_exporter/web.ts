@@ -1,7 +1,5 @@
 import { type ShareSheet, shareFacility, wasDownloaded } from '../share';
-import type { TempFiles } from '../temp_files';
-import { type StickerConverter, WorkerStickerConverter } from './converter';
-import { fetchAsset } from './fetch_asset';
+import { WorkerStickerConverter } from './converter';
 import {
   asExportError,
   type PackHandOver,
@@ -9,8 +7,6 @@ import {
   type StickerExporter,
   type StickerPack,
 } from './index';
-import { packArchiveFiles, type ZipFiles } from './pack_archive';
-import { PackBuilder, type ReadAsset } from './pack_builder';
 
 /*
  * The browser has no messaging app to talk to, so this layer does what the messaging app's own
@@ -26,52 +22,21 @@ export interface WebStickerExporterOptions {
   appStoreLink: string;
   /** The app-wide share sheet when left out. */
   shareSheet?: ShareSheet;
-  /**
-   * A converter of its own, with which the pack is built on the page, reading the tray with
-   * `readAsset`. Without one, the pack is built in the conversion worker.
-   */
-  converter?: ArchivingConverter;
-  readAsset?: ReadAsset;
-}
-
-/** A converter that also zips the archive's files, each with its deflate level (0 stores it). */
-export interface ArchivingConverter extends StickerConverter {
-  zip(files: ZipFiles): Promise<Blob>;
-}
-
-/** Where the pack is built: on the page by a pack builder, or in the conversion worker. */
-interface PackSource {
-  prepareSticker(reference: string): Promise<void>;
-  packArchive(pack: StickerPack): Promise<Blob>;
-}
-
-/** The pack built on the page, with the given converter. */
-function onPage(files: TempFiles, converter: ArchivingConverter, readAsset: ReadAsset): PackSource {
-  const builder = new PackBuilder(files, converter, readAsset);
-  return {
-    prepareSticker: async (reference) => {
-      await builder.prepareSticker(reference);
-    },
-    packArchive: async (pack) => converter.zip(packArchiveFiles(await builder.build(pack))),
-  };
 }
 
 export class WebStickerExporter implements StickerExporter {
-  private readonly source: PackSource;
-
   /*
-   * In the worker, a sticker's bytes, its conversion, the file operations and the archive never
-   * come into the page: what they leave behind goes with the worker once it has been idle a while,
-   * rather than waiting for the page's next collection.
+   * The pack is built in the conversion worker: a sticker's bytes, its conversion, the file
+   * operations and the archive never come into the page, and what they leave behind goes with the
+   * worker once it has been idle a while, rather than waiting for the page's next collection.
    */
   constructor(
-    files: TempFiles,
     private readonly options: WebStickerExporterOptions,
-  ) {
-    this.source = options.converter
-      ? onPage(files, options.converter, options.readAsset ?? fetchAsset)
-      : new WorkerStickerConverter();
-  }
+    private readonly source: Pick<
+      WorkerStickerConverter,
+      'prepareSticker' | 'packArchive'
+    > = new WorkerStickerConverter(),
+  ) {}
 
   async prepareSticker(reference: string): Promise<void> {
     await this.source.prepareSticker(reference).catch((error: unknown) => {

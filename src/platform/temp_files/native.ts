@@ -1,6 +1,7 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { type PictureKind, pictureKind } from '../picture';
+import { codeOf } from '../plugin_code';
 import { assertSuccess, type FetchFn, pathParts, type TempFiles } from './index';
 
 /**
@@ -16,7 +17,7 @@ function uriOf(path: string): string {
 export const FILE_DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
 
 function isMissing(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === FILE_DOES_NOT_EXIST;
+  return codeOf(error) === FILE_DOES_NOT_EXIST;
 }
 
 type FilesystemCalls = Pick<

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
+import { spyOnDebugLog } from '../../foundation/debug_log_spy';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import {
@@ -16,6 +16,8 @@ import type { FetchFn } from '../../platform/temp_files';
 import { FakeTempFiles } from '../../platform/temp_files/fake';
 import type { LoadingProgress } from '../loading_progress';
 import { addGifPack, mediaUrl, type PackDeps } from './add_gif_pack';
+
+const logSpy = spyOnDebugLog();
 
 const en = lookupAppLocalizations('en');
 
@@ -60,7 +62,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await stack.control.reset();
-  clearDebugLines();
+  logSpy.clear();
 });
 
 interface Harness {
@@ -144,7 +146,7 @@ describe('addGifPack file names and downloads', () => {
     expect(await mediaRequests()).toEqual([`/media/${link}`]);
     expect(h.files.list('/tmp/stickers')).toEqual([name]);
     expect(await h.files.readFile(`/tmp/stickers/${name}`)).toEqual(tinyGif(link));
-    expect(recentDebugLines()).toContain(`/tmp/stickers/${name}`);
+    expect(logSpy.lines()).toContain(`/tmp/stickers/${name}`);
     expect(h.exporter.packs[0].stickers).toEqual([[`file:///tmp/stickers/${name}`, '0']]);
   });
 
@@ -238,7 +240,7 @@ describe('addGifPack outcomes of the exporter', () => {
     await run(h, entriesOf(links[0], links[1], links[2]));
     expect(h.events).toEqual(['open', 'close', 'export:no dialog', ...toasts]);
     // Only the causes that are not shown go to the debug log.
-    expect(recentDebugLines().includes(failure.message)).toBe(toasts.length === 0);
+    expect(logSpy.lines().includes(failure.message)).toBe(toasts.length === 0);
     expect(h.completions).toBe(0);
   });
 
@@ -275,7 +277,7 @@ describe('addGifPack outcomes of the exporter', () => {
     const h = harness(new FakeTempFiles(), new FakeStickerExporter(new Error('already_added')));
     await run(h, entriesOf(links[0], links[1], links[2]));
     expect(h.events).toEqual(['open', 'close', 'export:no dialog']);
-    expect(recentDebugLines()).toContain('the sticker pack exporter failed: already_added');
+    expect(logSpy.lines()).toContain('the sticker pack exporter failed: already_added');
   });
 
   it('acceptance runs the completion once and shows nothing', async () => {
@@ -366,7 +368,7 @@ describe('addGifPack failures before the export', () => {
       const h = harness(files);
       await expect(run(h, entriesOf(links[0], links[1], links[2]))).resolves.toBeUndefined();
       expect(h.events).toEqual(['open', somethingWentWrong, 'close']);
-      expect(recentDebugLines()).toContain(`${operation} refused`);
+      expect(logSpy.lines()).toContain(`${operation} refused`);
       expect(h.completions).toBe(0);
     },
   );
@@ -466,7 +468,7 @@ describe('addGifPack with an exporter that converts early', () => {
     const h = harness(new FakeTempFiles(), exporter);
     await run(h, entriesOf(links[0], links[1], links[2]));
     expect(h.events).toEqual(['open', 'close']);
-    expect(recentDebugLines()).toContain('convert: file:///tmp/stickers/egghunt.gif cannot be converted');
+    expect(logSpy.lines()).toContain('convert: file:///tmp/stickers/egghunt.gif cannot be converted');
     expect(h.exporter.packs).toEqual([]);
     expect(h.completions).toBe(0);
   });

@@ -1,9 +1,8 @@
-import { debugLog } from '../../foundation/debug_log';
+import { debugLog, errorMessage } from '../../foundation/debug_log';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { shareTextsOf } from '../../gen_l10n/share_texts';
-import { browserFetch, type FetchFn } from '../../platform/fetch';
-import { withReadTimeout } from '../../platform/read_timeout';
+import { type FetchFn, httpFacility } from '../../platform/http';
 import {
   type PackHandOver,
   StickerExportError,
@@ -84,12 +83,6 @@ function isPlainFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !name.includes('\\') && !name.includes('\0');
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
-  return String(error);
-}
-
 /** The exporter's two outcomes that the user is told about, as the exporter's cause texts name them. */
 const alreadyAddedCause = 'already_added';
 const notInstalledCause = 'WhatsApp is not installed on target device!';
@@ -100,7 +93,8 @@ const notInstalledCause = 'WhatsApp is not installed on target device!';
  */
 function exporterCause(error: unknown): string {
   // An uncoded failure is never taken for one of the two, whatever its wording.
-  if (!(error instanceof StickerExportError)) return `the sticker pack exporter failed: ${describe(error)}`;
+  if (!(error instanceof StickerExportError))
+    return `the sticker pack exporter failed: ${errorMessage(error)}`;
   if (error.code === 'already_added') return alreadyAddedCause;
   if (error.code === 'not_installed') return notInstalledCause;
   return error.message;
@@ -108,7 +102,7 @@ function exporterCause(error: unknown): string {
 
 // A transfer that stalls would otherwise hold the loading dialog, which the user cannot close, open for ever.
 function newHttpClient(): FetchFn {
-  return withReadTimeout(browserFetch);
+  return httpFacility.get().mediaClient();
 }
 
 /**
@@ -274,14 +268,14 @@ export async function addGifPack(
   try {
     ui = await uiDeps(deps);
   } catch (error) {
-    debugLog(`The sticker pack export could not start: ${describe(error)}`);
+    debugLog(`The sticker pack export could not start: ${errorMessage(error)}`);
     return;
   }
   const toast = (text: () => string, length: ToastLength): void => {
     try {
       ui.showToast(text(), length);
     } catch (error) {
-      debugLog(`The sticker pack toast could not be shown: ${describe(error)}`);
+      debugLog(`The sticker pack toast could not be shown: ${errorMessage(error)}`);
     }
   };
 
@@ -317,7 +311,7 @@ export async function addGifPack(
     const failed = outcomes.find((o) => o.status === 'rejected');
     if (failed) preparation = { reason: failed.reason };
   } catch (error) {
-    debugLog(describe(error));
+    debugLog(errorMessage(error));
     toast(() => ui.l10n().something_went_wrong(), 'short');
     return;
   } finally {
@@ -348,6 +342,6 @@ export async function addGifPack(
   try {
     onComplete();
   } catch (error) {
-    debugLog(`The sticker pack's completion failed: ${describe(error)}`);
+    debugLog(`The sticker pack's completion failed: ${errorMessage(error)}`);
   }
 }

@@ -1,12 +1,14 @@
 import { CapacitorException, type ExceptionCode } from '@capacitor/core';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
+import { describe, expect, it } from 'vitest';
+import { spyOnDebugLog } from '../../foundation/debug_log_spy';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { FakeStickerConverter, pngOfSize } from '../../platform/sticker_exporter/fake';
 import { NativeStickerExporter, type NativeStickerPack } from '../../platform/sticker_exporter/native';
 import { FakeTempFiles } from '../../platform/temp_files/fake';
 import { addGifPack } from './add_gif_pack';
+
+const logSpy = spyOnDebugLog();
 
 // The export on Android, from the selection to the toasts, with the plugin answering as the
 // Java side does: resolving, or rejecting through the bridge with one of its codes.
@@ -63,8 +65,6 @@ async function exportWith(answer: Answer) {
   return { events, completions, handed };
 }
 
-beforeEach(() => clearDebugLines());
-
 describe('the Android export through the StickerExporter plugin', () => {
   it('an accepted pack runs the completion and shows nothing', async () => {
     const { events, completions, handed } = await exportWith(undefined);
@@ -103,7 +103,7 @@ describe('the Android export through the StickerExporter plugin', () => {
     const { events, completions } = await exportWith(answer);
     expect(events).toEqual(['open', 'close', ...toasts]);
     expect(completions).toBe(0);
-    if (logged) expect(recentDebugLines()).toContain(logged);
-    else expect(recentDebugLines().some((line) => line.includes(answer?.message ?? '?'))).toBe(false);
+    if (logged) expect(logSpy.lines()).toContain(logged);
+    else expect(logSpy.lines().some((line) => line.includes(answer?.message ?? '?'))).toBe(false);
   });
 });

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
+import { describe, expect, it } from 'vitest';
+import { spyOnDebugLog } from '../../foundation/debug_log_spy';
 import { FakeConsent } from '../../platform/consent/fake';
 import { getGDPRStatus } from './gdpr';
 
-const testDevice = '0A1B2C3D4E5F60718293A4B5C6D7E8F9';
+const logSpy = spyOnDebugLog();
 
-beforeEach(() => clearDebugLines());
+const testDevice = '0A1B2C3D4E5F60718293A4B5C6D7E8F9';
 
 describe('getGDPRStatus', () => {
   it.each([
@@ -18,8 +18,8 @@ describe('getGDPRStatus', () => {
     consent.status = status;
     await expect(getGDPRStatus(consent, testDevice)).resolves.toBe(true);
     expect(consent.calls).toEqual(calls);
-    expect(recentDebugLines()).toContain(status);
-    expect(recentDebugLines().at(-1)).toBe('Status true');
+    expect(logSpy.lines()).toContain(status);
+    expect(logSpy.lines().at(-1)).toBe('Status true');
   });
 
   it('a failed status query counts as undetermined: reset and form', async () => {
@@ -27,8 +27,8 @@ describe('getGDPRStatus', () => {
     consent.status = new Error('network down');
     await expect(getGDPRStatus(consent, testDevice)).resolves.toBe(true);
     expect(consent.calls).toEqual(['getStatus', 'reset', `showForm:${testDevice}`]);
-    expect(recentDebugLines()).toContain('undetermined');
-    expect(recentDebugLines().some((l) => l.includes('network down'))).toBe(true);
+    expect(logSpy.lines()).toContain('undetermined');
+    expect(logSpy.lines().some((l) => l.includes('network down'))).toBe(true);
   });
 
   it.each([
@@ -43,7 +43,7 @@ describe('getGDPRStatus', () => {
     consent.status = 'required';
     await expect(getGDPRStatus(consent, testDevice)).resolves.toBe(true);
     expect(consent.calls).toEqual(['getStatus', 'reset', `showForm:${testDevice}`]);
-    expect(recentDebugLines().some((l) => l.includes(logged))).toBe(true);
-    expect(recentDebugLines().at(-1)).toBe('Status true');
+    expect(logSpy.lines().some((l) => l.includes(logged))).toBe(true);
+    expect(logSpy.lines().at(-1)).toBe('Status true');
   });
 });

@@ -3,11 +3,16 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { FakeShareSheet } from '../../platform/share/fake';
-import { FakeStickerConverter, pngOfSize } from '../../platform/sticker_exporter/fake';
+import { WorkerStickerConverter } from '../../platform/sticker_exporter/converter';
+import {
+  FakeStickerConverter,
+  InPageConversionWorker,
+  pngOfSize,
+} from '../../platform/sticker_exporter/fake';
 import { WebStickerExporter } from '../../platform/sticker_exporter/web';
 import { FakeTempFiles } from '../../platform/temp_files/fake';
 import { addGifPack } from './add_gif_pack';
@@ -26,8 +31,11 @@ function tinyGif(label: string): Uint8Array {
 let workDir: string;
 beforeAll(async () => {
   workDir = await mkdtemp(path.join(tmpdir(), 'hostile-links-'));
+  // The conversion worker reads the tray's asset against the page's address.
+  vi.stubGlobal('document', { baseURI: 'http://app.test/' });
 });
 afterAll(async () => {
+  vi.unstubAllGlobals();
   await rm(workDir, { recursive: true, force: true });
 });
 
@@ -44,12 +52,14 @@ async function exportArchive(links: string[]): Promise<Uint8Array> {
   const sheet = new FakeShareSheet();
   const failures: string[] = [];
   const files = new FakeTempFiles();
-  const exporter = new WebStickerExporter(files, {
-    appStoreLink: 'https://store.test/app',
-    converter: new FakeStickerConverter(),
-    readAsset: async () => pngOfSize(300, 300),
-    shareSheet: sheet,
-  });
+  const worker = () =>
+    new InPageConversionWorker(files, new FakeStickerConverter(), async () =>
+      pngOfSize(300, 300),
+    ) as unknown as Worker;
+  const exporter = new WebStickerExporter(
+    { appStoreLink: 'https://store.test/app', shareSheet: sheet },
+    new WorkerStickerConverter(worker),
+  );
   const dialog: DialogHandle = { close: () => {}, isOpen: false, closed: Promise.resolve() };
   await addGifPack(
     links.map((link, i) => [link, String(i)]),

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../../foundation/debug_log';
+import { describe, expect, it } from 'vitest';
+import { spyOnDebugLog } from '../../foundation/debug_log_spy';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { WebUrlLauncher } from '../../platform/url_launcher/web';
 import { feedbackApp, feedbackMailAddress, launchUrl } from './launch_url';
 
-beforeEach(clearDebugLines);
+const logSpy = spyOnDebugLog();
 
 describe('feedback address', () => {
   it('encodes the address and the subject, blanks included, as URI components', () => {
@@ -27,7 +27,7 @@ describe('launchUrl', () => {
     const launcher = new FakeUrlLauncher();
     launcher.failing = new Error('no handler');
     await expect(launchUrl('https://example.test/', launcher)).resolves.toBeUndefined();
-    expect(recentDebugLines()).toEqual(['Could not launch https://example.test/: no handler']);
+    expect(logSpy.lines()).toEqual(['Could not launch https://example.test/: no handler']);
   });
 });
 

@@ -2,8 +2,13 @@ import { debugLog, errorMessage } from '../../foundation/debug_log';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { shareTextsOf } from '../../gen_l10n/share_texts';
-import { type CachedFile, type FileCache, withExtensionFor } from '../../platform/file_cache';
-import { pictureKind, pictureMediaTypes } from '../../platform/picture';
+import {
+  type CachedFile,
+  type FileCache,
+  pictureKind,
+  pictureMediaTypes,
+  withExtensionFor,
+} from '../../platform/file_cache';
 import { type FilesShareResult, type ShareSheet, shareFacility, wasDownloaded } from '../../platform/share';
 import type { ToastLength } from '../../platform/toast';
 import { currentL10n } from '../app_objects';

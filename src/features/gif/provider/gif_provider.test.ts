@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '../../../foundation/debug_log';
+import { describe, expect, it, vi } from 'vitest';
+import { spyOnDebugLog } from '../../../foundation/debug_log_spy';
 import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { Failure } from '../../../utils/failure';
 import { SharedPreferencesManager } from '../../../utils/shared_pref_manager';
 import { GifModel } from '../model/gif_model';
 import { type GifCatalogue, GifProvider } from './gif_provider';
+
+const logSpy = spyOnDebugLog();
 
 const l10n = lookupAppLocalizations('en');
 
@@ -78,18 +80,13 @@ const ids = (list: readonly GifModel[]) => list.map((g) => g.id);
 const noInternet = () => new Failure(1, l10n.no_internet_connection());
 const failedToLoad = () => new Failure(2, l10n.failed_to_load_data());
 
-beforeEach(() => {
-  clearDebugLines();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 describe('GifProvider stickers', () => {
   it('fetches at the first opening and serves the list from memory at the second', async () => {
     const { provider, take } = await setUp();
     await provider.getGifStickers(l10n, false);
     expect(take()).toEqual({ states: ['initial', 'loading', 'loaded'], requests: ['stickers'] });
     expect(ids(provider.gifStickers)).toEqual(['stickers']);
-    expect(recentDebugLines()).toEqual(['null failure', '1 stickers fetched from api.']);
+    expect(logSpy.lines()).toEqual(['null failure', '1 stickers fetched from api.']);
 
     await provider.getGifStickers(l10n, false);
     expect(take()).toEqual({ states: ['initial'], requests: [] });
@@ -105,7 +102,7 @@ describe('GifProvider stickers', () => {
     expect(toasts).toEqual(['No Internet Connection']);
     expect(provider.failure?.code).toBe(1);
     expect(provider.gifStickers).toEqual([]);
-    expect(recentDebugLines()).toEqual(['null failure', 'No Internet Connection']);
+    expect(logSpy.lines()).toEqual(['null failure', 'No Internet Connection']);
 
     service.answers.delete('stickers');
     await provider.getGifStickers(l10n, false);
@@ -257,13 +254,13 @@ describe('GifProvider favourites', () => {
     await provider.getGifStickers(l10n, true);
     expect(take()).toEqual({ states: ['initial', 'loading', 'loaded'], requests: [] });
     expect(ids(provider.favouriteGifStickers)).toEqual(['b', 'a']);
-    expect(recentDebugLines()).toContain('2 favourite stickers fetched from shared pref.');
+    expect(logSpy.lines()).toContain('2 favourite stickers fetched from shared pref.');
 
     await store.saveFavoriteCard(gif('c'));
     await provider.getGifCards(l10n, true);
     expect(take()).toEqual({ states: ['initial', 'loading', 'loaded'], requests: [] });
     expect(ids(provider.favouriteGifCards)).toEqual(['c']);
-    expect(recentDebugLines()).toContain('1 favourite cards fetched from shared pref.');
+    expect(logSpy.lines()).toContain('1 favourite cards fetched from shared pref.');
   });
 
   it('adding gives true for a new GIF and false for a stored id, and notifies nobody', async () => {
