@@ -19,6 +19,7 @@ import {
   type GuardOptions,
   guardRequest,
   OVERRIDDEN_ANSWER_POLICY,
+  originForm,
   ownAreaOf,
   SECURITY_HEADERS,
 } from './guard';
@@ -97,9 +98,9 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     // Event streams stay open; closing the stack must not wait for the clients to leave.
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 2000 },
-    // Every spelling of a path is routed, guarded and served as its one canonical spelling; the
-    // request log keeps the path as it was sent.
-    rewriteUrl: (request) => canonicalUrl(request.url ?? '/'),
+    // Every spelling of a path is routed, guarded and served as its one canonical spelling, an
+    // absolute-form target as its path; the request log keeps the target as it was sent.
+    rewriteUrl: (request) => canonicalUrl(originForm(request.url ?? '/')),
     // A path that is not valid percent-encoding gets the same kind of answer as other bad input.
     frameworkErrors: (error, _request, frameworkReply) => {
       (frameworkReply as FastifyReply)
@@ -175,6 +176,9 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    const override = overridden.get(request);
+    // Whatever else is done to it below, an answer an override touched is sandboxed.
+    if (override) reply.header('content-security-policy', OVERRIDDEN_ANSWER_POLICY);
     const bytes = cutShort.get(request);
     if (bytes !== undefined && reply.statusCode === 200) {
       // No length and no chunks: the body ends where the connection closes, as it does from a
@@ -184,10 +188,7 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
       reply.raw.useChunkedEncodingByDefault = false;
       return cutShortAfter(payload, bytes);
     }
-    const override = overridden.get(request);
-    if (!override) return payload;
-    reply.header('content-security-policy', OVERRIDDEN_ANSWER_POLICY);
-    return override.dribble ? dribbled(payload, override.dribble) : payload;
+    return override?.dribble ? dribbled(payload, override.dribble) : payload;
   });
 
   if (options.log) {

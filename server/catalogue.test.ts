@@ -130,13 +130,15 @@ describe('a content folder without the files', () => {
     ['a card catalogue', `${CATALOGUE}GIF_Cards_English`],
     ['the promotion file', 'json/BriselGIF-ads.json'],
     ['a media file', 'media/any.gif'],
-  ])('answers 404 with a JSON error for %s', async (_label, address) => {
+  ])('answers 404 with a JSON error for %s, naming no folder of this machine', async (_label, address) => {
     const empty = await mkdtemp(path.join(tmpdir(), 'catalogue-empty-'));
     const bare = await startTestStack({ contentDir: empty });
     try {
       const response = await fetch(`${bare.url}${address}`);
       expect(response.status).toBe(404);
-      expect((await response.json()).error).toEqual(expect.any(String));
+      const { error } = await response.json();
+      expect(error).toEqual(expect.any(String));
+      expect(error).not.toContain(empty);
     } finally {
       await bare.close();
       await rm(empty, { recursive: true, force: true });

@@ -76,7 +76,10 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
     const key = catalogueKeyOf(queryOf(request.url));
     if (!CATALOGUE_KEYS.includes(key)) throw new PathRefused(404, `there is no catalogue "${key}"`);
     const text = await readFile(path.join(contentDir, 'catalogue', `${key}.json`), 'utf8').catch(() => {
-      throw new PathRefused(404, `the catalogue "${key}" is missing from the content folder ${contentDir}`);
+      throw new PathRefused(
+        404,
+        `the catalogue "${key}" is missing from the content folder (npm run content makes it)`,
+      );
     });
     return reply.type('application/json; charset=utf-8').send(text);
   });
@@ -91,7 +94,10 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
 
   app.get('/json/BriselGIF-ads.json', async (request, reply) => {
     const text = await readFile(path.join(contentDir, 'promo', 'BriselGIF-ads.json'), 'utf8').catch(() => {
-      throw new PathRefused(404, `the promotion file is missing from the content folder ${contentDir}`);
+      throw new PathRefused(
+        404,
+        `the promotion file is missing from the content folder (npm run content makes it)`,
+      );
     });
     return reply.type('application/json; charset=utf-8').send(text.replaceAll('{origin}', originOf(request)));
   });
@@ -134,7 +140,10 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
     // A path whose last segment has an extension names a file, and a missing file is a 404.
     const namesFile = path.extname(requestPath) !== '';
     if (!indexInfo && namesFile) {
-      return reply.code(404).type('text/plain; charset=utf-8').send(`no file ${requestPath} in ${distDir}`);
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(`no file ${requestPath} in the built app`);
     }
     if (!indexInfo) {
       return reply
@@ -160,7 +169,10 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
       return sendFile(request, reply, filePath, info, caching);
     }
     if (namesFile) {
-      return reply.code(404).type('text/plain; charset=utf-8').send(`no file ${requestPath} in ${distDir}`);
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(`no file ${requestPath} in the built app`);
     }
     reply.header('content-security-policy', await builtPagePolicy(index, indexInfo));
     return sendFile(request, reply, index, indexInfo, 'no-cache');

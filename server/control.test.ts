@@ -413,6 +413,20 @@ describe('callers from other pages and hosts', () => {
     },
   );
 
+  it.each(['/static/index-gone.js', '/%73tatic/index-gone.js', '/x/../static/gone.css', '/STATIC/gone.js'])(
+    'refuses an override under /static/ given as %s, also for a name the build lacks',
+    async (given) => {
+      const response = await post('/__control/route', {
+        path: given,
+        contentType: 'text/javascript',
+        body: 'parent.pwned = 1',
+      });
+      expect(response.status).toBe(400);
+      expect(((await response.json()) as { error: string }).error).toMatch(/under \/static\//);
+      expect(await (await fetch(`${stack.url}static/index-gone.js`)).text()).not.toContain('pwned');
+    },
+  );
+
   it('sends the security headers with every answer', async () => {
     for (const address of ['/', STICKERS, '/__stack/store/version', '/no-such-thing']) {
       const response = await fetch(`${stack.origin}${address}`);
