@@ -68,7 +68,11 @@ const PORTAL_PAGE =
   '<!doctype html><html><head><title>Sign in</title></head><body><h1>Wi-Fi sign-in</h1>' +
   '<p>Sign in to use the internet.</p></body></html>';
 
-/** Paths whose answers must never come from a cache: they change while the app runs. */
+/**
+ * Paths whose answers must never come from a cache: they change while the app runs. The
+ * catalogue's own answers say instead how a cache may keep them; its errors and the answers the
+ * control API makes up for it are kept by none.
+ */
 const NO_STORE_PREFIXES = ['/api/', '/json/', '/__stack/', '/__control/'];
 
 /**
@@ -150,7 +154,7 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     if (area !== undefined || NO_STORE_PREFIXES.some((prefix) => requestPath.startsWith(prefix)))
       reply.header('cache-control', 'no-store');
     if (area === 'control') return;
-    state.logRequest(request.method, request.originalUrl);
+    state.logRequest(request.method, request.originalUrl, { ...request.headers });
     if (request.method === 'OPTIONS') return;
     const fault = state.takeFault(request.url);
     if (fault?.kind === 'portal') {

@@ -75,13 +75,18 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
   app.get('/api/index.php', async (request, reply) => {
     const key = catalogueKeyOf(queryOf(request.url));
     if (!CATALOGUE_KEYS.includes(key)) throw new PathRefused(404, `there is no catalogue "${key}"`);
-    const text = await readFile(path.join(contentDir, 'catalogue', `${key}.json`), 'utf8').catch(() => {
+    const catalogueDir = path.join(contentDir, 'catalogue');
+    const file = path.join(catalogueDir, `${key}.json`);
+    const info = await statServable(catalogueDir, file);
+    if (!info) {
       throw new PathRefused(
         404,
         `the catalogue "${key}" is missing from the content folder (npm run content makes it)`,
       );
-    });
-    return reply.type('application/json; charset=utf-8').send(text);
+    }
+    // As a catalogue server whose lists are edited at any time answers: a cache (the browser's, a
+    // CDN's) may keep a list but asks each time whether it changed, which costs a 304 and no body.
+    return sendFile(request, reply, file, info, 'no-cache');
   });
 
   app.get('/media/*', async (request, reply) => {

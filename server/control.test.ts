@@ -357,17 +357,19 @@ describe('callers from other pages and hosts', () => {
     expect(response.headers.get('access-control-allow-headers')).toContain('content-type');
   });
 
-  it.each([STICKERS, '/__stack/ads/config', '/__stack/store/version', '/__control/events'])(
-    'GET %s may be read by the app on another port and is never cached',
-    async (address) => {
-      const response = await fetch(`${stack.origin}${address}`, {
-        headers: { origin: 'http://localhost:5173' },
-      });
-      expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-      expect(response.headers.get('cache-control')).toBe('no-store');
-      await response.text();
-    },
-  );
+  it.each([
+    [STICKERS, 'no-cache'],
+    ['/__stack/ads/config', 'no-store'],
+    ['/__stack/store/version', 'no-store'],
+    ['/__control/events', 'no-store'],
+  ])('GET %s may be read by the app on another port, with cache-control %s', async (address, caching) => {
+    const response = await fetch(`${stack.origin}${address}`, {
+      headers: { origin: 'http://localhost:5173' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(response.headers.get('cache-control')).toBe(caching);
+    await response.text();
+  });
 
   it.each([
     ['a simple POST of a route override', 'POST', '/__control/route', `{"path":"/api/x","body":"pwned"}`],
