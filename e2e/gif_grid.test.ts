@@ -250,3 +250,41 @@ describe('a catalogue that hangs and then answers', () => {
     expect(await page.getByTestId('internet-dialog').count()).toBe(0);
   }, 60_000);
 });
+
+// The headers a browser gives a plain GET by itself; a header of the app's own, or one that a cache
+// mode of its choosing adds (cache-control, pragma), is none of them.
+const browsersOwnHeader =
+  /^(host|connection|user-agent|accept|accept-encoding|accept-language|priority|if-none-match|if-modified-since|sec-[a-z0-9-]+)$/;
+
+describe('the catalogue requests', () => {
+  it('are plain GETs with the browser’s own headers only; at the next start the server confirms the kept copy', async () => {
+    app = await j.open({ storage: { selectedLang: 'de' } });
+    const { page } = app;
+    const openCards = async () => {
+      await startToCategories(app as OpenedApp);
+      await page.getByTestId('gif-cards').click();
+      await gridDrawn(page, 4);
+    };
+    await openCards();
+    // The next start, with no start interstitial in the way.
+    await page.evaluate(() => localStorage.removeItem('notFirstTime'));
+    await page.reload();
+    await openCards();
+
+    const sent = await j.stack.control.requestsTo('/api/');
+    expect(sent.map((r) => decodeURIComponent(r.url).split('/Brisel/')[1])).toEqual([
+      'GIF_Cards_English',
+      'GIF_Cards_Dutch',
+      'GIF_Cards_English',
+      'GIF_Cards_Dutch',
+    ]);
+    for (const request of sent) {
+      expect(request.method).toBe('GET');
+      expect(Object.keys(request.headers).filter((name) => !browsersOwnHeader.test(name))).toEqual([]);
+      expect(request.headers.accept).toBe('*/*');
+    }
+    // The catalogue's own cache headers were followed: the copy kept at the first start was asked
+    // about, not shown unasked.
+    expect(sent.slice(2).map((r) => typeof r.headers['if-none-match'])).toEqual(['string', 'string']);
+  });
+});

@@ -173,6 +173,23 @@ describe('a wrong answer for the app’s code', () => {
     await startOpensCategories(app);
   });
 
+  it('a portal page answered for the page while the worker installs is not kept as the app: after a reload START opens the categories screen', async () => {
+    // The page the user opened came through; the portal answers the worker's own fetch of it.
+    await j.stack.control.fault({ path: '/index.html', kind: 'portal', times: 100 });
+    const app = await j.open({ serviceWorker: true, initScripts: [recordInstall] });
+    await landingReady(app);
+    expect(await installEnded(app.page)).toBe('redundant');
+
+    await j.stack.control.reset();
+    await app.page.reload();
+    await landingReady(app);
+    expect(await installEnded(app.page)).toBe('activated');
+    await serviceWorkerActive(app.page);
+    // Now started by the worker, from what it kept.
+    await app.page.reload();
+    await startOpensCategories(app);
+  });
+
   it('a page an older worker kept for the code is dropped and fetched again; with the network failing too, START ends in a toast', async () => {
     const chunk = await categoriesChunk();
     // Not the first START ever: START asks for the start interstitial.

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { lookupAppLocalizations, supportedLocales } from '../src/gen_l10n/app_localizations';
+import { exitPageTextOf } from '../src/gen_l10n/exit_page_texts';
 import { promptTextsOf } from '../src/gen_l10n/prompt_texts';
 import { recordShareSheet } from './gif_support';
 import { route } from './journey_helpers';
@@ -298,6 +299,16 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       await top(page).getByTestId('gif-warning').waitFor({ timeout: 10000 });
       await check('preview warning');
       await warningInsideItsBox();
+
+      // Last, as it ends the app: the page the browser keeps after Exit.
+      await page.evaluate(() => history.back());
+      await page.evaluate(() => history.back());
+      await expect.poll(() => top(page).getAttribute('data-route')).toBe('CategoriesScreen');
+      await page.getByTestId('app-bar-menu').click();
+      await page.getByTestId('drawer-button').last().click();
+      await page.getByTestId('exit-yes').click();
+      await expect.poll(() => page.locator('.app-closed').textContent()).toBe(exitPageTextOf(code));
+      await check('exit page');
     } finally {
       await context.close();
     }

@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /**
- * Runs in the page: every text of the top-most layer that does not fit its box. A text is cut when
+ * Runs in the page: every text of the top-most layer (or of the page the browser keeps after Exit)
+ * that does not fit its box. A text is cut when
  * its glyphs reach past a box that clips it (its own or an ancestor's, the window included) or when
  * it is ellipsized; an icon (`data-icon`) that covers the glyphs of a text counts too.
  */
@@ -12,7 +13,8 @@ export function textProblemsInPage(): string[] {
   // that eats into the letters counts.
   const verticalSlack = 3;
   const layers = [...document.querySelectorAll<HTMLElement>('[data-layer]')];
-  const top = layers[layers.length - 1];
+  // The page the browser keeps after Exit has replaced the app's root: it is looked at whole.
+  const top = layers[layers.length - 1] ?? (document.getElementById('root') ? undefined : document.body);
   if (!top) return ['no layer on screen'];
   const problems: string[] = [];
   const visible = (el: Element) => {
@@ -111,7 +113,7 @@ export function layoutProblemsInPage({
   shortLines: boolean;
 }): string[] {
   const layers = [...document.querySelectorAll<HTMLElement>('[data-layer]')];
-  const top = layers[layers.length - 1];
+  const top = layers[layers.length - 1] ?? (document.getElementById('root') ? undefined : document.body);
   if (!top) return [];
   const problems: string[] = [];
   const shown = (el: Element) => {

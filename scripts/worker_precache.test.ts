@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pageStartsThisBuild } from '../src/platform/precache_answer';
 
 // Firebase's SDK tags every one of its modules with its version; the app's own code never names it.
 const firebaseVersion = JSON.parse(await readFile('node_modules/firebase/package.json', 'utf8'))
@@ -68,6 +69,15 @@ describe('the service worker of a build', () => {
     const started = [...page.matchAll(/(?:src|href)="\.\/(static\/[^"]+)"/g)].map((m) => m[1]);
     expect(started.length).toBeGreaterThan(1);
     expect(urls).toEqual(expect.arrayContaining(['index.html', 'landing_shell.js', ...started]));
+  });
+
+  it("takes the built page for this build's own", async () => {
+    const scope = 'https://app.example/';
+    const code = new Set(plain.entries.filter((e) => e.url.endsWith('.js')).map((e) => `${scope}${e.url}`));
+    const page = await readFile(path.join(plain.dir, 'index.html'), 'utf8');
+    expect(pageStartsThisBuild(`${scope}index.html`, page, code)).toBe(true);
+    const other = await readFile(path.join(withFirebase.dir, 'index.html'), 'utf8');
+    expect(pageStartsThisBuild(`${scope}index.html`, other, code)).toBe(false);
   });
 
   it('keeps no picture of assets/ and no icon: those are kept as they are first shown', () => {

@@ -19,6 +19,7 @@ import {
   type GuardOptions,
   guardRequest,
   OVERRIDDEN_ANSWER_POLICY,
+  originForm,
   ownAreaOf,
   SECURITY_HEADERS,
 } from './guard';
@@ -67,7 +68,11 @@ const PORTAL_PAGE =
   '<!doctype html><html><head><title>Sign in</title></head><body><h1>Wi-Fi sign-in</h1>' +
   '<p>Sign in to use the internet.</p></body></html>';
 
-/** Paths whose answers must never come from a cache: they change while the app runs. */
+/**
+ * Paths whose answers must never come from a cache: they change while the app runs. The
+ * catalogue's own answers say instead how a cache may keep them; its errors and the answers the
+ * control API makes up for it are kept by none.
+ */
 const NO_STORE_PREFIXES = ['/api/', '/json/', '/__stack/', '/__control/'];
 
 /**
@@ -97,9 +102,9 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     // Event streams stay open; closing the stack must not wait for the clients to leave.
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 2000 },
-    // Every spelling of a path is routed, guarded and served as its one canonical spelling; the
-    // request log keeps the path as it was sent.
-    rewriteUrl: (request) => canonicalUrl(request.url ?? '/'),
+    // Every spelling of a path is routed, guarded and served as its one canonical spelling, an
+    // absolute-form target as its path; the request log keeps the target as it was sent.
+    rewriteUrl: (request) => canonicalUrl(originForm(request.url ?? '/')),
     // A path that is not valid percent-encoding gets the same kind of answer as other bad input.
     frameworkErrors: (error, _request, frameworkReply) => {
       (frameworkReply as FastifyReply)
@@ -149,7 +154,7 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
     if (area !== undefined || NO_STORE_PREFIXES.some((prefix) => requestPath.startsWith(prefix)))
       reply.header('cache-control', 'no-store');
     if (area === 'control') return;
-    state.logRequest(request.method, request.originalUrl);
+    state.logRequest(request.method, request.originalUrl, { ...request.headers });
     if (request.method === 'OPTIONS') return;
     const fault = state.takeFault(request.url);
     if (fault?.kind === 'portal') {
@@ -175,6 +180,9 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    const override = overridden.get(request);
+    // Whatever else is done to it below, an answer an override touched is sandboxed.
+    if (override) reply.header('content-security-policy', OVERRIDDEN_ANSWER_POLICY);
     const bytes = cutShort.get(request);
     if (bytes !== undefined && reply.statusCode === 200) {
       // No length and no chunks: the body ends where the connection closes, as it does from a
@@ -184,10 +192,7 @@ export async function buildStack(options: StackOptions = {}): Promise<FastifyIns
       reply.raw.useChunkedEncodingByDefault = false;
       return cutShortAfter(payload, bytes);
     }
-    const override = overridden.get(request);
-    if (!override) return payload;
-    reply.header('content-security-policy', OVERRIDDEN_ANSWER_POLICY);
-    return override.dribble ? dribbled(payload, override.dribble) : payload;
+    return override?.dribble ? dribbled(payload, override.dribble) : payload;
   });
 
   if (options.log) {

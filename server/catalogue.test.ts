@@ -59,8 +59,29 @@ describe('catalogue', () => {
     const response = await fetch(`${stack.url}${address}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(await response.json()).toEqual(recordsOf('GIF_Stickers'));
+  });
+
+  it('confirms a kept copy with a 304 and no body, and sends a changed list whole', async () => {
+    const address = `${stack.url}${CATALOGUE}GIF_Stickers`;
+    const first = await fetch(address);
+    await first.arrayBuffer();
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).not.toBe('');
+    const again = await fetch(address, { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    const file = path.join(contentDir, 'catalogue', 'GIF_Stickers.json');
+    const changed = [...recordsOf('GIF_Stickers'), ...recordsOf('GIF_Stickers_new')];
+    try {
+      await writeFile(file, JSON.stringify(changed));
+      const after = await fetch(address, { headers: { 'if-none-match': etag } });
+      expect(after.status).toBe(200);
+      expect(await after.json()).toEqual(changed);
+    } finally {
+      await writeFile(file, JSON.stringify(recordsOf('GIF_Stickers')));
+    }
   });
 
   it.each(['GIF_Cards_German', 'GIF_Cards_english', 'GIF_Stickers_English', 'Other'])(
@@ -130,13 +151,15 @@ describe('a content folder without the files', () => {
     ['a card catalogue', `${CATALOGUE}GIF_Cards_English`],
     ['the promotion file', 'json/BriselGIF-ads.json'],
     ['a media file', 'media/any.gif'],
-  ])('answers 404 with a JSON error for %s', async (_label, address) => {
+  ])('answers 404 with a JSON error for %s, naming no folder of this machine', async (_label, address) => {
     const empty = await mkdtemp(path.join(tmpdir(), 'catalogue-empty-'));
     const bare = await startTestStack({ contentDir: empty });
     try {
       const response = await fetch(`${bare.url}${address}`);
       expect(response.status).toBe(404);
-      expect((await response.json()).error).toEqual(expect.any(String));
+      const { error } = await response.json();
+      expect(error).toEqual(expect.any(String));
+      expect(error).not.toContain(empty);
     } finally {
       await bare.close();
       await rm(empty, { recursive: true, force: true });

@@ -75,10 +75,18 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
   app.get('/api/index.php', async (request, reply) => {
     const key = catalogueKeyOf(queryOf(request.url));
     if (!CATALOGUE_KEYS.includes(key)) throw new PathRefused(404, `there is no catalogue "${key}"`);
-    const text = await readFile(path.join(contentDir, 'catalogue', `${key}.json`), 'utf8').catch(() => {
-      throw new PathRefused(404, `the catalogue "${key}" is missing from the content folder ${contentDir}`);
-    });
-    return reply.type('application/json; charset=utf-8').send(text);
+    const catalogueDir = path.join(contentDir, 'catalogue');
+    const file = path.join(catalogueDir, `${key}.json`);
+    const info = await statServable(catalogueDir, file);
+    if (!info) {
+      throw new PathRefused(
+        404,
+        `the catalogue "${key}" is missing from the content folder (npm run content makes it)`,
+      );
+    }
+    // As a catalogue server whose lists are edited at any time answers: a cache (the browser's, a
+    // CDN's) may keep a list but asks each time whether it changed, which costs a 304 and no body.
+    return sendFile(request, reply, file, info, 'no-cache');
   });
 
   app.get('/media/*', async (request, reply) => {
@@ -91,7 +99,10 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
 
   app.get('/json/BriselGIF-ads.json', async (request, reply) => {
     const text = await readFile(path.join(contentDir, 'promo', 'BriselGIF-ads.json'), 'utf8').catch(() => {
-      throw new PathRefused(404, `the promotion file is missing from the content folder ${contentDir}`);
+      throw new PathRefused(
+        404,
+        `the promotion file is missing from the content folder (npm run content makes it)`,
+      );
     });
     return reply.type('application/json; charset=utf-8').send(text.replaceAll('{origin}', originOf(request)));
   });
@@ -134,7 +145,10 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
     // A path whose last segment has an extension names a file, and a missing file is a 404.
     const namesFile = path.extname(requestPath) !== '';
     if (!indexInfo && namesFile) {
-      return reply.code(404).type('text/plain; charset=utf-8').send(`no file ${requestPath} in ${distDir}`);
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(`no file ${requestPath} in the built app`);
     }
     if (!indexInfo) {
       return reply
@@ -160,7 +174,10 @@ export function registerContentRoutes(app: FastifyInstance, contentDir: string, 
       return sendFile(request, reply, filePath, info, caching);
     }
     if (namesFile) {
-      return reply.code(404).type('text/plain; charset=utf-8').send(`no file ${requestPath} in ${distDir}`);
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(`no file ${requestPath} in the built app`);
     }
     reply.header('content-security-policy', await builtPagePolicy(index, indexInfo));
     return sendFile(request, reply, index, indexInfo, 'no-cache');

@@ -363,17 +363,19 @@ describe('callers from other pages and hosts', () => {
     expect(response.headers.get('access-control-allow-headers')).toContain('content-type');
   });
 
-  it.each([STICKERS, '/__stack/ads/config', '/__stack/store/version', '/__control/events'])(
-    'GET %s may be read by the app on another port and is never cached',
-    async (address) => {
-      const response = await fetch(`${stack.origin}${address}`, {
-        headers: { origin: 'http://localhost:5173' },
-      });
-      expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-      expect(response.headers.get('cache-control')).toBe('no-store');
-      await response.text();
-    },
-  );
+  it.each([
+    [STICKERS, 'no-cache'],
+    ['/__stack/ads/config', 'no-store'],
+    ['/__stack/store/version', 'no-store'],
+    ['/__control/events', 'no-store'],
+  ])('GET %s may be read by the app on another port, with cache-control %s', async (address, caching) => {
+    const response = await fetch(`${stack.origin}${address}`, {
+      headers: { origin: 'http://localhost:5173' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(response.headers.get('cache-control')).toBe(caching);
+    await response.text();
+  });
 
   it.each([
     ['a simple POST of a route override', 'POST', '/__control/route', `{"path":"/api/x","body":"pwned"}`],
@@ -416,6 +418,20 @@ describe('callers from other pages and hosts', () => {
       expect(response.status).toBe(400);
       expect(((await response.json()) as { error: string }).error).toMatch(/app's own files/);
       expect(await (await fetch(stack.url)).text()).not.toContain('not the app');
+    },
+  );
+
+  it.each(['/static/index-gone.js', '/%73tatic/index-gone.js', '/x/../static/gone.css', '/STATIC/gone.js'])(
+    'refuses an override under /static/ given as %s, also for a name the build lacks',
+    async (given) => {
+      const response = await post('/__control/route', {
+        path: given,
+        contentType: 'text/javascript',
+        body: 'parent.pwned = 1',
+      });
+      expect(response.status).toBe(400);
+      expect(((await response.json()) as { error: string }).error).toMatch(/under \/static\//);
+      expect(await (await fetch(`${stack.url}static/index-gone.js`)).text()).not.toContain('pwned');
     },
   );
 

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type LiveAdsDocuments, parseAdsDocuments } from './ads_documents';
-import { canonicalUrl } from './guard';
+import { canonicalUrl, mayName } from './guard';
 import {
   AD_OUTCOMES,
   type Dribble,
@@ -73,6 +73,13 @@ export function registerControlRoutes(
       throw new BadRequest('"path" must start with "/", e.g. "/api/index.php?all=yes&…"');
     if (isAppFile(canonicalUrl(path), distDir))
       throw new BadRequest(`"path" ${path} is one of the app's own files, which cannot be overridden`);
+    // Nor one under /static/ for a name this build lacks: a page of another build imports its
+    // chunks from there, and a script runs in the page that imports it, whatever policy its answer
+    // carries, so no sandbox would hold it.
+    if (mayName(path, '/static/'))
+      throw new BadRequest(
+        `"path" ${path} is under /static/, where the app's code lives, which cannot be overridden`,
+      );
     const override: RouteOverride = { path };
     const status = optionalInteger(body, 'status', 200, 599);
     const contentType = optionalString(body, 'contentType');

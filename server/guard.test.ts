@@ -87,6 +87,16 @@ describe('the control API under other spellings of its path', () => {
   });
 });
 
+describe('an absolute-form request target', () => {
+  it('naming a host the stack does not answer to is refused', async () => {
+    const answer = await raw('GET', 'http://attacker.example/__stack/store/version', {
+      host: `127.0.0.1:${stack.port}`,
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.text).toContain('attacker.example');
+  });
+});
+
 describe("the stack's own data under other spellings of its path", () => {
   it.each(spellings)('with %s: refused to a page of another origin', async (_label, spell) => {
     const answer = await raw('GET', spell('/__stack/store/version'), hostile);
@@ -130,6 +140,25 @@ describe('overridden answers', () => {
     await control().route(override);
     const answer = await raw('GET', override.path);
     expect(answer.status).toBe(200);
+    expect(directives(answer)).toContain('sandbox');
+  });
+
+  it.each([
+    ['a canned page', { contentType: 'text/html', body: `<script>parent.x = 1</script>${'.'.repeat(200)}` }],
+    ['a delayed real answer', { delayMs: 1 }],
+  ])('carry the sandbox policy also when a "cut" fault ends them early: %s', async (_label, override) => {
+    const address = '/__stack/store/version';
+    await control().route({ path: address, ...override });
+    const fault = await raw(
+      'POST',
+      '/__control/fault',
+      { ...withToken, 'content-type': 'application/json' },
+      JSON.stringify({ path: address, kind: 'cut', bytes: 10 }),
+    );
+    expect(fault.status).toBe(204);
+    const answer = await raw('GET', address);
+    expect(answer.headers.connection).toBe('close');
+    expect(answer.text).toHaveLength(10);
     expect(directives(answer)).toContain('sandbox');
   });
 

@@ -137,6 +137,21 @@ function encodeSegment(segment: string): string {
   return encodeURIComponent(segment).replace(KEPT_IN_SEGMENTS, (kept) => decodeURIComponent(kept));
 }
 
+// An absolute-form request target ("http://host:port/path?query"): its authority, then the rest.
+const ABSOLUTE_FORM = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)([^#]*)/;
+
+/**
+ * A request target in origin-form: an absolute-form target, which HTTP has every server accept,
+ * is read as its path and query, "/" where it names no path; any other target is given back as
+ * it is.
+ */
+export function originForm(rawUrl: string): string {
+  const match = ABSOLUTE_FORM.exec(rawUrl);
+  if (!match) return rawUrl;
+  const rest = match[2] ?? '';
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
 /**
  * The path of `rawUrl` decoded once, its "." and ".." segments resolved, empty segments dropped,
  * encoded again in one way; the query is kept as sent. A path that is not valid percent-encoding,
@@ -223,6 +238,10 @@ export function guardRequest(
   const host = request.headers.host;
   if (!isAllowedHost(host, options))
     return refuse(reply, 403, `the stack does not answer to the host ${host}`);
+  // An absolute-form target names a host of its own, which counts as much as the Host header.
+  const named = ABSOLUTE_FORM.exec(request.originalUrl)?.[1];
+  if (named !== undefined && !isAllowedHost(named, options))
+    return refuse(reply, 403, `the stack does not answer to the host ${named}`);
   const area = ownAreaOf(request);
   const origin = request.headers.origin;
   if (origin !== undefined) {

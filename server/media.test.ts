@@ -179,6 +179,23 @@ describe('the built app and plain pages', () => {
     expect(await response.text()).toBe(await readFile(path.join(dist, file), 'utf8'));
   });
 
+  it.each([
+    ['an absolute-form target with no path', (port: number) => `http://127.0.0.1:${port}`],
+    ['a missing file in absolute form', (port: number) => `http://127.0.0.1:${port}/assets/gone.js`],
+    ['a missing file', () => '/assets/gone.js'],
+  ])('answers %s without naming the folder it serves', async (_label, target) => {
+    for (const stack of [app, unbuilt]) {
+      const { body } = await rawGetFrom(stack, target(stack.port));
+      expect(body).not.toContain(outside);
+    }
+  });
+
+  it('answers an absolute-form target with no path with the page', async () => {
+    const { status, body } = await rawGetFrom(app, `http://127.0.0.1:${app.port}`);
+    expect(status).toBe(200);
+    expect(body).toBe(await readFile(path.join(dist, 'index.html'), 'utf8'));
+  });
+
   it('answers a missing asset with 404 rather than the page', async () => {
     const response = await fetch(`${app.url}assets/gone.js`);
     expect(response.status).toBe(404);

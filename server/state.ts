@@ -62,6 +62,8 @@ export interface LoggedRequest {
   method: string;
   /** The path and query exactly as sent. */
   url: string;
+  /** The request's headers as they arrived, names in lower case. */
+  headers: Record<string, string | string[] | undefined>;
   /** Milliseconds since the epoch. */
   time: number;
 }
@@ -148,8 +150,8 @@ export class StackState {
     this.faults.clear();
   }
 
-  logRequest(method: string, url: string): void {
-    this.requests.push({ method, url, time: Date.now() });
+  logRequest(method: string, url: string, headers: LoggedRequest['headers']): void {
+    this.requests.push({ method, url, headers, time: Date.now() });
     if (this.requests.length > REQUEST_LOG_LIMIT)
       this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
   }

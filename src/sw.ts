@@ -18,11 +18,14 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
-import { answerFitsFile } from './platform/precache_answer';
+import { answerFitsFile, namesPage, pageStartsThisBuild } from './platform/precache_answer';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
 };
+
+// The build writes the list of kept files in place of this name, once.
+const manifest = self.__WB_MANIFEST;
 
 // An answer of the wrong type (a captive portal's page in place of a script) is not kept. In the
 // precache that fails the install, which the browser tries again at a later start; kept, it would
@@ -31,7 +34,23 @@ const onlyFittingAnswers = {
   cacheWillUpdate: async ({ request, response }: { request: Request; response: Response }) =>
     answerFitsFile(request.url, response) ? response : null,
 };
-addPlugins([onlyFittingAnswers]);
+// The page is what every later start shows, online too, so it is kept only when it is this
+// build's own: it starts the app with one of the scripts kept beside it. A portal's page has the
+// page's type and status, and is refused here like a wrong script; the install fails and the
+// browser tries again at a later start.
+const thisBuildsCode = new Set(
+  manifest
+    .map((entry) => new URL(typeof entry === 'string' ? entry : entry.url, self.location.href))
+    .filter((url) => /\.m?js$/.test(url.pathname))
+    .map((url) => url.href),
+);
+const onlyThisBuildsPage = {
+  cacheWillUpdate: async ({ request, response }: { request: Request; response: Response }) => {
+    if (!namesPage(request.url)) return response;
+    return pageStartsThisBuild(request.url, await response.clone().text(), thisBuildsCode) ? response : null;
+  },
+};
+addPlugins([onlyFittingAnswers, onlyThisBuildsPage]);
 cleanupOutdatedCaches();
 // A file kept under a revision (the page, the landing look's script) is asked for again with the
 // copy the browser already holds: the server confirms it with a 304 rather than sending it twice.
@@ -42,7 +61,7 @@ addPlugins([
       request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
   },
 ]);
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(manifest);
 
 // The app's pictures (flags, the grid's and the buttons' icons, the GIF icons) are kept as they
 // are first shown, not all at install, and refreshed in the background on later use.

@@ -1,3 +1,4 @@
+import { exitPageTextOf } from '../gen_l10n/exit_page_texts';
 import { primaryAdsFacility, secondaryAdsFacility } from '../platform/ads';
 import { isTestAdShowing } from '../platform/ads/test_ad_overlay';
 import { WebPrimaryAds, WebSecondaryAds } from '../platform/ads/web';
@@ -43,6 +44,7 @@ import { toastFacility } from '../platform/toast';
 import { WebToast } from '../platform/toast/web';
 import { urlLauncherFacility } from '../platform/url_launcher';
 import { WebUrlLauncher } from '../platform/url_launcher/web';
+import { currentL10n } from '../utils/app_objects';
 import { settings } from '../utils/settings';
 import type { InstalledPlatform, PlatformUi } from './install_shared';
 import { probeSettings, sharedStartUpSteps } from './install_shared';
@@ -66,7 +68,13 @@ export function install(ui: PlatformUi): InstalledPlatform {
   const crash = new StackCrashReports(stackBaseUrl);
   crashFacility.set(crash);
   // A full-screen ad takes the back press, as it does on a phone; the screens under it stay.
-  const lifecycle = new WebLifecycle(window, { backTaken: isTestAdShowing });
+  const lifecycle = new WebLifecycle(window, {
+    backTaken: isTestAdShowing,
+    closedNote: () => {
+      const lang = currentL10n().localeName;
+      return { text: exitPageTextOf(lang), lang };
+    },
+  });
   lifecycleFacility.set(lifecycle);
   documentStoreFacility.set(
     firebaseConfigured

@@ -18,24 +18,20 @@ function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
     registerBackgroundMessageHandler: () => void calls.push('background:start', 'background:end'),
     initializeFirebase: step('firebase', 5),
     hookFrameworkErrors: () => void calls.push('errors:start', 'errors:end'),
-    lockPortrait: () =>
-      new Promise<void>((resolve) => {
-        calls.push('orientation:start');
-        setTimeout(() => {
-          calls.push('orientation:end');
-          resolve();
-        }, 30);
-      }),
+    // These two never end here: a start-up that waited for either would never reach the interface.
+    lockPortrait: () => {
+      calls.push('orientation:start');
+      return new Promise<void>(() => {});
+    },
     openFavouritesStore: step('prefs', 5),
     initializePrimaryAds: step('primaryAds', 5),
     initializeSecondaryAds: async () => {
       await step('secondaryAds', 5)();
       return true;
     },
-    configurePrimaryAdRequests: async (ids) => {
+    configurePrimaryAdRequests: (ids) => {
       calls.push(`requestConfig:${ids.length}`);
-      await new Promise((r) => setTimeout(r, 30));
-      calls.push('requestConfig:end');
+      return new Promise<void>(() => {});
     },
     registerAppObjects: () => void calls.push('objects:start', 'objects:end'),
     startInterface: () => void calls.push('ui:start', 'ui:end'),

@@ -37,3 +37,32 @@ export function answerFitsFile(url: string, answer: Pick<Response, 'status' | 'h
   const wanted = typesByExtension[extensionOf(url)];
   return wanted ? wanted.includes(type) : type !== 'text/html';
 }
+
+/** Whether `url` names a page, which the worker keeps only when it is this build's own. */
+export function namesPage(url: string): boolean {
+  return extensionOf(url) === 'html';
+}
+
+/**
+ * True when the page at `pageUrl` starts the app with this build's code: one of its module scripts
+ * is among `code`, the addresses of the scripts this worker keeps. A captive portal's "Sign in"
+ * page, a host's error page or a proxy's page has the type of a page but names none of them, and
+ * neither does the page of another build, whose code has other fingerprinted names; kept, either
+ * would be what every later start shows, online too, until the next build.
+ */
+export function pageStartsThisBuild(pageUrl: string, html: string, code: ReadonlySet<string>): boolean {
+  for (const [, attributes] of html.matchAll(/<script\b([^>]*)>/gi)) {
+    if (!/\btype\s*=\s*["']?module["'\s>]/i.test(`${attributes}>`)) continue;
+    const src = /\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i.exec(attributes ?? '');
+    const given = src?.[1] ?? src?.[2] ?? src?.[3];
+    if (given === undefined) continue;
+    let address: string;
+    try {
+      address = new URL(given, pageUrl).href;
+    } catch {
+      continue;
+    }
+    if (code.has(address)) return true;
+  }
+  return false;
+}

@@ -1,13 +1,14 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureCatalogue, startTestStack, type TestStack } from '../../server/testing';
+import type { GifModel } from '../features/gif/model/gif_model';
 import { spyOnDebugLog } from '../foundation/debug_log_spy';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { WebHttp } from '../platform/http/web';
 import { FakeReachability } from '../platform/reachability/fake';
 import { WebReachability } from '../platform/reachability/web';
 import { Failure } from '../utils/failure';
-import { GifService } from './gif_service';
+import { GifService, type HttpGet } from './gif_service';
 
 const logSpy = spyOnDebugLog();
 
@@ -162,4 +163,43 @@ describe('GifService against the local stack', () => {
     );
     expect(await failureOf(unreachable.getGifStickers(en))).toMatchObject({ code: 2 });
   });
+});
+
+describe('a catalogue asked for again while its first request is still out', () => {
+  const json = (body: unknown, status = 200) =>
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+  it.each<[string, () => Response, (outcome: Promise<GifModel[]>) => Promise<void>]>([
+    [
+      'the records',
+      () => json(fixtureCatalogue('GIF_Stickers')),
+      async (outcome) =>
+        expect((await outcome).map((gif) => gif.toMap())).toEqual(fixtureCatalogue('GIF_Stickers')),
+    ],
+    [
+      'the failure',
+      () => json([], 500),
+      async (outcome) => expect(await failureOf(outcome)).toMatchObject({ code: 2 }),
+    ],
+  ])(
+    'ends the first request, and both callers get the second one’s answer: %s',
+    async (_l, answer, check) => {
+      const signals: (AbortSignal | undefined)[] = [];
+      // The first request hangs until it is ended; the second is answered.
+      const client: HttpGet = (_url, signal) => {
+        signals.push(signal);
+        if (signals.length > 1) return Promise.resolve(answer());
+        return new Promise((_resolve, reject) =>
+          signal?.addEventListener('abort', () => reject(signal.reason)),
+        );
+      };
+      const catalogue = new GifService(client, 'https://catalogue.example/', new FakeReachability());
+      const first = catalogue.getGifStickers(en);
+      await vi.waitFor(() => expect(signals).toHaveLength(1));
+      const second = catalogue.getGifStickers(en);
+      await check(second);
+      await check(first);
+      expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
+    },
+  );
 });

@@ -1,23 +1,21 @@
 import { GifModel } from '../features/gif/model/gif_model';
 import { debugLog } from '../foundation/debug_log';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { httpFacility } from '../platform/http';
 import type { Reachability } from '../platform/reachability';
 import { reachabilityFacility } from '../platform/reachability';
 import { Failure } from '../utils/failure';
 import { checkInternetConnectivity } from '../utils/helper/connectivity';
 import { settings } from '../utils/settings';
 
-/** The part of `fetch` the catalogue client uses: a plain GET of one address. */
-export type HttpGet = (url: string) => Promise<Response>;
+/** The part of `fetch` the catalogue client uses: a plain GET of one address, which `signal` ends. */
+export type HttpGet = (url: string, signal?: AbortSignal) => Promise<Response>;
 
-/**
- * A client with the defaults: no base address, no time-out of its own, no headers. The browser's
- * HTTP cache is bypassed: a request that hangs holds the cache entry of its address, and a retry
- * of the same address would wait behind it instead of going out.
- */
-export function newHttpClient(): HttpGet {
-  const fetchFn = globalThis.fetch.bind(globalThis);
-  return (url) => fetchFn(url, { cache: 'no-store' });
+/** A request still on its way, and the one of the same address that took its place, if any. */
+interface Pending {
+  readonly controller: AbortController;
+  readonly records: Promise<GifModel[]>;
+  next?: Pending;
 }
 
 const stickersPath = 'api/index.php?all=yes&keys=GIF_Apps/Brisel/GIF_Stickers';
@@ -62,8 +60,11 @@ class Unusable extends Error {}
 
 /** Fetches the sticker and card catalogues and turns them into records or into a `Failure`. */
 export class GifService {
+  /** The latest request of each address, while it is on its way. */
+  private readonly _pending = new Map<string, Pending>();
+
   constructor(
-    private readonly client: HttpGet = newHttpClient(),
+    private readonly client: HttpGet = httpFacility.get().catalogueClient(),
     private readonly baseUrl: string = settings.catalogueBaseUrl,
     private readonly reachability: Reachability = reachabilityFacility.get(),
   ) {}
@@ -85,8 +86,32 @@ export class GifService {
     if (!(await checkInternetConnectivity(this.reachability))) {
       throw new Failure(1, l10n.no_internet_connection());
     }
+    // The browser holds a second request of an address back while the first one still waits for
+    // its answer's headers (its HTTP cache locks the address's entry), so a request asked for again
+    // would wait behind one that hangs. The earlier request is ended instead, and its caller is
+    // given the answer of the one that took its place (it goes on only after this turn, once
+    // `next` is set below).
+    const earlier = this._pending.get(url);
+    earlier?.controller.abort();
+    const controller = new AbortController();
+    const pending: Pending = { controller, records: this._request(l10n, url, logLine, controller.signal) };
+    if (earlier) earlier.next = pending;
+    this._pending.set(url, pending);
     try {
-      const response = await this.client(url);
+      return await outcomeOf(pending);
+    } finally {
+      if (this._pending.get(url) === pending) this._pending.delete(url);
+    }
+  }
+
+  private async _request(
+    l10n: AppLocalizations,
+    url: string,
+    logLine: string,
+    signal: AbortSignal,
+  ): Promise<GifModel[]> {
+    try {
+      const response = await this.client(url, signal);
       if (response.status !== 200) {
         void response.body?.cancel().catch(() => {});
         throw new Unusable(`The catalogue answered ${response.status} for ${url}`);
@@ -107,4 +132,12 @@ export class GifService {
       throw new Failure(2, l10n.failed_to_load_data(), { cause: error });
     }
   }
+}
+
+/** The records of a request, or of the newest request that took its place. */
+function outcomeOf(pending: Pending): Promise<GifModel[]> {
+  return pending.records.catch((error: unknown) => {
+    if (pending.next) return outcomeOf(pending.next);
+    throw error;
+  });
 }

@@ -10,10 +10,11 @@ import { WebHttp } from './web';
 afterEach(() => vi.restoreAllMocks());
 
 describe('WebHttp', () => {
-  it('asks for the catalogue past the HTTP cache, so a retry does not queue behind a hung request of the same address', async () => {
+  it('asks for the catalogue with a plain GET, which the caller can end', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('[]'));
-    await new WebHttp().catalogueClient()('http://catalogue.test/api/index.php');
-    expect(fetchSpy).toHaveBeenCalledWith('http://catalogue.test/api/index.php', { cache: 'no-store' });
+    const signal = new AbortController().signal;
+    await new WebHttp().catalogueClient()('http://catalogue.test/api/index.php', signal);
+    expect(fetchSpy).toHaveBeenCalledWith('http://catalogue.test/api/index.php', { signal });
   });
 
   it('gives each export a client of its own that gives up a stalled transfer, with the media limits a worker can take over', () => {

@@ -13,7 +13,20 @@ export interface WebLifecycleOptions {
   backTaken?: () => boolean;
   /** How long a step back out of the app may take before the app counts it as refused. */
   leaveWaitMs?: number;
+  /**
+   * What the page says once the app has ended where the browser keeps the tab open, and the
+   * language it is in: asked when the app ends, so that it is in the language shown then.
+   */
+  closedNote?: () => ClosedNote;
 }
+
+/** The page's text after the app has ended, and the code of its language. */
+export interface ClosedNote {
+  text: string;
+  lang: string;
+}
+
+const englishNote: ClosedNote = { text: 'The app has closed. You can close this tab.', lang: 'en' };
 
 /**
  * The browser's side: page visibility for the lifecycle, and one guard entry in the history above
@@ -29,6 +42,7 @@ export class WebLifecycle implements Lifecycle {
   private _leaving: ReturnType<typeof setTimeout> | undefined;
   private readonly backTaken: () => boolean;
   private readonly leaveWaitMs: number;
+  private readonly closedNote: () => ClosedNote;
 
   constructor(
     private readonly win: Window = window,
@@ -36,6 +50,7 @@ export class WebLifecycle implements Lifecycle {
   ) {
     this.backTaken = options.backTaken ?? (() => false);
     this.leaveWaitMs = options.leaveWaitMs ?? 500;
+    this.closedNote = options.closedNote ?? (() => englishNote);
     // After a reload the page starts on its guard entry already; a second guard would swallow a back.
     this.ensureGuard();
     this.win.addEventListener('popstate', (event) => this.popped(event.state));
@@ -70,16 +85,28 @@ export class WebLifecycle implements Lifecycle {
   }
 
   exitApp(): void {
+    let note = englishNote;
+    try {
+      note = this.closedNote();
+    } catch (error) {
+      console.error('The text of the closed page could not be read; it is shown in English', error);
+    }
     this.win.close();
     // Scripts may only close windows they opened; otherwise the page says the app has closed.
     setTimeout(() => {
       if (this.win.closed) return;
       const doc = this.win.document;
       doc.body.replaceChildren();
-      const note = doc.createElement('p');
-      note.className = 'app-closed';
-      note.textContent = 'The app has closed. You can close this tab.';
-      doc.body.append(note);
+      const page = doc.createElement('main');
+      page.className = 'app-closed';
+      page.lang = note.lang;
+      // Arabic reads right to left, as its paragraphs in the app do.
+      page.dir = 'auto';
+      // The page's one text is its heading.
+      const text = doc.createElement('h1');
+      text.textContent = note.text;
+      page.append(text);
+      doc.body.append(page);
     }, 50);
   }
 
