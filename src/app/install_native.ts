@@ -13,6 +13,8 @@ import { documentStoreFacility } from '../platform/document_store';
 import { NativeDocumentStore } from '../platform/document_store/native';
 import { fileCacheFacility } from '../platform/file_cache';
 import { WebFileCache } from '../platform/file_cache/web';
+import { greetingCardFacility } from '../platform/greeting_card';
+import { WorkerGreetingCardMaker } from '../platform/greeting_card/web';
 import { lifecycleFacility } from '../platform/lifecycle';
 import { NativeLifecycle } from '../platform/lifecycle/native';
 import { localNotificationsFacility } from '../platform/local_notifications';
@@ -65,6 +67,8 @@ export function install(): InstalledPlatform {
   secondaryAdsFacility.set(secondaryAds);
   // The web view's Cache Storage serves as the file cache on Android too.
   fileCacheFacility.set(new WebFileCache());
+  // The web view runs the greeting card worker as a browser does.
+  greetingCardFacility.set(new WorkerGreetingCardMaker());
   tempFilesFacility.set(new NativeTempFiles());
   stickerExporterFacility.set(new NativeStickerExporter());
   shareFacility.set(new NativeShareSheet());

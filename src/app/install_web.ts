@@ -15,6 +15,8 @@ import { WebDocumentStore } from '../platform/document_store/web';
 import { fileCacheFacility } from '../platform/file_cache';
 import { WebFileCache } from '../platform/file_cache/web';
 import { firebaseApp, initializeFirebase } from '../platform/firebase';
+import { greetingCardFacility } from '../platform/greeting_card';
+import { WorkerGreetingCardMaker } from '../platform/greeting_card/web';
 import { lifecycleFacility } from '../platform/lifecycle';
 import { WebLifecycle } from '../platform/lifecycle/web';
 import { localNotificationsFacility } from '../platform/local_notifications';
@@ -76,6 +78,7 @@ export function install(ui: PlatformUi): InstalledPlatform {
   const secondaryAds = new WebSecondaryAds(stackBaseUrl);
   secondaryAdsFacility.set(secondaryAds);
   fileCacheFacility.set(new WebFileCache());
+  greetingCardFacility.set(new WorkerGreetingCardMaker());
   const tempFiles = new WebTempFiles();
   tempFilesFacility.set(tempFiles);
   const shareSheet = new WebShareSheet();

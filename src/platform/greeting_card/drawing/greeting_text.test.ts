@@ -23,6 +23,16 @@ describe('laying a greeting out on a card', () => {
       ['Happy birthday to the best', 'friend in the whole world'],
     ],
     ['blank lines left out', '\n  Joyeux Noël  \n', ['Joyeux Noël']],
+    [
+      'a line broken at a space, not before its punctuation',
+      'Merry Christmas, Anna!',
+      ['Merry Christmas,', 'Anna!'],
+    ],
+    [
+      'Japanese broken between words, its comma kept on the first line',
+      'メリークリスマス、アンナさん',
+      ['メリークリスマス、', 'アンナさん'],
+    ],
   ])('%s', (_, text, lines) => {
     const layout = layOutGreeting(look(text), 240, 320, measure);
     expect(layout?.lines).toEqual(lines);

@@ -96,11 +96,19 @@ function sizeFor(widths: number[], width: number, height: number): number {
   );
 }
 
-/** The places a line may be broken: between words, or between characters where a script has no spaces. */
+/**
+ * The places a line may be broken: after a space, or, in a line of a script without spaces
+ * (Chinese, Japanese), before any word; never before punctuation.
+ */
 function breakPoints(line: string, locale: string): number[] {
+  const spaced = /\s/.test(line);
   const points: number[] = [];
-  for (const { index } of new Intl.Segmenter(locale, { granularity: 'word' }).segment(line)) {
-    if (index > 0) points.push(index);
+  let afterSpace = false;
+  for (const { index, segment, isWordLike } of new Intl.Segmenter(locale, { granularity: 'word' }).segment(
+    line,
+  )) {
+    if (index > 0 && (afterSpace || (!spaced && isWordLike))) points.push(index);
+    afterSpace = /^\s+$/.test(segment);
   }
   return points;
 }
@@ -129,7 +137,8 @@ export function layOutGreeting(
       const parts = [line.slice(0, at).trim(), line.slice(at).trim()];
       if (parts.some((p) => p === '')) continue;
       const widths = parts.map(widthOf);
-      if (!best || Math.max(...widths) < Math.max(...best.widths)) best = { parts, widths };
+      // On a tie the first line keeps more: "Merry Christmas," over "Anna!".
+      if (!best || Math.max(...widths) <= Math.max(...best.widths)) best = { parts, widths };
     }
     const broken = best ? sizeFor(best.widths, width, height) : 0;
     if (best && broken >= size * breakGain) {
