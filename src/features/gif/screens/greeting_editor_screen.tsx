@@ -83,14 +83,13 @@ function Choice({
   );
 }
 
-/** The label at the start of a row of choices. */
+/** The name of a row of choices, on a line of its own above it. */
 function RowLabel({ id, text }: { id: string; text: string }): ReactNode {
   return (
     <span
       id={id}
       dir="auto"
-      className="one-line clip"
-      style={{ width: w(84), flexShrink: 0, fontSize: sp(15), fontWeight: 700 }}
+      style={{ display: 'block', fontSize: sp(15), fontWeight: 700, paddingBottom: h(2) }}
     >
       {text}
     </span>
@@ -167,15 +166,9 @@ export function GreetingEditorScreen({
   };
 
   const screenHeight = ScreenSize.instance.screenHeight;
-  const row = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: w(6),
-    margin: 0,
-    border: 0,
-    minWidth: 0,
-    padding: `0 ${w(16)}px`,
-  } as const;
+  const group = { margin: 0, border: 0, minWidth: 0, padding: `${h(4)}px ${w(16)}px` } as const;
+  // Choices in a row keep 8 px between them, as the app's buttons do.
+  const row = { display: 'flex', alignItems: 'center', gap: 8 } as const;
   return (
     <div
       data-testid="greeting-editor"
@@ -224,51 +217,55 @@ export function GreetingEditorScreen({
             {`${greetingLength(text)}/${greetingLimits.characters}`}
           </div>
         </div>
-        <fieldset aria-labelledby={ids.position} style={row}>
+        <fieldset aria-labelledby={ids.position} style={group}>
           <RowLabel id={ids.position} text={texts.greeting_position} />
-          {greetingPositions.map((p) => (
-            <Choice key={p} testId={`greeting-${p}`} pressed={position === p} onTap={() => setPosition(p)}>
-              <span
-                dir="auto"
-                className="one-line clip"
-                style={{
-                  width: '100%',
-                  padding: `${h(6)}px ${w(4)}px`,
-                  borderRadius: 8,
-                  border: `2px solid ${accent}`,
-                  background: position === p ? accent : '#FFFFFF',
-                  color: position === p ? '#FFFFFF' : '#000000',
-                  fontSize: sp(14),
-                  fontWeight: 700,
-                }}
-              >
-                {texts[positionTexts[p]]}
-              </span>
-            </Choice>
-          ))}
+          <div style={row}>
+            {greetingPositions.map((p) => (
+              <Choice key={p} testId={`greeting-${p}`} pressed={position === p} onTap={() => setPosition(p)}>
+                <span
+                  dir="auto"
+                  className="one-line clip"
+                  style={{
+                    width: '100%',
+                    padding: `${h(6)}px ${w(4)}px`,
+                    borderRadius: 8,
+                    border: `2px solid ${accent}`,
+                    background: position === p ? accent : '#FFFFFF',
+                    color: position === p ? '#FFFFFF' : '#000000',
+                    fontSize: sp(14),
+                    fontWeight: 700,
+                  }}
+                >
+                  {texts[positionTexts[p]]}
+                </span>
+              </Choice>
+            ))}
+          </div>
         </fieldset>
-        <fieldset aria-labelledby={ids.colour} style={row}>
+        <fieldset aria-labelledby={ids.colour} style={group}>
           <RowLabel id={ids.colour} text={texts.greeting_colour} />
-          {greetingColourNames.map((c) => (
-            <Choice
-              key={c}
-              testId={`greeting-colour-${c}`}
-              label={texts[colourTexts[c]]}
-              pressed={colour === c}
-              onTap={() => setColour(c)}
-            >
-              <span
-                style={{
-                  width: 30,
-                  height: 30,
-                  borderRadius: '50%',
-                  background: greetingInks[c].fill,
-                  border: `2px solid ${greetingInks[c].outline}`,
-                  boxShadow: colour === c ? `0 0 0 3px #FFFFFF, 0 0 0 5px ${accent}` : undefined,
-                }}
-              />
-            </Choice>
-          ))}
+          <div style={{ ...row, justifyContent: 'space-between' }}>
+            {greetingColourNames.map((c) => (
+              <Choice
+                key={c}
+                testId={`greeting-colour-${c}`}
+                label={texts[colourTexts[c]]}
+                pressed={colour === c}
+                onTap={() => setColour(c)}
+              >
+                <span
+                  style={{
+                    width: 30,
+                    height: 30,
+                    borderRadius: '50%',
+                    background: greetingInks[c].fill,
+                    border: `2px solid ${greetingInks[c].outline}`,
+                    boxShadow: colour === c ? `0 0 0 3px #FFFFFF, 0 0 0 5px ${accent}` : undefined,
+                  }}
+                />
+              </Choice>
+            ))}
+          </div>
         </fieldset>
         <div style={{ height: h(16) }} />
         <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>

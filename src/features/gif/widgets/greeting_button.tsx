@@ -18,7 +18,6 @@ export function GreetingButton({ onTap }: { onTap: () => void }): ReactNode {
     <button
       type="button"
       data-testid="greeting-button"
-      aria-label={texts.greeting_title}
       onClick={onTap}
       style={{
         position: 'absolute',
