@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { greetingLength } from '../src/features/gif/model/greeting';
+import { greetingInks } from '../src/features/gif/widgets/greeting_colours';
 import { shareTextsOf } from '../src/gen_l10n/share_texts';
 import {
   closeTestAd,
@@ -15,6 +16,7 @@ import {
   topGrid,
   topTitle,
 } from './gif_support';
+import { compareGreeting, openGreetingCheck } from './greeting_check';
 import { type OpenedApp, setUpJourney, waitForLog } from './support';
 
 const j = setUpJourney({ content: 'generated' });
@@ -60,115 +62,22 @@ async function cardOnDisk(page: Page): Promise<{ media: string; bytes: Buffer }>
   return { media, bytes: await readFile(path.join(j.stack.contentDir, media)) };
 }
 
-interface GifSummary {
-  width: number;
-  height: number;
-  frames: number;
-  durations: number[];
-  repetitionCount: number;
-}
-
-interface Comparison {
-  source: GifSummary;
-  shared: GifSummary;
-  /** Pixels that are the chosen colour in the shared first frame and were not in the card's. */
-  text: number;
-  textBox: { top: number; bottom: number; left: number; right: number };
-  /** For each frame: how many of those pixels are exactly the chosen colour. */
-  textInFrame: number[];
-  /** Pixels outside the band the greeting stands in that differ from the card's, all frames. */
-  changedOutsideBand: number;
-}
-
-/**
- * Decodes both GIFs with the browser's own decoder and compares them frame by frame, in the page:
- * where the greeting's letters are, whether they keep the exact colour in every frame, and
- * whether anything else changed.
- */
-function compareInPage(
-  page: Page,
-  source: Buffer,
-  shared: number[],
-  colour: string,
-  band: [number, number],
-): Promise<Comparison> {
-  return page.evaluate(
-    async ({ source, shared, colour, band }) => {
-      const decode = async (bytes: number[]) => {
-        const decoder = new ImageDecoder({ data: new Uint8Array(bytes), type: 'image/gif' });
-        await decoder.tracks.ready;
-        const track = decoder.tracks.selectedTrack;
-        if (!track) throw new Error('no track');
-        const frames: Uint8ClampedArray[] = [];
-        const durations: number[] = [];
-        let size = { width: 0, height: 0 };
-        for (let i = 0; i < track.frameCount; i++) {
-          const { image } = await decoder.decode({ frameIndex: i });
-          size = { width: image.displayWidth, height: image.displayHeight };
-          const canvas = new OffscreenCanvas(size.width, size.height);
-          const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-          context.drawImage(image, 0, 0);
-          frames.push(context.getImageData(0, 0, size.width, size.height).data);
-          durations.push((image.duration ?? 0) / 1000);
-          image.close();
-        }
-        decoder.close();
-        const summary = { ...size, frames: frames.length, durations, repetitionCount: track.repetitionCount };
-        return { summary, frames };
-      };
-      const [before, after] = [await decode(source), await decode(shared)];
-      const { width, height } = after.summary;
-      const rgb = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16));
-      const is = (frame: Uint8ClampedArray, at: number) =>
-        frame[at * 4] === rgb[0] && frame[at * 4 + 1] === rgb[1] && frame[at * 4 + 2] === rgb[2];
-      const text: number[] = [];
-      for (let at = 0; at < width * height; at++) {
-        if (is(after.frames[0], at) && !is(before.frames[0], at)) text.push(at);
-      }
-      const ys = text.map((at) => Math.floor(at / width));
-      const xs = text.map((at) => at % width);
-      let changedOutsideBand = 0;
-      after.frames.forEach((frame, k) => {
-        for (let at = 0; at < width * height; at++) {
-          const y = Math.floor(at / width) / height;
-          if (y >= band[0] && y < band[1]) continue;
-          for (let c = 0; c < 4; c++) {
-            if (frame[at * 4 + c] !== before.frames[k]?.[at * 4 + c]) {
-              changedOutsideBand++;
-              break;
-            }
-          }
-        }
-      });
-      return {
-        source: before.summary,
-        shared: after.summary,
-        text: text.length,
-        textBox: {
-          top: Math.min(...ys) / height,
-          bottom: Math.max(...ys) / height,
-          left: Math.min(...xs) / width,
-          right: Math.max(...xs) / width,
-        },
-        textInFrame: after.frames.map((frame) => text.filter((at) => is(frame, at)).length),
-        changedOutsideBand,
-      };
-    },
-    { source: [...source], shared, colour, band },
-  );
-}
-
 const storeText = () =>
   `This GIF has been created by: \n${j.stack.url}store/apps/details?id=com.brisel.gifcards`;
 
 const bands = { top: [0, 0.4], middle: [0.3, 0.7], bottom: [0.6, 1] } as const;
 
+let check: Page;
+beforeAll(async () => {
+  check = await openGreetingCheck(j.browser, j.stack.url);
+});
+
 describe.each([
-  { locale: 'en', text: 'Merry Christmas,\nAnna!', colour: 'gold', hex: '#FFD700', position: 'top' },
-  { locale: 'ar', text: 'عيد مبارك يا آنا', colour: 'white', hex: '#FFFFFF', position: 'bottom' },
-  { locale: 'hi', text: 'दिवाली की शुभकामनाएं', colour: 'accent', hex: '#F25E80', position: 'middle' },
-  { locale: 'ja', text: 'あけましておめでとう', colour: 'black', hex: '#000000', position: 'bottom' },
-] as const)('a greeting written in $locale at 360×640', ({ locale, text, colour, hex, position }) => {
+  { locale: 'en', text: 'Merry Christmas,\nAnna!', colour: 'gold', position: 'top' },
+  { locale: 'ar', text: 'عيد مبارك يا آنا', colour: 'white', position: 'bottom' },
+  { locale: 'hi', text: 'दिवाली की शुभकामनाएं', colour: 'accent', position: 'middle' },
+  { locale: 'ja', text: 'あけましておめでとう', colour: 'black', position: 'bottom' },
+] as const)('a greeting written in $locale at 360×640', ({ locale, text, colour, position }) => {
   it('is shared on the card as one GIF of its frames, size and delays, the letters in every frame', async () => {
     const app = await j.open({
       ...phone,
@@ -203,13 +112,18 @@ describe.each([
     // The frame's download served the greeting too.
     expect((await mediaRequests(j.stack)).filter((u) => u === card.media)).toHaveLength(1);
 
-    const compared = await compareInPage(page, card.bytes, files[0].bytes, hex, [...bands[position]]);
+    const compared = await compareGreeting(check, card.bytes, Uint8Array.from(files[0].bytes), {
+      text,
+      position,
+      ...greetingInks[colour],
+      locale,
+    });
     expect(compared.shared).toEqual(compared.source);
-    expect(compared.text).toBeGreaterThan(150);
-    expect(compared.textInFrame).toEqual(Array(compared.source.frames).fill(compared.text));
-    expect(compared.changedOutsideBand).toBe(0);
-    expect(compared.textBox.top).toBeGreaterThanOrEqual(bands[position][0]);
-    expect(compared.textBox.bottom).toBeLessThan(bands[position][1]);
+    expect(compared.letters).toBeGreaterThan(80);
+    expect(compared.lettersExact).toEqual(Array(compared.source.frames).fill(compared.letters));
+    expect(compared.changedElsewhere).toBe(0);
+    expect(compared.lettersTop).toBeGreaterThanOrEqual(bands[position][0]);
+    expect(compared.lettersBottom).toBeLessThan(bands[position][1]);
 
     // The text written last is offered again.
     await openEditor(page);
