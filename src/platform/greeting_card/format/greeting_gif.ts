@@ -262,5 +262,3 @@ function overlayPixels(overlay: Uint8ClampedArray, indexOf: (rgb: Rgb) => number
     soft: { at: Int32Array.from(softAt), rgba: Uint8Array.from(softRgba) },
   };
 }
-
-export { GifFormatError };
