@@ -16,6 +16,9 @@ const modules: Array<[string, () => Promise<{ run(): Promise<Measurement[]> }>]>
 // The sticker pack export: conversion, a cold and a warm export of 20 stickers.
 modules.push(['sticker pack export', () => import('./sticker_bench')]);
 
+// A greeting written on a card: the time to the file, its size, its letters and the memory it takes.
+modules.push(['greeting card', () => import('./greeting_bench')]);
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const results: Record<string, Measurement[]> = {};

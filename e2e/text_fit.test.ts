@@ -290,6 +290,19 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 15000 });
       await expect.poll(() => dialog(page).count()).toBe(0);
 
+      // The greeting editor over the card, with a greeting of two lines in the language.
+      await top(page).getByTestId('greeting-button').click();
+      await top(page).getByTestId('greeting-editor').waitFor();
+      await top(page).getByTestId('greeting-card').waitFor({ timeout: 10000 });
+      await top(page).getByTestId('greeting-text').fill(`${l10n.gif_cards()}\n${l10n.favourite()}`);
+      await check('greeting editor');
+      await tallEnough(
+        'greeting choices',
+        '[data-testid^="greeting-"][aria-pressed], [data-testid="greeting-cancel"]',
+      );
+      await page.evaluate(() => history.back());
+      await top(page).getByTestId('gif-preview-screen').waitFor();
+
       await page.evaluate(() => history.back());
       await page.route(
         (url) => url.pathname.includes('/media/cards/') && !url.pathname.includes('/thumbs/'),

@@ -493,6 +493,23 @@ const favouriteBadge = () =>
     c.fill(ellipse(66, 76, 9, 5), withAlpha(ACCENT, 0.25));
   });
 
+/** A pencil across the badge, its point at the lower left, for writing a greeting on a card. */
+const greetingBadge = () =>
+  badge(176, (c) => {
+    // Along the pencil from its point, and across it.
+    const along: Point = [Math.SQRT1_2, -Math.SQRT1_2];
+    const across: Point = [Math.SQRT1_2, Math.SQRT1_2];
+    const at = (a: number, b: number): Point => [
+      50 + a * along[0] + b * across[0],
+      126 + a * along[1] + b * across[1],
+    ];
+    const piece = (from: number, to: number) =>
+      polygon([at(from, -13), at(to, -13), at(to, 13), at(from, 13)]);
+    c.fill(polygon([at(0, 0), at(24, -13), at(24, 13)]), WHITE);
+    c.fill(piece(28, 74), WHITE);
+    c.fill(piece(78, 92), WHITE);
+  });
+
 function placeholder(): Canvas {
   const c = new Canvas(200, 200);
   const tile = box(100, 100, 192, 192, 26);
@@ -776,6 +793,7 @@ const OUTPUTS: Output[] = [
   ['assets/images/preview_screen_gif.gif', previewDecoration],
   ['assets/images/share.png', png(shareBadge)],
   ['assets/images/favourite.png', png(favouriteBadge)],
+  ['assets/images/greeting.png', png(greetingBadge)],
   ['assets/images/grid-item-placeholder.png', png(placeholder)],
   ['assets/images/app_icon.png', png(() => appIcon(512))],
   ['assets/images/small_app_icon.png', png(() => appIcon(96))],

@@ -10,7 +10,10 @@ import { stickerFixtures } from './sticker_fixtures';
 import type { JobReply, JobRequest } from './worker';
 
 /** Bumped whenever the generated content changes, so a stale folder is regenerated. */
-export const CONTENT_VERSION = 3;
+export const CONTENT_VERSION = 4;
+
+/** Cards that are in no catalogue, for measurements: named by path under the media folder. */
+export const CARD_FIXTURE_FOLDER = 'fixtures/cards';
 
 export interface GenerateOptions {
   /** Drawing threads; 0 draws everything on the calling thread. */
@@ -44,6 +47,15 @@ export async function generateContent(outDir: string, options: GenerateOptions =
   const cardLists = CARD_SUFFIXES.map(([suffix]) => ({ suffix, cards: cardCatalogue(suffix) }));
   const media = (rel: string) => `media/${rel}`;
   const jobs: Job[] = [
+    // A card at a phone's full resolution with a long loop, 480×640 and 40 frames: the longest
+    // job, so it starts first.
+    {
+      kind: 'card',
+      spec: cardLists[0].cards[0].spec,
+      full: media(`${CARD_FIXTURE_FOLDER}/large.gif`),
+      thumbnail: media(`${CARD_FIXTURE_FOLDER}/thumbs/large.gif`),
+      size: { width: 480, height: 640, frames: 40 },
+    },
     ...stickers.map(
       (s): Job => ({ kind: 'sticker', spec: s.spec, full: media(s.template), thumbnail: media(s.thumbnail) }),
     ),

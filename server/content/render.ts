@@ -17,7 +17,14 @@ import {
 /** One unit of drawing work: its files are written under the output folder at the given paths. */
 export type Job =
   | { kind: 'sticker'; spec: StickerSpec; full: string; thumbnail: string }
-  | { kind: 'card'; spec: CardSpec; full: string; thumbnail: string }
+  | {
+      kind: 'card';
+      spec: CardSpec;
+      full: string;
+      thumbnail: string;
+      /** Another size and length than the catalogue's cards. */
+      size?: { width: number; height: number; frames: number };
+    }
   | { kind: 'promo'; spec: PromoSpec; full: string };
 
 export const STICKER_THUMB = 128;
@@ -33,7 +40,9 @@ export function renderJob(job: Job): [path: string, bytes: Uint8Array][] {
       ];
     }
     case 'card': {
-      const frames = cardFrames(job.spec);
+      const frames = job.size
+        ? cardFrames(job.spec, job.size.width, job.size.height, job.size.frames)
+        : cardFrames(job.spec);
       return [
         [job.full, encodeCard(frames)],
         [job.thumbnail, thumbnailGif(frames[0], CARD_THUMB[0], CARD_THUMB[1])],

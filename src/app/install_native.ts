@@ -13,6 +13,8 @@ import { documentStoreFacility } from '../platform/document_store';
 import { NativeDocumentStore } from '../platform/document_store/native';
 import { fileCacheFacility } from '../platform/file_cache';
 import { WebFileCache } from '../platform/file_cache/web';
+import { greetingCardFacility } from '../platform/greeting_card';
+import { WorkerGreetingCardMaker } from '../platform/greeting_card/web';
 import { httpFacility } from '../platform/http';
 import { WebHttp } from '../platform/http/web';
 import { lifecycleFacility } from '../platform/lifecycle';
@@ -69,6 +71,8 @@ export function install(): InstalledPlatform {
   fileCacheFacility.set(new WebFileCache());
   // The page's fetch, which Capacitor sends through native HTTP.
   httpFacility.set(new WebHttp());
+  // The web view runs the greeting card worker as a browser does.
+  greetingCardFacility.set(new WorkerGreetingCardMaker());
   tempFilesFacility.set(new NativeTempFiles());
   stickerExporterFacility.set(new NativeStickerExporter());
   shareFacility.set(new NativeShareSheet());

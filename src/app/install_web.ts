@@ -16,6 +16,8 @@ import { WebDocumentStore } from '../platform/document_store/web';
 import { fileCacheFacility } from '../platform/file_cache';
 import { WebFileCache } from '../platform/file_cache/web';
 import { firebaseApp, initializeFirebase } from '../platform/firebase';
+import { greetingCardFacility } from '../platform/greeting_card';
+import { WorkerGreetingCardMaker } from '../platform/greeting_card/web';
 import { httpFacility } from '../platform/http';
 import { WebHttp } from '../platform/http/web';
 import { lifecycleFacility } from '../platform/lifecycle';
@@ -87,6 +89,7 @@ export function install(ui: PlatformUi): InstalledPlatform {
   secondaryAdsFacility.set(secondaryAds);
   fileCacheFacility.set(new WebFileCache());
   httpFacility.set(new WebHttp());
+  greetingCardFacility.set(new WorkerGreetingCardMaker());
   const tempFiles = new WebTempFiles();
   tempFilesFacility.set(tempFiles);
   const shareSheet = new WebShareSheet();

@@ -1,4 +1,4 @@
-import { decompressFrame, parseGIF } from 'gifuct-js';
+import { GifFile, GifScreen, rgbaWordsOf } from '../gif_frames';
 import { releaseCanvas } from './frame_encoder';
 import { fitRect, stickerRules } from './sticker_rules';
 
@@ -53,53 +53,24 @@ async function decodeWithImageDecoder(
   }
 }
 
-/** gifuct-js gives the frames as patches; they are laid over each other as the GIF's disposal says. */
+/** gifuct-js gives each frame's palette indexes; they are laid over each other as the GIF's disposal says. */
 async function decodeWithGifuct(data: Uint8Array, count: number): Promise<DecodedFrame[]> {
-  const gif = parseGIF(data.slice().buffer);
-  const patches = gif.frames
-    .filter((f) => 'image' in f)
-    .slice(0, count)
-    .map((f) => decompressFrame(f, gif.gct, true));
-  const { width, height } = gif.lsd;
-  if (patches.length === 0 || width === 0 || height === 0) throw new Error('the GIF holds no frame');
-  const screen = new Uint8ClampedArray(width * height * 4);
+  const gif = GifFile.read(data);
+  const { width, height } = gif;
+  const screen = new GifScreen(width, height, new Uint32Array(width * height), 0);
+  const words = new Map<unknown, Uint32Array>();
   const frames: DecodedFrame[] = [];
-  let restore: Uint8ClampedArray | undefined;
-  let previous: (typeof patches)[number] | undefined;
-  for (const patch of patches) {
-    if (previous?.disposalType === 2) clearRect(screen, width, height, previous.dims);
-    if (previous?.disposalType === 3 && restore) screen.set(restore);
-    restore = patch.disposalType === 3 ? screen.slice() : undefined;
-    const { left, top, width: pw, height: ph } = patch.dims;
-    for (let y = 0; y < ph; y++) {
-      const sy = top + y;
-      if (sy >= height) break;
-      for (let x = 0; x < pw; x++) {
-        const sx = left + x;
-        if (sx >= width) break;
-        const from = (y * pw + x) * 4;
-        if (patch.patch[from + 3] === 0) continue;
-        screen.set(patch.patch.subarray(from, from + 4), (sy * width + sx) * 4);
-      }
-    }
+  for (const frame of gif.frames.slice(0, count)) {
+    const values = words.get(frame.colorTable) ?? rgbaWordsOf(frame.colorTable);
+    words.set(frame.colorTable, values);
+    screen.draw(frame, gif.pixels(frame), values);
+    const rgba = new Uint8ClampedArray(screen.screen.buffer.slice(0));
     frames.push({
-      bitmap: await createImageBitmap(new ImageData(screen.slice(), width, height)),
-      delayMs: patch.delay,
+      bitmap: await createImageBitmap(new ImageData(rgba, width, height)),
+      delayMs: frame.delayCs * 10,
     });
-    previous = patch;
   }
   return frames;
-}
-
-function clearRect(
-  screen: Uint8ClampedArray,
-  width: number,
-  height: number,
-  dims: { left: number; top: number; width: number; height: number },
-): void {
-  for (let y = dims.top; y < Math.min(height, dims.top + dims.height); y++) {
-    screen.fill(0, (y * width + dims.left) * 4, (y * width + Math.min(width, dims.left + dims.width)) * 4);
-  }
 }
 
 export function hasImageDecoder(): boolean {

@@ -147,7 +147,7 @@ describe('sharing a GIF', () => {
     const { dialogs, toasts, cache, sheet, deps } = setUp();
     cache.serve(`${media}a.gif`, gifBytes);
     sheet.failing = new Error('NotAllowedError');
-    await expect(shareGif('a.gif', deps)).resolves.toBeUndefined();
+    await expect(shareGif('a.gif', deps)).resolves.toBe('failed');
     expect(dialogs.map((d) => d.isOpen)).toEqual([false]);
     expect(toasts).toEqual([]);
   });

@@ -9,7 +9,14 @@ import {
   pictureMediaTypes,
   withExtensionFor,
 } from '../../platform/file_cache';
-import { type FilesShareResult, type ShareSheet, shareFacility, wasDownloaded } from '../../platform/share';
+import {
+  type FilesShareOutcome,
+  type FilesShareResult,
+  type ShareFile,
+  type ShareSheet,
+  shareFacility,
+  wasDownloaded,
+} from '../../platform/share';
 import type { ToastLength } from '../../platform/toast';
 import { currentL10n } from '../app_objects';
 import { baseCacheManager } from '../base_cache_manager';
@@ -31,6 +38,9 @@ export interface ShareGifDeps {
 
 export const shareTextPrefix = 'This GIF has been created by: ';
 
+/** How a share ended: as the share sheet said, or `failed` when nothing could be handed over. */
+export type ShareEnd = FilesShareOutcome | 'failed';
+
 /**
  * Shares the GIF file at `link` (relative to the media base address) with the app's store link.
  * The file comes from the shared file cache under the same address as the preview frame's, so a
@@ -38,13 +48,13 @@ export const shareTextPrefix = 'This GIF has been created by: ';
  * Where the browser saves the file as a download instead, a toast says so, and whether the text
  * that would have gone with it is on the clipboard.
  */
-export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): Promise<void> {
+export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): Promise<ShareEnd> {
   let ui: Pick<ShareGifDeps, 'showLoadingDialog' | 'showToast'>;
   try {
     ui = await helperUi(deps);
   } catch (error) {
     debugLog(`Sharing could not start: ${errorMessage(error)}`);
-    return;
+    return 'failed';
   }
   const l10n = deps.l10n ?? currentL10n;
   const url = (deps.mediaBaseUrl ?? settings.mediaBaseUrl) + link;
@@ -74,32 +84,41 @@ export async function shareGif(link: string, deps: Partial<ShareGifDeps> = {}): 
     } catch (error) {
       debugLog(`The sharing toast could not be shown: ${errorMessage(error)}`);
     }
-    return;
+    return 'failed';
   }
+  return handToShareSheet(
+    { name: withExtensionFor(file.fileName, file.contentType), type: file.contentType, bytes: file.bytes },
+    { ...deps, showToast: ui.showToast, l10n },
+  );
+}
 
+/**
+ * Hands one file to the share sheet with the app's share text, and waits until the sheet reports
+ * back. Where the browser saves the file as a download instead, a toast says so, and whether the
+ * text is on the clipboard. A sheet that fails is logged and ends as `failed`.
+ */
+export async function handToShareSheet(
+  file: ShareFile,
+  deps: Partial<ShareGifDeps> & Pick<ShareGifDeps, 'showToast' | 'l10n'>,
+): Promise<ShareEnd> {
   let result: FilesShareResult;
   try {
     result = await (deps.shareSheet ?? shareFacility.get()).shareFiles({
-      files: [
-        {
-          name: withExtensionFor(file.fileName, file.contentType),
-          type: file.contentType,
-          bytes: file.bytes,
-        },
-      ],
+      files: [file],
       text: `${shareTextPrefix}\n${deps.storeLink ?? settings.storeLink}`,
     });
     debugLog(`Share sheet: ${result.outcome}`);
   } catch (error) {
     debugLog(`The share sheet failed: ${errorMessage(error)}`);
-    return;
+    return 'failed';
   }
-  if (!wasDownloaded(result.outcome)) return;
+  if (!wasDownloaded(result.outcome)) return result.outcome;
   try {
-    const texts = shareTextsOf(l10n().localeName);
+    const texts = shareTextsOf(deps.l10n().localeName);
     const copied = result.textCopied ? ` ${texts.share_text_copied}` : '';
-    ui.showToast(`${texts.gif_saved}${copied}`, 'long');
+    deps.showToast(`${texts.gif_saved}${copied}`, 'long');
   } catch (error) {
     debugLog(`The sharing toast could not be shown: ${errorMessage(error)}`);
   }
+  return result.outcome;
 }

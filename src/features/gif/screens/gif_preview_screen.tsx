@@ -19,6 +19,8 @@ import { openSelectStickerScreen } from '../../select_sticker/select_sticker_scr
 import { type GifModel, GifType } from '../model/gif_model';
 import type { GifProvider } from '../provider/gif_provider';
 import { GifFrameWidget } from '../widgets/gif_frame_widget';
+import { GreetingButton } from '../widgets/greeting_button';
+import { openGreetingEditor } from './greeting_editor_screen';
 
 /** The favourites operations of the GIF state holder the preview uses. */
 export type PreviewHolder = Pick<
@@ -164,7 +166,10 @@ export function GifPreviewScreen({
           />
         </div>
         <div style={{ height: h(16) }} />
-        <PreviewDecoration />
+        <div style={{ position: 'relative' }}>
+          <PreviewDecoration />
+          {isCard && <GreetingButton onTap={() => openGreetingEditor(gif)} />}
+        </div>
       </div>
       {ads && <PreviewBanner ads={ads} />}
     </div>

@@ -1,4 +1,4 @@
-// Types for the parts of the gifenc encoder that the content generators use.
+// Types for the parts of the gifenc encoder that the greeting cards and the content generators use.
 declare module 'gifenc' {
   interface GifFrameOptions {
     palette?: number[][];
@@ -32,6 +32,7 @@ declare module 'gifenc' {
     maxColors: number,
     options?: GifQuantizeOptions,
   ): number[][];
+  export function nearestColorIndex(palette: number[][], pixel: number[]): number;
   export function applyPalette(
     rgba: Uint8Array | Uint8ClampedArray,
     palette: number[][],
