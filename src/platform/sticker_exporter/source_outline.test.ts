@@ -31,6 +31,23 @@ function gif({ screen, frames, repeats }: GifShape): Uint8Array {
   return new Uint8Array(out);
 }
 
+const be = (v: number, bytes: number) =>
+  Array.from({ length: bytes }, (_, i) => (v >> (8 * (bytes - 1 - i))) & 0xff);
+
+/** A PNG's signature and IHDR claiming the given size; nothing after it is read. */
+function png(width: number, height: number): Uint8Array {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const ihdr = [...be(13, 4), ...[...'IHDR'].map((c) => c.charCodeAt(0))];
+  return new Uint8Array([...signature, ...ihdr, ...be(width, 4), ...be(height, 4), 8, 6, 0, 0, 0]);
+}
+
+/** A JPEG's SOI, an APP0 segment and a baseline frame header claiming the given size. */
+function jpeg(width: number, height: number): Uint8Array {
+  const app0 = [0xff, 0xe0, ...be(16, 2), ...new Array(14).fill(0)];
+  const sof = [0xff, 0xc0, ...be(11, 2), 8, ...be(height, 2), ...be(width, 2), 1, 1, 0x11, 0];
+  return new Uint8Array([0xff, 0xd8, ...app0, ...sof, 0xff, 0xd9]);
+}
+
 const many = (count: number, delayCs: number, size?: [number, number]) =>
   Array.from({ length: count }, () => ({ delayCs, size }));
 
@@ -101,8 +118,23 @@ describe('outlineSource', () => {
   });
 
   it.each([
+    ['a PNG', png(640, 480), 'image/png', [640, 480]],
+    ['a JPEG after its other segments', jpeg(300, 1200), 'image/jpeg', [300, 1200]],
+  ])('takes %s as a still picture of one frame', (_, data, type, [width, height]) => {
+    expect(outlineSource(data)).toEqual({ type, width, height, frames: 1, loopCount: 0 });
+  });
+
+  it.each([
+    ['a PNG', png(5000, 100), /5000×100.*4096×4096/],
+    ['a JPEG', jpeg(4100, 4100), /4100×4100.*4096×4096/],
+  ])('refuses %s over the side limit before decoding it', (_, data, message) => {
+    expect(() => outlineSource(data)).toThrow(message);
+  });
+
+  it.each([
     ['a GIF cut short', gif({ screen: [20, 20], frames: many(2, 10) }).slice(0, 40)],
-    ['neither a GIF nor a WebP', new TextEncoder().encode('<html></html>')],
+    ['a JPEG without a frame header', jpeg(10, 10).slice(0, 24)],
+    ['none of the four kinds', new TextEncoder().encode('<html></html>')],
   ])('refuses %s', (_, data) => {
     expect(() => outlineSource(data)).toThrow();
   });

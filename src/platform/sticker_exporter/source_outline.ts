@@ -16,7 +16,8 @@ export const sourceLimits = {
 } as const;
 
 export interface SourceOutline {
-  type: 'image/gif' | 'image/webp';
+  /** A PNG or a JPEG is a still picture: its one image is the only frame. */
+  type: 'image/gif' | 'image/webp' | 'image/png' | 'image/jpeg';
   width: number;
   height: number;
   /** The frames shown within the sticker's 10 s, the only ones decoded. */
@@ -25,10 +26,22 @@ export interface SourceOutline {
   loopCount: number;
 }
 
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
 export function sniffType(data: Uint8Array): SourceOutline['type'] {
   if (data[0] === 0x47 && data[1] === 0x49 && data[2] === 0x46) return 'image/gif';
   if (data[0] === 0x52 && data[1] === 0x49 && data[2] === 0x46 && data[3] === 0x46) return 'image/webp';
-  throw new Error('the sticker file is neither a GIF nor a WebP');
+  if (pngSignature.every((b, i) => data[i] === b)) return 'image/png';
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  throw new Error('the sticker file is neither a GIF, a WebP, a PNG nor a JPEG');
+}
+
+function be16(data: Uint8Array, at: number): number {
+  return (data[at] << 8) | data[at + 1];
+}
+
+function be32(data: Uint8Array, at: number): number {
+  return ((data[at] << 24) | (data[at + 1] << 16) | (data[at + 2] << 8) | data[at + 3]) >>> 0;
 }
 
 function checkSide(what: string, width: number, height: number): void {
@@ -144,7 +157,50 @@ function webpOutline(data: Uint8Array): SourceOutline {
   return outline('image/webp', width, height, frames, loopCount);
 }
 
+/** A still picture's outline: its one image, shown as long as a GIF frame without a delay. */
+function stillOutline(type: SourceOutline['type'], width: number, height: number): SourceOutline {
+  return outline(type, width, height, [{ width, height, delayMs: 0 }], 0);
+}
+
+/** The size from the PNG's IHDR, which comes first; an animated PNG is taken as its first image. */
+function pngOutline(data: Uint8Array): SourceOutline {
+  if (data.length < 24 || String.fromCharCode(...data.subarray(12, 16)) !== 'IHDR') {
+    throw new Error('the PNG has no IHDR');
+  }
+  return stillOutline('image/png', be32(data, 16), be32(data, 20));
+}
+
+/** The size from the JPEG's frame header, found by stepping over the segments before it. */
+function jpegOutline(data: Uint8Array): SourceOutline {
+  for (let at = 2; at + 4 <= data.length; ) {
+    if (data[at] !== 0xff) throw new Error('the JPEG has a broken segment');
+    const marker = data[at + 1];
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    const length = be16(data, at + 2);
+    // SOF0 to SOF15, without DHT (C4), JPG (C8) and DAC (CC): height, then width, after the precision.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (at + 9 > data.length) break;
+      return stillOutline('image/jpeg', be16(data, at + 7), be16(data, at + 5));
+    }
+    if (marker === 0xda || marker === 0xd9) break;
+    at += 2 + length;
+  }
+  throw new Error('the JPEG has no frame header');
+}
+
 /** The sticker file's outline; fails, before anything is decoded, on a file over the budgets. */
 export function outlineSource(data: Uint8Array): SourceOutline {
-  return sniffType(data) === 'image/gif' ? gifOutline(data) : webpOutline(data);
+  switch (sniffType(data)) {
+    case 'image/gif':
+      return gifOutline(data);
+    case 'image/webp':
+      return webpOutline(data);
+    case 'image/png':
+      return pngOutline(data);
+    case 'image/jpeg':
+      return jpegOutline(data);
+  }
 }

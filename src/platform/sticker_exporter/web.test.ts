@@ -110,7 +110,7 @@ describe('WebStickerExporter checks the messaging app’s pack rules', () => {
     [
       'an empty file',
       withStickers([sticker(0), ['file:///tmp/stickers/empty.gif'], sticker(2)]),
-      /sticker 2 .* is not a whole GIF or WebP picture/,
+      /sticker 2 .* is not a whole GIF, WebP, PNG or JPEG picture/,
     ],
     [
       'four emojis',
