@@ -15,6 +15,11 @@ export const sourceLimits = {
   maxTotalPixels: 50_000_000,
 } as const;
 
+/** A file whose claims are over the pixel budgets: refused for its size, not for being broken. */
+export class OverBudgetError extends Error {
+  override readonly name = 'OverBudgetError';
+}
+
 export interface SourceOutline {
   /** A PNG or a JPEG is a still picture: its one image is the only frame. */
   type: 'image/gif' | 'image/webp' | 'image/png' | 'image/jpeg';
@@ -47,7 +52,9 @@ function be32(data: Uint8Array, at: number): number {
 function checkSide(what: string, width: number, height: number): void {
   const { maxSide } = sourceLimits;
   if (width > maxSide || height > maxSide) {
-    throw new Error(`${what} of ${width}×${height} pixels is over the limit of ${maxSide}×${maxSide}`);
+    throw new OverBudgetError(
+      `${what} of ${width}×${height} pixels is over the limit of ${maxSide}×${maxSide}`,
+    );
   }
 }
 
@@ -69,7 +76,7 @@ function outline(
     total += width * height + frame.width * frame.height;
   }
   if (total > sourceLimits.maxTotalPixels) {
-    throw new Error(
+    throw new OverBudgetError(
       `the sticker's first 10 s come to ${Math.round(total / 1e6)} megapixels, over the limit of ${sourceLimits.maxTotalPixels / 1e6}`,
     );
   }
