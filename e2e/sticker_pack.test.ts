@@ -365,7 +365,9 @@ async function openSelection(page: Page, names: readonly string[]): Promise<void
   await page.getByTestId('custom-button').first().click();
   await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
   for (let i = 0; i < names.length; i++) {
-    await page.locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${i + 1}"]`).click();
+    await page
+      .locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${i + 1}"]`)
+      .click();
   }
   await expect.poll(() => topTitle(page).textContent()).toBe(`${names.length} Selected`);
 }
