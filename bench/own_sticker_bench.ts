@@ -1,3 +1,5 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { testAd } from '../e2e/journey_helpers';
 import { grainyGif, sidewaysPhoto, stillPng } from '../e2e/own_pictures';
@@ -5,19 +7,21 @@ import { launchBrowser, type OpenedApp, openApp, startTestStack } from '../e2e/s
 import type { GifRecord } from '../server/testing';
 import { stickerFileName } from '../src/utils/helper/add_gif_pack';
 import { type Measurement, median } from './measurement';
-import { choose, timeExport, toSelection } from './sticker_bench';
+import { choose, type ExportFigures, timeExport, toSelection } from './sticker_bench';
 
 /*
  * The user's own stickers: adding a 2 MB animated GIF through the picker (picker closed to its
  * tile shown, and the main thread's longest task meanwhile and while it is converted in the
- * background), then a pack of 20 with five own stickers, exported cold (the temporary directory
- * emptied, as the platform may do: every sticker copied or downloaded and converted again) and
- * warm, against the sticker pack group's budgets.
+ * background), then a pack of 20 with five own stickers, exported first with the catalogue's
+ * fifteen downloaded anew, then again (nothing new), then with the temporary directory emptied,
+ * as the platform may do (every sticker copied or downloaded and converted again), against the
+ * sticker pack group's budgets.
  */
 
 const stickersPath = '/api/index.php?all=yes&keys=GIF_Apps/Brisel/GIF_Stickers';
 const ADDS = 5;
 const MB = 2 ** 20;
+let workDir = '';
 
 interface AddFigures {
   /** The picker's change event to the new tile's thumbnail decoded, in a frame. */
@@ -34,11 +38,14 @@ const conversionLines = (app: OpenedApp) =>
     .filter((m): m is RegExpExecArray => m !== null)
     .map((m) => Number(m[1]));
 
-/** Hands one file to the picker's input and times the tile and the conversion that follow. */
-async function timeAdd(
-  app: OpenedApp,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<AddFigures> {
+/**
+ * Hands one file to the picker's input and times the tile and the conversion that follow. The
+ * file is handed over by its path, as the system's picker does: bytes handed over as a buffer
+ * are decoded by a script in the page, in a long task of the test's own.
+ */
+async function timeAdd(app: OpenedApp, name: string, bytes: Uint8Array): Promise<AddFigures> {
+  const file = path.join(workDir, name);
+  await writeFile(file, bytes);
   const { page } = app;
   const converted = conversionLines(app).length;
   await page.evaluate(`(() => {
@@ -58,7 +65,7 @@ async function timeAdd(
     };
     requestAnimationFrame(look);
   })()`);
-  await page.getByTestId('own-picture-input').setInputFiles([file]);
+  await page.getByTestId('own-picture-input').setInputFiles(file);
   await page.waitForFunction(
     () => (window as unknown as { __ownBench: { end?: number } }).__ownBench.end,
     undefined,
@@ -69,7 +76,7 @@ async function timeAdd(
   );
   const started = Date.now();
   while (conversionLines(app).length === converted) {
-    if (Date.now() - started > 120_000) throw new Error(`${file.name} was not converted within 120 s`);
+    if (Date.now() - started > 120_000) throw new Error(`${name} was not converted within 120 s`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   const figures = (await page.evaluate(() => {
@@ -118,6 +125,7 @@ async function restartWithoutTemporaryFiles(app: OpenedApp): Promise<void> {
 }
 
 export async function run(): Promise<Measurement[]> {
+  workDir = await mkdtemp(path.join(tmpdir(), 'own-sticker-bench-'));
   const [browser, stack] = await Promise.all([
     launchBrowser(),
     startTestStack({ content: 'generated', distDir: path.resolve('dist') }),
@@ -143,23 +151,46 @@ export async function run(): Promise<Measurement[]> {
 
     const adds: AddFigures[] = [];
     for (let k = 0; k < ADDS - 2; k++) {
-      const gif = Buffer.from(grainyGif(2 * MB, 360, k));
-      adds.push(await timeAdd(app, { name: `clip-${k}.gif`, mimeType: 'image/gif', buffer: gif }));
+      adds.push(await timeAdd(app, `clip-${k}.gif`, grainyGif(2 * MB, 360, k)));
     }
     const stills = [
-      await timeAdd(app, { name: 'heart.png', mimeType: 'image/png', buffer: await stillPng() }),
-      await timeAdd(app, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await sidewaysPhoto() }),
+      await timeAdd(app, 'heart.png', await stillPng()),
+      await timeAdd(app, 'photo.jpg', await sidewaysPhoto()),
     ];
 
-    await restartWithoutTemporaryFiles(app);
+    // First as the user goes on: the catalogue's 15 downloaded and converted, the own ones found
+    // converted from when they were added.
     await choose(app.page, 20);
     const cold = await timeExport(browser, app);
     await choose(app.page, 20);
     const warm = await timeExport(browser, app);
+    // Then with the temporary directory emptied: every sticker copied or downloaded and converted.
+    await restartWithoutTemporaryFiles(app);
+    await choose(app.page, 20);
+    const emptied = await timeExport(browser, app);
     await app.context.close();
-    if (cold.conversions.length !== 20) {
-      throw new Error(`the cold export converted ${cold.conversions.length} stickers, not 20`);
+    if (cold.conversions.length !== 20 - ADDS || emptied.conversions.length !== 20) {
+      throw new Error(
+        `the exports converted ${cold.conversions.length} and ${emptied.conversions.length} stickers, not ${20 - ADDS} and 20`,
+      );
     }
+    const exportFigures = (what: string, figures: ExportFigures): Measurement[] => [
+      {
+        name: `${what}: conversion per sticker (median)`,
+        value: median(figures.conversions),
+        unit: 'ms',
+        budget: 400,
+      },
+      { name: `${what}: slowest conversion`, value: Math.max(...figures.conversions), unit: 'ms' },
+      { name: `${what}, tap to archive`, value: figures.ms, unit: 'ms', budget: 10_000 },
+      { name: `${what}: longest main-thread task`, value: figures.longestTaskMs, unit: 'ms', budget: 50 },
+      {
+        name: `${what}: renderer resident growth`,
+        value: figures.residentPeakMb - figures.residentStartMb,
+        unit: 'MB',
+        budget: 80,
+      },
+    ];
     const gifMs = adds.map((a) => a.convertMs);
     return [
       {
@@ -198,30 +229,7 @@ export async function run(): Promise<Measurement[]> {
         value: Math.max(...stills.map((a) => a.convertMs)),
         unit: 'ms',
       },
-      {
-        name: 'cold export of 5 own + 15 catalogue: conversion per sticker (median)',
-        value: median(cold.conversions),
-        unit: 'ms',
-        budget: 400,
-      },
-      {
-        name: 'cold export of 5 own + 15 catalogue, tap to archive',
-        value: cold.ms,
-        unit: 'ms',
-        budget: 10_000,
-      },
-      {
-        name: 'cold export with own stickers: longest main-thread task',
-        value: cold.longestTaskMs,
-        unit: 'ms',
-        budget: 50,
-      },
-      {
-        name: 'cold export with own stickers: renderer resident growth',
-        value: cold.residentPeakMb - cold.residentStartMb,
-        unit: 'MB',
-        budget: 80,
-      },
+      ...exportFigures('export of 5 own + 15 catalogue', cold),
       { name: 'warm export of 5 own + 15 catalogue, tap to archive', value: warm.ms, unit: 'ms' },
       {
         name: 'warm export with own stickers: stickers converted',
@@ -235,9 +243,11 @@ export async function run(): Promise<Measurement[]> {
         unit: 'ms',
         budget: 50,
       },
+      ...exportFigures('export, temporary directory emptied', emptied),
     ];
   } finally {
     await browser.close();
     await stack.close();
+    await rm(workDir, { recursive: true, force: true });
   }
 }
