@@ -15,6 +15,8 @@ const modules: Array<[string, () => Promise<{ run(): Promise<Measurement[]> }>]>
 
 // The sticker pack export: conversion, a cold and a warm export of 20 stickers.
 modules.push(['sticker pack export', () => import('./sticker_bench')]);
+// The user's own stickers: adding a 2 MB GIF, and a pack of 20 with five of them.
+modules.push(['own stickers', () => import('./own_sticker_bench')]);
 
 // A greeting written on a card: the time to the file, its size, its letters and the memory it takes.
 modules.push(['greeting card', () => import('./greeting_bench')]);

@@ -12,7 +12,7 @@ import { WorkerHeapWatch } from './worker_heap';
 const STICKERS = 20;
 const stickersPath = '/api/index.php?all=yes&keys=GIF_Apps/Brisel/GIF_Stickers';
 
-interface ExportFigures {
+export interface ExportFigures {
   ms: number;
   longestTaskMs: number;
   heapPeakMb: number;
@@ -28,7 +28,7 @@ const MB = 2 ** 20;
 /** Files that unpack to far more than their size: refused, or cut to their first 10 s. */
 const bombs = ['fixtures/stickers/many_frames.gif', 'fixtures/stickers/lzw_bomb.gif'];
 
-async function toSelection(app: OpenedApp): Promise<void> {
+export async function toSelection(app: OpenedApp): Promise<void> {
   const { page } = app;
   const start = page.getByTestId('start-button');
   await start.waitFor({ state: 'attached' });
@@ -42,10 +42,13 @@ async function toSelection(app: OpenedApp): Promise<void> {
   await page.getByTestId('select-grid').waitFor();
 }
 
-/** Chooses the first `count` stickers, watching the rewarded ad at 5, 10 and 15. */
-async function choose(page: Page, count: number): Promise<void> {
+/**
+ * Chooses the first `count` stickers of the grid after its tile (the user's own, then the
+ * catalogue's), watching the rewarded ad at 5, 10 and 15.
+ */
+export async function choose(page: Page, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
-    const cell = page.locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${i}"]`);
+    const cell = page.locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${i + 1}"]`);
     await cell.click();
     if (i > 0 && i % 5 === 0) {
       const dialog = page.getByTestId('limit-dialog');
@@ -63,7 +66,7 @@ async function choose(page: Page, count: number): Promise<void> {
  * Taps "Add To WhatsApp" and waits for the archive, watching the page's long tasks and heap, and
  * the heaps of the workers that convert, encode and pack.
  */
-async function timeExport(browser: Browser, app: OpenedApp): Promise<ExportFigures> {
+export async function timeExport(browser: Browser, app: OpenedApp): Promise<ExportFigures> {
   const { page } = app;
   const workers = await WorkerHeapWatch.start(browser);
   const residentStart = rendererResidentBytes();

@@ -35,8 +35,9 @@ function catalogueOf25(): GifRecord[] {
   );
 }
 
+/** The catalogue's sticker at `index`, after the tile that adds the user's own pictures. */
 const cell = (page: Page, index: number) =>
-  page.locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${index}"]`);
+  page.locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${index + 1}"]`);
 const limitDialog = (page: Page) => page.getByTestId('limit-dialog');
 const exportButton = (page: Page) => page.getByTestId('add-to-whatsapp');
 
@@ -48,7 +49,7 @@ async function openSelection(page: Page, stickers: number): Promise<void> {
   await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
   await expect
     .poll(() => page.locator('[data-testid="select-grid"]').getAttribute('data-count'))
-    .toBe(String(stickers));
+    .toBe(String(stickers + 1));
 }
 
 async function tap(page: Page, index: number): Promise<void> {

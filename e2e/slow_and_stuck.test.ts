@@ -67,7 +67,9 @@ describe('a GIF server that trickles', () => {
     await page.getByTestId('custom-button').first().click();
     await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
     for (let i = 0; i < 3; i++)
-      await page.locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${i}"]`).click();
+      await page
+        .locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${i + 1}"]`)
+        .click();
     await expect.poll(() => topTitle(page).textContent()).toBe('3 Selected');
     await j.stack.control.route({
       path: '/media/stickers/Easter/Egg Hunt.gif',

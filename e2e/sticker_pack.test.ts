@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
@@ -18,6 +18,7 @@ import {
   topTitle,
   withoutWebShare,
 } from './gif_support';
+import { checkWithLibwebp as checkInDir, expectStickerRules, type MuxInfo } from './libwebp';
 import { type OpenedApp, setUpJourney } from './support';
 
 const j = setUpJourney();
@@ -44,82 +45,7 @@ afterAll(async () => {
   await rm(workDir, { recursive: true, force: true });
 });
 
-/** libwebp's own tools; the journey fails, not skips, where they are missing. */
-function webpTool(tool: 'webpinfo' | 'webpmux', args: string[]): string {
-  const run = spawnSync(tool, args, { encoding: 'utf8' });
-  if ((run.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') {
-    throw new Error(`${tool} is missing: install the Debian package "webp"`);
-  }
-  const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
-  if (run.status !== 0) throw new Error(`${tool} ${args.join(' ')} refused the file:\n${output}`);
-  return output;
-}
-
-interface MuxFrame {
-  width: number;
-  height: number;
-  x: number;
-  y: number;
-  duration: number;
-  dispose: string;
-  blend: string;
-}
-
-interface MuxInfo {
-  canvas: [number, number];
-  animated: boolean;
-  loopCount: number;
-  durations: number[];
-  frames: MuxFrame[];
-}
-
-/** Checks a sticker with webpinfo and reads its canvas and frames with webpmux -info. */
-async function checkWithLibwebp(name: string, bytes: Uint8Array): Promise<MuxInfo> {
-  const file = path.join(workDir, name);
-  await writeFile(file, bytes);
-  const info = webpTool('webpinfo', ['-diag', file]);
-  expect(info, name).toContain('No error detected.');
-  expect(
-    info.split('\n').filter((l) => /warning/i.test(l)),
-    name,
-  ).toEqual([]);
-  const mux = webpTool('webpmux', ['-info', file]);
-  const canvas = /Canvas size: (\d+) x (\d+)/.exec(mux);
-  const frames = [
-    ...mux.matchAll(/^\s*\d+:\s+(\d+)\s+(\d+)\s+\w+\s+(\d+)\s+(\d+)\s+(\d+)\s+(\w+)\s+(\w+)\s/gm),
-  ].map((m) => ({
-    width: Number(m[1]),
-    height: Number(m[2]),
-    x: Number(m[3]),
-    y: Number(m[4]),
-    duration: Number(m[5]),
-    dispose: m[6],
-    blend: m[7],
-  }));
-  return {
-    canvas: [Number(canvas?.[1]), Number(canvas?.[2])],
-    animated: /Features present:.*animation/.test(mux),
-    loopCount: Number(/Loop Count : (\d+)/.exec(mux)?.[1]),
-    durations: frames.map((f) => f.duration),
-    frames,
-  };
-}
-
-function expectStickerRules(name: string, info: MuxInfo, bytes: number): void {
-  expect(info.canvas, name).toEqual([512, 512]);
-  expect(info.animated, name).toBe(true);
-  expect(info.durations.length, name).toBeGreaterThan(1);
-  for (const d of info.durations) expect(d, name).toBeGreaterThanOrEqual(8);
-  // Each frame replaces its rectangle over the frames before it, at even offsets.
-  for (const f of info.frames) {
-    expect([f.dispose, f.blend, f.x % 2, f.y % 2], name).toEqual(['none', 'no', 0, 0]);
-  }
-  expect(
-    info.durations.reduce((a, b) => a + b, 0),
-    name,
-  ).toBeLessThanOrEqual(10_000);
-  expect(bytes, name).toBeLessThanOrEqual(500 * 1024);
-}
+const checkWithLibwebp = (name: string, bytes: Uint8Array) => checkInDir(workDir, name, bytes);
 
 interface PageConversion {
   webp: string;
@@ -444,7 +370,9 @@ async function openSelection(page: Page, names: readonly string[]): Promise<void
   await page.getByTestId('custom-button').first().click();
   await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
   for (let i = 0; i < names.length; i++) {
-    await page.locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${i}"]`).click();
+    await page
+      .locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${i + 1}"]`)
+      .click();
   }
   await expect.poll(() => topTitle(page).textContent()).toBe(`${names.length} Selected`);
 }

@@ -3,11 +3,13 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { lookupAppLocalizations, supportedLocales } from '../src/gen_l10n/app_localizations';
 import { exitPageTextOf } from '../src/gen_l10n/exit_page_texts';
+import { isolatedName, ownStickerTextsOf } from '../src/gen_l10n/own_sticker_texts';
 import { promptTextsOf } from '../src/gen_l10n/prompt_texts';
 import { recordShareSheet } from './gif_support';
 import { route } from './journey_helpers';
+import { stillPng } from './own_pictures';
 import { launchBrowser, openApp, startTestStack, type TestStack } from './support';
-import { inspectScreen } from './text_fit_support';
+import { inspectScreen, inspectToast } from './text_fit_support';
 
 const sizes = [
   { width: 392, height: 805 },
@@ -234,7 +236,8 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       await top(page).getByTestId('custom-button').first().click();
       await top(page).getByTestId('select-sticker-screen').waitFor();
       const cells = top(page).getByTestId('grid-cell');
-      for (let i = 0; i < 6; i++) await cells.nth(i).click();
+      // The catalogue's stickers come after the tile that adds the user's own pictures.
+      for (let i = 1; i <= 6; i++) await cells.nth(i).click();
       await page.getByTestId('limit-dialog').waitFor();
       await check('limit dialog');
       await tallEnough('limit dialog buttons', '[data-testid="limit-dialog"] button');
@@ -271,6 +274,67 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
         });
       if (margin < 8)
         problems.push(`sticker selection: the header comes ${Math.round(margin)} px near an edge`);
+
+      // The user's own pictures: the tile, a picture with its remove control, the dialog that asks
+      // before removing it, and the toast about each file that cannot be taken.
+      const own = ownStickerTextsOf(code);
+      const heart = { name: 'heart.png', mimeType: 'image/png', buffer: await stillPng() };
+      await top(page).getByTestId('own-picture-input').setInputFiles([heart]);
+      await expect
+        .poll(() =>
+          top(page)
+            .getByTestId('own-thumbnail')
+            .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length),
+        )
+        .toBe(1);
+      expect(await cells.first().getAttribute('aria-label')).toBe(own.add_own_sticker);
+      await check('own stickers');
+      await tallEnough('remove control', '.nav-page:not(.nav-covered) [data-testid="remove-own-sticker"]');
+      await top(page).getByTestId('remove-own-sticker').click();
+      await page.getByTestId('remove-own-dialog').waitFor();
+      await check('remove dialog');
+      await tallEnough('remove dialog buttons', '[data-testid="remove-own-dialog"] button');
+      await page.getByTestId('remove-own-cancel').click();
+      await page.getByTestId('remove-own-dialog').waitFor({ state: 'detached' });
+      const toastChecked = async (told: string) => {
+        await expect.poll(() => page.locator('.toast').textContent(), { timeout: 10000 }).toBe(told);
+        const report = await inspectToast(page);
+        problems.push(...report.problems.map((p) => `toast: ${p}`));
+      };
+      // Picked in the page itself, so that 20 MB need not cross from the test.
+      await page.evaluate(async () => {
+        const input = document.querySelector<HTMLInputElement>('[data-testid="own-picture-input"]');
+        const bytes = async (link: string) => new Uint8Array(await (await fetch(link)).arrayBuffer());
+        const cut = (await bytes('media/fixtures/stickers/disposals.gif')).slice(0, 200);
+        const picked = new DataTransfer();
+        for (const file of [
+          new File(['These are my notes.'], 'notes.gif'),
+          new File([], 'empty.png'),
+          new File([new Uint8Array(20 * 1024 * 1024)], 'huge.jpg'),
+          new File([await bytes('media/fixtures/stickers/lzw_bomb.gif')], 'bomb.gif'),
+          new File([cut], 'cut.gif'),
+        ])
+          picked.items.add(file);
+        if (!input) throw new Error('no picture input');
+        input.files = picked.files;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      });
+      for (const told of [
+        own.own_not_picture(isolatedName('notes.gif')),
+        own.own_empty(isolatedName('empty.png')),
+        own.own_too_big(isolatedName('huge.jpg')),
+        own.own_over_limits(isolatedName('bomb.gif')),
+        own.own_undecodable(isolatedName('cut.gif')),
+      ])
+        await toastChecked(told);
+      // A device with no room left.
+      const origin = new URL(stack.url).origin;
+      const cdp = await context.newCDPSession(page);
+      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+      await top(page).getByTestId('own-picture-input').setInputFiles([heart]);
+      await toastChecked(own.own_storage_full(isolatedName('heart.png')));
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
 
       await page.evaluate(() => history.back());
       await page.evaluate(() => history.back());

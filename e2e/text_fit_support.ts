@@ -246,3 +246,58 @@ export async function inspectScreen(page: Page, locale: string): Promise<ScreenR
   }
   return { problems, contrast };
 }
+
+/**
+ * Runs in the page: what is wrong with the toast on screen, which lies over every layer: its text
+ * must lie inside its box and the box inside the window, and a text that starts in Arabic must
+ * read right to left.
+ */
+export function toastProblemsInPage(): string[] {
+  const toast = document.querySelector<HTMLElement>('.toast');
+  if (!toast) return ['no toast on screen'];
+  const text = (toast.textContent ?? '').trim();
+  const problems: string[] = [];
+  const box = toast.getBoundingClientRect();
+  const range = document.createRange();
+  range.selectNodeContents(toast);
+  const glyphs = range.getBoundingClientRect();
+  const outside = (inner: DOMRect, outer: { left: number; top: number; right: number; bottom: number }) =>
+    inner.left < outer.left - 0.5 ||
+    inner.top < outer.top - 0.5 ||
+    inner.right > outer.right + 0.5 ||
+    inner.bottom > outer.bottom + 0.5;
+  if (outside(glyphs, box)) problems.push(`toast "${text}" runs past its box`);
+  if (outside(box, { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight }))
+    problems.push(`toast "${text}" runs past the window`);
+  const firstLetter = text.match(/\p{L}/u)?.[0] ?? '';
+  if (/\p{Script=Arabic}/u.test(firstLetter) && getComputedStyle(toast).direction !== 'rtl')
+    problems.push(`toast "${text}" is laid out left to right`);
+  return problems;
+}
+
+/** The toast's fit problems and axe's violations within it, the accent's contrast set apart. */
+export async function inspectToast(page: Page): Promise<ScreenReport> {
+  // Judged once it has faded in: halfway, its colours are blended with what lies under it.
+  await page
+    .locator('.toast')
+    .evaluate((toast) => Promise.all(toast.getAnimations().map((a) => a.finished)))
+    .catch(() => undefined);
+  const problems = await page.evaluate(toastProblemsInPage);
+  const result = await new AxeBuilder({ page }).include('.toast-layer').analyze();
+  const contrast: string[] = [];
+  for (const violation of result.violations) {
+    for (const node of violation.nodes) {
+      const data = node.any[0]?.data as
+        | { fgColor?: string; bgColor?: string; contrastRatio?: number }
+        | undefined;
+      const line = `${violation.id}: ${node.target.join(' ')}${data?.contrastRatio ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : ''}`;
+      if (
+        violation.id === 'color-contrast' &&
+        (data?.fgColor === accentColour || data?.bgColor === accentColour)
+      )
+        contrast.push(line);
+      else problems.push(line);
+    }
+  }
+  return { problems, contrast };
+}

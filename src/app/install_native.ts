@@ -3,6 +3,8 @@ import { primaryAdsFacility, secondaryAdsFacility } from '../platform/ads';
 import { NativePrimaryAds, NativeSecondaryAds } from '../platform/ads/native';
 import { type Analytics, analyticsFacility } from '../platform/analytics';
 import { NativeAnalytics } from '../platform/analytics/native';
+import { appFilesFacility } from '../platform/app_files';
+import { NativeAppFiles } from '../platform/app_files/native';
 import { connectivityFacility } from '../platform/connectivity';
 import { NativeConnectivity } from '../platform/connectivity/native';
 import { consentFacility } from '../platform/consent';
@@ -23,6 +25,8 @@ import { localNotificationsFacility } from '../platform/local_notifications';
 import { NativeLocalNotifications } from '../platform/local_notifications/native';
 import { orientationFacility } from '../platform/orientation';
 import { NativeOrientation } from '../platform/orientation/native';
+import { pictureReaderFacility } from '../platform/picture_reader';
+import { WebPictureReader } from '../platform/picture_reader/web';
 import { preferencesFacility } from '../platform/preferences';
 import { NativePreferences } from '../platform/preferences/native';
 import { pushFacility } from '../platform/push';
@@ -75,6 +79,9 @@ export function install(): InstalledPlatform {
   greetingCardFacility.set(new WorkerGreetingCardMaker());
   tempFilesFacility.set(new NativeTempFiles());
   stickerExporterFacility.set(new NativeStickerExporter());
+  // The user's own stickers: kept in the app's files, read in the web view on both sides.
+  appFilesFacility.set(new NativeAppFiles());
+  pictureReaderFacility.set(new WebPictureReader());
   shareFacility.set(new NativeShareSheet());
   urlLauncherFacility.set(new NativeUrlLauncher());
   const push = new NativePushMessaging();

@@ -1,4 +1,6 @@
 import { GifProvider } from '../features/gif/provider/gif_provider';
+import { OwnStickerProvider } from '../features/own_stickers/provider/own_sticker_provider';
+import { ownStickerTextsOf } from '../gen_l10n/own_sticker_texts';
 import type { PrimaryAdsSdk, SecondaryAdsSdk } from '../platform/ads';
 import type { Analytics } from '../platform/analytics';
 import type { ConsentFormPresenter } from '../platform/consent';
@@ -7,7 +9,7 @@ import type { Lifecycle } from '../platform/lifecycle';
 import type { Orientation } from '../platform/orientation';
 import type { PushMessaging } from '../platform/push';
 import type { WebToast } from '../platform/toast/web';
-import { gifProvider, googleAdsController } from '../utils/app_objects';
+import { currentL10n, gifProvider, googleAdsController, ownStickerProvider } from '../utils/app_objects';
 import { _firebaseMessagingBackgroundHandler } from '../utils/background_handler';
 import { GoogleAdsController } from '../utils/google_ads_controller';
 import { settings } from '../utils/settings';
@@ -74,6 +76,9 @@ export function sharedStartUpSteps(
     registerAppObjects() {
       gifProvider.register(() => new GifProvider());
       googleAdsController.register(() => new GoogleAdsController());
+      ownStickerProvider.register(
+        () => new OwnStickerProvider({ texts: () => ownStickerTextsOf(currentL10n().localeName) }),
+      );
     },
   };
 }

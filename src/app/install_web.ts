@@ -4,6 +4,8 @@ import { isTestAdShowing } from '../platform/ads/test_ad_overlay';
 import { WebPrimaryAds, WebSecondaryAds } from '../platform/ads/web';
 import { type Analytics, analyticsFacility } from '../platform/analytics';
 import { FirebaseWebAnalytics, StackAnalytics } from '../platform/analytics/web';
+import { appFilesFacility } from '../platform/app_files';
+import { WebAppFiles } from '../platform/app_files/web';
 import { connectivityFacility } from '../platform/connectivity';
 import { WebConnectivity } from '../platform/connectivity/web';
 import { consentFacility } from '../platform/consent';
@@ -26,6 +28,8 @@ import { localNotificationsFacility } from '../platform/local_notifications';
 import { WebLocalNotifications } from '../platform/local_notifications/web';
 import { orientationFacility } from '../platform/orientation';
 import { WebOrientation } from '../platform/orientation/web';
+import { pictureReaderFacility } from '../platform/picture_reader';
+import { WebPictureReader } from '../platform/picture_reader/web';
 import { preferencesFacility } from '../platform/preferences';
 import { openWebPreferences } from '../platform/preferences/web';
 import { pushFacility } from '../platform/push';
@@ -94,6 +98,9 @@ export function install(ui: PlatformUi): InstalledPlatform {
   tempFilesFacility.set(tempFiles);
   const shareSheet = new WebShareSheet();
   stickerExporterFacility.set(new WebStickerExporter({ shareSheet, appStoreLink: settings.storeLink }));
+  // The user's own stickers: kept in the app's files, read in the web view on both sides.
+  appFilesFacility.set(new WebAppFiles());
+  pictureReaderFacility.set(new WebPictureReader());
   shareFacility.set(shareSheet);
   urlLauncherFacility.set(new WebUrlLauncher());
   const push = firebaseConfigured

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureKind } from './picture';
+import { isCompleteJpeg, pictureKind } from './picture';
 import { ReadTimeoutError, withReadTimeout } from './read_timeout';
 
 const bytes = (...parts: (number[] | string)[]): Uint8Array<ArrayBuffer> =>
@@ -45,6 +45,27 @@ describe('pictureKind', () => {
     ['nothing', new Uint8Array(0), undefined],
   ])('%s', (_name, data, kind) => {
     expect(pictureKind(data)).toBe(kind);
+  });
+});
+
+// SOI, a frame header, a scan header, scan data with a stuffed 0xFF00 and a restart, EOI.
+const jpeg = bytes(
+  [0xff, 0xd8],
+  [0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0],
+  [0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0],
+  [0x12, 0xff, 0x00, 0x34, 0xff, 0xd0, 0x56],
+  [0xff, 0xd9],
+);
+
+describe('isCompleteJpeg', () => {
+  it.each([
+    ['a whole JPEG', jpeg, true],
+    ['a JPEG cut inside its scan', jpeg.slice(0, -3), false],
+    ['a JPEG cut before its EOI', jpeg.slice(0, -2), false],
+    ['a JPEG without a frame header', bytes([0xff, 0xd8], [0xff, 0xd9]), false],
+    ['a PNG', png, false],
+  ])('%s', (_name, data, whole) => {
+    expect(isCompleteJpeg(data)).toBe(whole);
   });
 });
 

@@ -101,6 +101,51 @@ export function isCompleteWebp(data: Uint8Array): boolean {
   return !first;
 }
 
+/** A JPEG marker that stands alone, without a length: the restarts, TEM, SOI and EOI. */
+function isStandaloneMarker(marker: number): boolean {
+  return (marker >= 0xd0 && marker <= 0xd9) || marker === 0x01;
+}
+
+/**
+ * A JPEG whose segments run from SOI to EOI, each within the file, with a frame header on the
+ * way. The entropy-coded data after each scan header is stepped over to the next marker.
+ */
+export function isCompleteJpeg(data: Uint8Array): boolean {
+  if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return false;
+  let at = 2;
+  let frame = false;
+  while (at + 1 < data.length) {
+    if (data[at] !== 0xff) return false;
+    const marker = data[at + 1];
+    // A marker may be preceded by fill bytes of 0xFF.
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    at += 2;
+    if (marker === 0xd9) return frame;
+    if (isStandaloneMarker(marker)) continue;
+    if (at + 2 > data.length) return false;
+    const length = (data[at] << 8) | data[at + 1];
+    if (length < 2) return false;
+    // SOF0 to SOF15, without DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)
+      frame = true;
+    at += length;
+    if (marker === 0xda) {
+      // The scan's data ends at the first marker that is neither a stuffed 0xFF00 nor a restart.
+      for (;;) {
+        at = data.indexOf(0xff, at);
+        if (at < 0 || at + 1 >= data.length) return false;
+        const next = data[at + 1];
+        if (next !== 0x00 && !(next >= 0xd0 && next <= 0xd7)) break;
+        at += 2;
+      }
+    }
+  }
+  return false;
+}
+
 /** The kind of a whole picture, or undefined when `data` is not one. */
 export function pictureKind(data: Uint8Array): PictureKind | undefined {
   if (isCompleteGif(data)) return 'gif';

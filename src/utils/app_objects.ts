@@ -1,4 +1,5 @@
 import type { GifProvider } from '../features/gif/provider/gif_provider';
+import type { OwnStickerProvider } from '../features/own_stickers/provider/own_sticker_provider';
 import { debugLog } from '../foundation/debug_log';
 import { type AppLocalizations, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import type { AppLocaleProvider } from './app_locale_provider';
@@ -37,6 +38,8 @@ export function defineAppObject<T>(name: string): AppObject<T> {
 export const appLocaleProvider = defineAppObject<AppLocaleProvider>('AppLocaleProvider');
 export const gifProvider = defineAppObject<GifProvider>('GifProvider');
 export const googleAdsController = defineAppObject<GoogleAdsController>('GoogleAdsController');
+/** The user's own pictures for the sticker pack. */
+export const ownStickerProvider = defineAppObject<OwnStickerProvider>('OwnStickerProvider');
 
 /** The app-wide ads controller, or null (logged) where start-up registered none. */
 export function lookUpAdsController(): GoogleAdsController | null {

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { CustomAppBar } from '../../common_widgets/custom_app_bar';
 import { Spinner } from '../../common_widgets/dialogs';
 import { useL10n } from '../../common_widgets/l10n';
@@ -9,7 +9,7 @@ import { useNotifier } from '../../common_widgets/use_notifier';
 import type { ChangeNotifier } from '../../foundation/change_notifier';
 import { debugLog } from '../../foundation/debug_log';
 import { useAfterFirstLayout } from '../../utils/after_layout';
-import { gifProvider, lookUpAdsController } from '../../utils/app_objects';
+import { gifProvider, lookUpAdsController, ownStickerProvider } from '../../utils/app_objects';
 import type { GoogleAdsController } from '../../utils/google_ads_controller';
 import { addGifPack } from '../../utils/helper/add_gif_pack';
 import { NotifierState } from '../../utils/notifier_state';
@@ -20,14 +20,34 @@ import type { GifModel } from '../gif/model/gif_model';
 import type { GifProvider } from '../gif/provider/gif_provider';
 import { GifGridView, type GridMeasures } from '../gif/widgets/gif_grid_view';
 import { GridCardItem } from '../gif/widgets/grid_card_item';
+import { type OwnSticker, ownStickerIdOf } from '../own_stickers/model/own_sticker';
+import type { OwnStickerProvider } from '../own_stickers/provider/own_sticker_provider';
+import {
+  AddOwnStickerTile,
+  OwnPicturePicker,
+  OwnStickerCell,
+  RemoveOwnStickerButton,
+  releaseThumbnails,
+  useOwnStickerTexts,
+} from '../own_stickers/widgets/own_sticker_widgets';
 import { canExport, exportEntries, selectUnselectSticker } from './selection';
 
 export type SelectStickerHolder = ChangeNotifier & Pick<GifProvider, 'gifStickers' | 'state'>;
 export type SelectStickerAds = Pick<GoogleAdsController, 'createRewardedAd' | 'showRewardedAd'>;
 export type AddGifPack = (stickers: string[][], onComplete: () => void) => Promise<void>;
+export type OwnStickerHolder = ChangeNotifier &
+  Pick<OwnStickerProvider, 'stickers' | 'load' | 'addPictures' | 'remove'>;
+
+/** A cell of the selection grid: the tile that adds the user's own pictures, one of them, or a catalogue sticker. */
+type SelectionCell =
+  | { kind: 'add' }
+  | { kind: 'own'; sticker: OwnSticker }
+  | { kind: 'catalogue'; gif: GifModel };
 
 export interface SelectStickerScreenProps {
   holder?: SelectStickerHolder;
+  /** The user's own pictures; the app's own unless a test hands in another. */
+  ownStickers?: OwnStickerHolder;
   adsController?: SelectStickerAds;
   /** The pack builder; the app's own unless a test hands in another. */
   addPack?: AddGifPack;
@@ -95,11 +115,15 @@ function LimitDialog({ onWatchAd, onCancel }: { onWatchAd: () => void; onCancel:
 /** Choosing the 3 to 20 stickers of the pack exported to WhatsApp, with a rewarded ad past 5, 10 and 15. */
 export function SelectStickerScreen({
   holder: givenHolder,
+  ownStickers: givenOwn,
   adsController,
   addPack,
 }: SelectStickerScreenProps): ReactNode {
   const l10n = useL10n();
+  const ownTexts = useOwnStickerTexts();
   const holder = useNotifier(useMemo(() => givenHolder ?? gifProvider.get(), [givenHolder]));
+  const own = useNotifier(useMemo(() => givenOwn ?? ownStickerProvider.get(), [givenOwn]));
+  const picker = useRef<HTMLInputElement>(null);
   const ads = useMemo(() => adsController ?? lookUpAdsController(), [adsController]);
   const [_selectedStickers, setSelectedStickers] = useState<string[]>([]);
   // The latest selection for handlers that run later (the unlock, the completion).
@@ -156,6 +180,36 @@ export function SelectStickerScreen({
     }
   };
 
+  useEffect(() => {
+    own.load().catch((error: unknown) => debugLog(`The own stickers could not be read: ${String(error)}`));
+  }, [own]);
+
+  // A picture that is no longer kept leaves the selection, whoever took it out.
+  const ownStickers = own.stickers;
+  useEffect(() => {
+    releaseThumbnails(ownStickers);
+    const kept = new Set(ownStickers.map((s) => s.link));
+    const selected = selectedRef.current;
+    const left = selected.filter((link) => ownStickerIdOf(link) === undefined || kept.has(link));
+    if (left.length === selected.length) return;
+    selectedRef.current = left;
+    setSelectedStickers(left);
+  }, [ownStickers]);
+
+  const cells = useMemo<SelectionCell[]>(
+    () => [
+      { kind: 'add' },
+      ...ownStickers.map((sticker) => ({ kind: 'own' as const, sticker })),
+      ...holder.gifStickers.map((gif) => ({ kind: 'catalogue' as const, gif })),
+    ],
+    [ownStickers, holder.gifStickers],
+  );
+
+  const onTapCell = (cell: SelectionCell) => {
+    if (cell.kind === 'add') picker.current?.click();
+    else _selectUnselectSticker(cell.kind === 'own' ? cell.sticker.link : cell.gif.templateJsonLink);
+  };
+
   const onExported = () => {
     _unlockedCounts.current.clear();
     select([]);
@@ -203,21 +257,48 @@ export function SelectStickerScreen({
             <Spinner />
           </div>
         ) : (
-          <GifGridView<GifModel>
+          <GifGridView<SelectionCell>
             testId="select-grid"
-            items={holder.gifStickers}
+            items={cells}
             measures={selectionMeasures()}
-            labelOf={(gif) => gif.name}
-            onTap={(gif) => _selectUnselectSticker(gif.templateJsonLink)}
-            renderCell={(gif) => (
-              <GridCardItem
-                thumbnailLink={gif.thumbnailLink}
-                isSelected={chosen.has(gif.templateJsonLink)}
-                isCard={false}
-              />
-            )}
+            labelOf={(cell) =>
+              cell.kind === 'add'
+                ? ownTexts.add_own_sticker
+                : cell.kind === 'own'
+                  ? cell.sticker.name
+                  : cell.gif.name
+            }
+            keyOf={(cell, index) =>
+              cell.kind === 'add'
+                ? 'add'
+                : cell.kind === 'own'
+                  ? `own:${cell.sticker.id}`
+                  : `catalogue:${index - 1 - ownStickers.length}`
+            }
+            onTap={onTapCell}
+            renderCell={(cell) => {
+              if (cell.kind === 'add') return <AddOwnStickerTile />;
+              if (cell.kind === 'own')
+                return <OwnStickerCell sticker={cell.sticker} isSelected={chosen.has(cell.sticker.link)} />;
+              return (
+                <GridCardItem
+                  thumbnailLink={cell.gif.thumbnailLink}
+                  isSelected={chosen.has(cell.gif.templateJsonLink)}
+                  isCard={false}
+                />
+              );
+            }}
+            renderOverlay={(cell) =>
+              cell.kind === 'own' && (
+                <RemoveOwnStickerButton
+                  sticker={cell.sticker}
+                  onRemove={(sticker) => void own.remove(sticker.id)}
+                />
+              )
+            }
           />
         )}
+        <OwnPicturePicker inputRef={picker} onPicked={(pictures) => void own.addPictures(pictures)} />
         {canExport(_selectedStickers) && (
           <button
             type="button"

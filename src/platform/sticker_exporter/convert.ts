@@ -21,7 +21,7 @@ export interface DecodedFrame {
   delayMs: number;
 }
 
-export type DecoderName = 'ImageDecoder' | 'gifuct-js';
+export type DecoderName = 'ImageDecoder' | 'gifuct-js' | 'createImageBitmap';
 
 type Decoder = (data: Uint8Array, type: string, count: number) => Promise<DecodedFrame[]>;
 
@@ -77,6 +77,14 @@ export function hasImageDecoder(): boolean {
   return typeof ImageDecoder === 'function';
 }
 
+/**
+ * A PNG or JPEG as the one frame of a still picture. createImageBitmap turns a photo as its EXIF
+ * orientation says, as an <img> of it does, so the sticker stands the way the picture is shown.
+ */
+async function decodeStill(data: Uint8Array): Promise<DecodedFrame[]> {
+  return [{ bitmap: await createImageBitmap(new Blob([data.slice()])), delayMs: 0 }];
+}
+
 /** The sticker's first `count` frames, by the platform decoder where it takes this type. */
 export async function decodeFrames(
   data: Uint8Array,
@@ -84,6 +92,9 @@ export async function decodeFrames(
   count: number,
   prefer: 'auto' | 'gifuct-js' = 'auto',
 ): Promise<{ frames: DecodedFrame[]; decoder: DecoderName }> {
+  if (type === 'image/png' || type === 'image/jpeg') {
+    return { frames: await decodeStill(data), decoder: 'createImageBitmap' };
+  }
   const platform: Decoder | undefined =
     prefer === 'auto' && hasImageDecoder() && (await ImageDecoder.isTypeSupported(type))
       ? decodeWithImageDecoder

@@ -1,5 +1,5 @@
 import { errorMessage } from '../../foundation/debug_log';
-import { pictureKind } from '../picture';
+import { isCompleteJpeg, pictureKind } from '../picture';
 import type { TempFiles } from '../temp_files';
 import { converterVersion } from './convert';
 import type { StickerConverter } from './converter';
@@ -123,13 +123,13 @@ export class PackBuilder {
     } catch (error) {
       fail('download', `${what} (${reference}) cannot be read: ${errorMessage(error)}`);
     }
-    const kind = pictureKind(data);
-    if (kind !== 'gif' && kind !== 'webp') {
+    // Catalogue stickers are GIFs and WebPs; the user's own pictures may be PNGs and JPEGs too.
+    if (!pictureKind(data) && !isCompleteJpeg(data)) {
       // Left in place it would be reused by every later export; gone, it is downloaded afresh.
       await this.files.remove(source).catch(() => undefined);
       fail(
         'download',
-        `${what} (${reference}) is not a whole GIF or WebP picture; it was removed from the sticker folder`,
+        `${what} (${reference}) is not a whole GIF, WebP, PNG or JPEG picture; it was removed from the sticker folder`,
       );
     }
     const folder = `${folderOf(source)}_webp`;

@@ -44,6 +44,16 @@ function thrown(outline: () => unknown): unknown {
   throw new Error('the outline took it');
 }
 
+const be = (v: number, bytes: number) =>
+  Array.from({ length: bytes }, (_, i) => (v >> (8 * (bytes - 1 - i))) & 0xff);
+
+/** A JPEG's SOI, an APP0 segment and a baseline frame header claiming the given size. */
+function jpeg(width: number, height: number): Uint8Array {
+  const app0 = [0xff, 0xe0, ...be(16, 2), ...new Array(14).fill(0)];
+  const sof = [0xff, 0xc0, ...be(11, 2), 8, ...be(height, 2), ...be(width, 2), 1, 1, 0x11, 0];
+  return new Uint8Array([0xff, 0xd8, ...app0, ...sof, 0xff, 0xd9]);
+}
+
 const many = (count: number, delayCs: number, size?: [number, number]) =>
   Array.from({ length: count }, () => ({ delayCs, size }));
 
@@ -115,6 +125,20 @@ describe('outlineSource', () => {
     expect(outlineSource(trailing)).toEqual(outlineSource(whole));
   });
 
+  it.each([
+    ['a PNG', pngOfSize(640, 480), 'image/png', [640, 480]],
+    ['a JPEG after its other segments', jpeg(300, 1200), 'image/jpeg', [300, 1200]],
+  ])('takes %s as a still picture of one frame', (_, data, type, [width, height]) => {
+    expect(outlineSource(data)).toEqual({ type, width, height, frames: 1, loopCount: 0 });
+  });
+
+  it.each([
+    ['a PNG', pngOfSize(5000, 100)],
+    ['a JPEG', jpeg(4100, 4100)],
+  ])('refuses %s over the side limit before decoding it', (_, data) => {
+    expect(thrown(() => outlineSource(data))).toMatchObject({ code: 'side_over_limit' });
+  });
+
   it.each<[string, Uint8Array, SourceFault]>([
     ['a GIF cut short', gif({ screen: [20, 20], frames: many(2, 10) }).slice(0, 40), 'cut_short'],
     [
@@ -123,7 +147,8 @@ describe('outlineSource', () => {
       'unknown_block',
     ],
     ['a GIF without a frame', gif({ screen: [20, 20], frames: [] }), 'no_frame'],
-    ['neither a GIF nor a WebP', new TextEncoder().encode('<html></html>'), 'unknown_type'],
+    ['a JPEG without a frame header', jpeg(10, 10).slice(0, 24), 'no_size'],
+    ['none of the four kinds', new TextEncoder().encode('<html></html>'), 'unknown_type'],
     [
       'a RIFF file of no WebP',
       new TextEncoder().encode('RIFF\x16\0\0\0WAVEfmt 0123456789abcdef'),

@@ -16,7 +16,8 @@ export const sourceLimits = {
 } as const;
 
 export interface SourceOutline {
-  type: 'image/gif' | 'image/webp';
+  /** A PNG or a JPEG is a still picture: its one image is the only frame. */
+  type: 'image/gif' | 'image/webp' | 'image/png' | 'image/jpeg';
   width: number;
   height: number;
   /** The frames shown within the sticker's 10 s, the only ones decoded. */
@@ -25,10 +26,22 @@ export interface SourceOutline {
   loopCount: number;
 }
 
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
 export function sniffType(data: Uint8Array): SourceOutline['type'] {
   if (data[0] === 0x47 && data[1] === 0x49 && data[2] === 0x46) return 'image/gif';
   if (data[0] === 0x52 && data[1] === 0x49 && data[2] === 0x46 && data[3] === 0x46) return 'image/webp';
-  throw new StickerSourceError('unknown_type', 'the sticker file is neither a GIF nor a WebP');
+  if (pngSignature.every((b, i) => data[i] === b)) return 'image/png';
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  throw new StickerSourceError('unknown_type', 'the sticker file is neither a GIF, a WebP, a PNG nor a JPEG');
+}
+
+function be16(data: Uint8Array, at: number): number {
+  return (data[at] << 8) | data[at + 1];
+}
+
+function be32(data: Uint8Array, at: number): number {
+  return ((data[at] << 24) | (data[at + 1] << 16) | (data[at + 2] << 8) | data[at + 3]) >>> 0;
 }
 
 function checkSide(what: string, width: number, height: number): void {
@@ -175,14 +188,62 @@ function webpStructure(data: Uint8Array): Structure {
   return { type: 'image/webp', width, height, frames, loopCount };
 }
 
-/** The sticker file's outline; fails, before anything is decoded, on a file over the budgets. */
-export function outlineSource(data: Uint8Array): SourceOutline {
-  if (sniffType(data) === 'image/gif') return outline(gifStructure(data));
-  if (data.length < 30) throw new StickerSourceError('not_webp', 'not a RIFF WebP file');
-  return outline(webpStructure(data));
+/** A still picture's structure: its one image, shown as long as a GIF frame without a delay. */
+function stillStructure(type: SourceOutline['type'], width: number, height: number): Structure {
+  return { type, width, height, frames: [{ left: 0, top: 0, width, height, delayMs: 0 }], loopCount: 0 };
 }
 
-const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** The size from the PNG's IHDR, which comes first; an animated PNG is taken as its first image. */
+function pngStructure(data: Uint8Array): Structure {
+  if (data.length < 24 || String.fromCharCode(...data.subarray(12, 16)) !== 'IHDR') {
+    throw new StickerSourceError('no_size', 'the PNG has no IHDR');
+  }
+  return stillStructure('image/png', be32(data, 16), be32(data, 20));
+}
+
+/** The size from the JPEG's frame header, found by stepping over the segments before it. */
+function jpegStructure(data: Uint8Array): Structure {
+  for (let at = 2; at + 4 <= data.length; ) {
+    if (data[at] !== 0xff) throw new StickerSourceError('no_size', 'the JPEG has a broken segment');
+    const marker = data[at + 1];
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    const length = be16(data, at + 2);
+    // SOF0 to SOF15, without DHT (C4), JPG (C8) and DAC (CC): height, then width, after the precision.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (at + 9 > data.length) break;
+      return stillStructure('image/jpeg', be16(data, at + 7), be16(data, at + 5));
+    }
+    if (marker === 0xda || marker === 0xd9) break;
+    at += 2 + length;
+  }
+  throw new StickerSourceError('no_size', 'the JPEG has no frame header');
+}
+
+/** The sticker file's outline; fails, before anything is decoded, on a file over the budgets. */
+export function outlineSource(data: Uint8Array): SourceOutline {
+  switch (sniffType(data)) {
+    case 'image/gif':
+      return outline(gifStructure(data));
+    case 'image/webp':
+      if (data.length < 30) throw new StickerSourceError('not_webp', 'not a RIFF WebP file');
+      return outline(webpStructure(data));
+    case 'image/png':
+      return outline(pngStructure(data));
+    case 'image/jpeg':
+      return outline(jpegStructure(data));
+  }
+}
+
+/** Whether the outline refused a file for its size rather than for being broken. */
+export function isOverBudget(error: unknown): boolean {
+  return (
+    error instanceof StickerSourceError &&
+    (error.code === 'side_over_limit' || error.code === 'pixels_over_limit')
+  );
+}
 
 /**
  * Fails when a picture, or any one of its frames however late in the animation, is wider or higher
@@ -190,18 +251,20 @@ const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
  * so a few hundred KB stating 20000×20000 take 1.6 GB there. The 10 s pixel budget is the
  * converter's alone: it decodes a sticker's frames all at once, a picture on screen one after
  * another. Only the container's headers are read (for a GIF, its blocks' headers and lengths; for a
- * PNG, its first chunk). Anything that is not a GIF, a WebP or a PNG passes.
+ * PNG, its first chunk; for a JPEG, its segments up to the frame header). Anything else passes.
  */
 export function checkShowableSize(data: Uint8Array): void {
-  if (pngSignature.every((byte, i) => data[i] === byte)) {
-    // The IHDR chunk comes first, its width and height big-endian.
-    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-    if (data.length >= 24) checkSide('the picture', view.getUint32(16), view.getUint32(20));
-    return;
-  }
   let structure: Structure;
   try {
-    structure = sniffType(data) === 'image/gif' ? gifStructure(data) : webpStructure(data);
+    const type = sniffType(data);
+    structure =
+      type === 'image/gif'
+        ? gifStructure(data)
+        : type === 'image/webp'
+          ? webpStructure(data)
+          : type === 'image/png'
+            ? pngStructure(data)
+            : jpegStructure(data);
   } catch {
     return;
   }

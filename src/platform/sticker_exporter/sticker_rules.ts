@@ -17,8 +17,10 @@ export const stickerRules = {
 
 /** Why a sticker file cannot be made into one that keeps the rules. */
 export type SourceFault =
-  /** Neither a GIF nor a WebP. */
+  /** None of GIF, WebP, PNG and JPEG. */
   | 'unknown_type'
+  /** A still picture whose size cannot be read from its header. */
+  | 'no_size'
   /** The file ends inside a block. */
   | 'cut_short'
   /** A GIF block of no kind GIF defines. */

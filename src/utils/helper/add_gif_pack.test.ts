@@ -120,6 +120,13 @@ function harness(files = new FakeTempFiles(), exporter = new FakeStickerExporter
     showToast: (message, length = 'short') => h.events.push(`toast:${length}:${message}`),
     l10n: () => en,
     mediaBaseUrl: `${stack.url}media/`,
+    // An own sticker "own:<id>" is a GIF put into the folder as "own <id>.gif".
+    placeOwnSticker: async (link, folder) => {
+      if (!link.startsWith('own:')) return undefined;
+      const path = `${folder}/own ${link.slice(4)}.gif`;
+      await files.writeFile(path, tinyGif(link));
+      return path;
+    },
   };
   return h;
 }
@@ -188,6 +195,32 @@ describe('addGifPack file names and downloads', () => {
       'file:///tmp/stickers/egghunt.gif',
       `file://${first}`,
     ]);
+  });
+
+  it('takes an own sticker from where it is kept, downloads only the others, and keeps the order', async () => {
+    const h = harness();
+    await run(h, entriesOf(links[0], 'own:00ab', links[1], 'own:00ab'));
+    expect(await mediaRequests()).toEqual([`/media/${links[0]}`, `/media/${links[1]}`]);
+    expect(h.exporter.packs[0].stickers).toEqual([
+      ['file:///tmp/stickers/happybunny2.gif', '0'],
+      ['file:///tmp/stickers/own 00ab.gif', '1'],
+      ['file:///tmp/stickers/egghunt.gif', '2'],
+      ['file:///tmp/stickers/own 00ab.gif', '3'],
+    ]);
+    // Prepared once, counted for both of its entries.
+    expect(h.exporter.prepared.filter((r) => r.includes('own'))).toEqual([
+      'file:///tmp/stickers/own 00ab.gif',
+    ]);
+    expect(h.steps.at(-1)).toBe('4/4');
+    expect(h.completions).toBe(1);
+  });
+
+  it('fails with the short toast when an own sticker is no longer kept, and keeps the selection', async () => {
+    const h = harness();
+    h.deps.placeOwnSticker = async () => Promise.reject(new Error('the own sticker 00ab is no longer kept'));
+    await run(h, entriesOf('own:00ab', links[0], links[1]));
+    expect(h.events).toEqual(['open', `toast:short:${en.something_went_wrong()}`, 'close']);
+    expect(h.completions).toBe(0);
   });
 
   it('uses one HTTP client per export', async () => {

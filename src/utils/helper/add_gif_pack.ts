@@ -1,3 +1,4 @@
+import { ownStickerIdOf } from '../../features/own_stickers/model/own_sticker';
 import { debugLog, errorMessage } from '../../foundation/debug_log';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
@@ -12,7 +13,7 @@ import {
 } from '../../platform/sticker_exporter';
 import { type TempFiles, tempFilesFacility } from '../../platform/temp_files';
 import type { ToastLength } from '../../platform/toast';
-import { currentL10n } from '../app_objects';
+import { currentL10n, ownStickerProvider } from '../app_objects';
 import { LoadingProgress } from '../loading_progress';
 import { settings } from '../settings';
 import { helperUi } from './ui_deps';
@@ -30,7 +31,20 @@ export interface PackDeps {
   l10n: () => AppLocalizations;
   /** Ends in "/"; a template link is appended to it as it is. */
   mediaBaseUrl: string;
+  /** Where the user's own stickers come from: they are not downloaded. */
+  placeOwnSticker: PlaceOwnSticker;
 }
+
+/**
+ * The path of one of the user's own stickers, put into the sticker folder `folder` from where it
+ * is kept; undefined for a catalogue sticker's link, which is downloaded.
+ */
+export type PlaceOwnSticker = (link: string, folder: string) => Promise<string | undefined>;
+
+const placeKeptOwnSticker: PlaceOwnSticker = async (link, folder) =>
+  ownStickerIdOf(link) === undefined
+    ? undefined
+    : ownStickerProvider.get().placeInStickerFolder(link, folder);
 
 export const stickerPackIdentifier = 'briselstickers-quenmar';
 export const trayImageFileName = 'assets://assets/images/small_app_icon.png';
@@ -157,6 +171,7 @@ async function preparePack(
   prepare: (reference: string) => Promise<void>,
   prepared: Promise<void>[],
   onReady: () => void,
+  placeOwnSticker: PlaceOwnSticker,
 ): Promise<StickerPack> {
   const folder = `${tmp}/stickers`;
   // Downloads land here first and move into the sticker folder only when complete, so a transfer
@@ -174,9 +189,29 @@ async function preparePack(
 
   const paths: string[] = [];
   const started = new Map<string, Promise<void>>();
+  const start = (reference: string): Promise<void> => {
+    const run = prepare(reference);
+    // Its failure is taken up once every file is in place; it must not go unhandled meanwhile.
+    run.catch(() => undefined);
+    started.set(reference, run);
+    return run;
+  };
+  const count = (run: Promise<void>): void => {
+    // Counted for each entry, also the ones that share a file.
+    const counted = run.finally(onReady);
+    counted.catch(() => undefined);
+    prepared.push(counted);
+  };
   for (const entry of stickers) {
     const link = entry[0];
     if (typeof link !== 'string') throw new Error('a sticker entry has no template link');
+    const own = await placeOwnSticker(link, folder);
+    if (own !== undefined) {
+      debugLog(own);
+      paths.push(own);
+      count(started.get(`file://${own}`) ?? start(`file://${own}`));
+      continue;
+    }
     const wanted = stickerFileName(link);
     if (!isPlainFileName(wanted)) {
       debugLog(`${folder}/${wanted}`);
@@ -226,15 +261,9 @@ async function preparePack(
           throw error;
         }
       }
-      run = prepare(reference);
-      // Its failure is taken up once every file is in place; it must not go unhandled meanwhile.
-      run.catch(() => undefined);
-      started.set(reference, run);
+      run = start(reference);
     }
-    // Counted for each entry, also the ones that share a file.
-    const counted = run.finally(onReady);
-    counted.catch(() => undefined);
-    prepared.push(counted);
+    count(run);
   }
   // Files found in place, left by a version that kept no record, now belong to their links.
   if (linksChanged) await writeLinkRecord(tempFiles, linkRecordPath, links);
@@ -305,6 +334,7 @@ export async function addGifPack(
         prepare,
         prepared,
         () => progress.step(),
+        deps.placeOwnSticker ?? placeKeptOwnSticker,
       ),
     );
     const outcomes = await Promise.allSettled(prepared);

@@ -20,6 +20,13 @@ export interface GifGridViewProps<T> {
   onTap: (item: T, index: number) => void;
   /** Read by screen readers for each cell. */
   labelOf?: (item: T, index: number) => string;
+  /** Keeps a cell's state with its item when items before it come and go; the position by default. */
+  keyOf?: (item: T, index: number) => string | number;
+  /**
+   * Controls of a cell's own, drawn over it beside the cell's button rather than inside it (a
+   * button holds no other control); the layer lets taps through where it draws nothing.
+   */
+  renderOverlay?: (item: T, index: number) => ReactNode;
   testId?: string;
 }
 
@@ -65,6 +72,8 @@ export function GifGridView<T>({
   renderCell,
   onTap,
   labelOf,
+  keyOf,
+  renderOverlay,
   testId,
 }: GifGridViewProps<T>): ReactNode {
   // The cells of a new list are drawn in the background, in slices that leave the main thread free
@@ -137,28 +146,35 @@ export function GifGridView<T>({
       const index = row * columns + column;
       if (index >= items.length) break;
       const item = items[index];
+      const key = keyOf?.(item, index) ?? index;
+      const place = {
+        position: 'absolute',
+        left: horizontalPadding + column * (cellWidth + columnGap),
+        top: top + row * (cellHeight + rowGap),
+        width: cellWidth,
+        height: cellHeight,
+      } as const;
       cells.push(
         <button
-          key={index}
+          key={key}
           type="button"
           data-testid="grid-cell"
           data-index={index}
           aria-label={labelOf?.(item, index)}
           onClick={() => onTap(item, index)}
-          style={{
-            position: 'absolute',
-            left: horizontalPadding + column * (cellWidth + columnGap),
-            top: top + row * (cellHeight + rowGap),
-            width: cellWidth,
-            height: cellHeight,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={{ ...place, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           {renderCell(item, index)}
         </button>,
       );
+      const overlay = renderOverlay?.(item, index);
+      if (overlay) {
+        cells.push(
+          <div key={`${key}-overlay`} style={{ ...place, pointerEvents: 'none' }}>
+            {overlay}
+          </div>,
+        );
+      }
     }
   }
 
