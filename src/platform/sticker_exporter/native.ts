@@ -52,19 +52,25 @@ export interface NativeStickerPack {
  *    "content://<package>.provider.sticker_whitelist_check/is_whitelisted?authority=…&identifier=…"
  *    (a row whose "result" is 1 means it is). When it is in every installed one, it rejects with
  *    `already_added`; otherwise the pack goes to the one that lacks it, or to either.
- * 3. Writes the record to the app's files, then serves it from the read-only content provider
+ * 3. Copies the pack's files under the app's files directory ("sticker_pack/", where the system
+ *    does not clear them as it may the cache), and writes the record there, keeping the one served
+ *    before: any outcome but success puts that one back, with its files. It then serves the record
+ *    from the read-only content provider
  *    "<applicationId>.stickercontentprovider". The manifest declares it exported and enabled with
  *    the read permission "com.whatsapp.sticker.READ", as WhatsApp's documentation of sticker apps
  *    asks. WhatsApp queries it after this call, perhaps in a fresh process, and the provider reads
  *    the record from the file each time: "metadata" and "metadata/<identifier>" (the pack's row),
  *    "stickers/<identifier>" (each sticker's `fileName` and its emojis joined by ","), and
  *    "stickers_asset/<identifier>/<file name>" (the tray's or a sticker's converted file as it is).
- *    It serves only the files the record names, and only where their real paths lie in the app's
- *    cache directory; every other request is a FileNotFoundException.
- * 4. Starts "com.whatsapp.intent.action.ENABLE_STICKER_PACK" for result, with the extras
+ *    It serves only the files the record names, and only where their real paths lie in that folder
+ *    of the app's files; every other request is a FileNotFoundException.
+ * 4. With the app in the background, waits until it is resumed (an activity destroyed meanwhile
+ *    rejects with `unavailable`), then starts "com.whatsapp.intent.action.ENABLE_STICKER_PACK" for result, with the extras
  *    "sticker_pack_id", "sticker_pack_authority" and "sticker_pack_name".
  * 5. Resolves on RESULT_OK. A cancelled result rejects with `rule` and WhatsApp's "validation_error"
- *    text when it gave one, else with `cancelled`; no activity to start rejects with `not_installed`.
+ *    text when it gave one, else with `cancelled`; no activity to start rejects with `not_installed`,
+ *    and any other failure to start it (a SecurityException, an IllegalStateException) with
+ *    `unavailable`. A result delivered after the process was recreated settles the record once.
  *
  * Every rejection carries one of these codes, and a record the plugin cannot read or store
  * rejects with `rule` or `unavailable`; a build without the plugin answers `UNIMPLEMENTED`.
