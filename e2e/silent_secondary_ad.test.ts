@@ -43,8 +43,9 @@ function sixStickers(): GifRecord[] {
   );
 }
 
+/** The catalogue's sticker at `index`, after the tile that adds the user's own pictures. */
 const cell = (page: Page, index: number) =>
-  page.locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${index}"]`);
+  page.locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${index + 1}"]`);
 const limitDialog = (page: Page) => page.getByTestId('limit-dialog');
 
 describe('a secondary ad network that never answers', () => {
