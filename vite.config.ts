@@ -97,7 +97,7 @@ function codeAfterPictures(): Plugin {
 
 /**
  * Every dynamic import of one of the app's chunks goes through the page's chunk importer, which asks
- * again under a fresh address for a chunk that failed once (src/platform/chunk_import.ts). Done on
+ * again under a fresh address for a chunk that failed once (src/platform/service_worker/chunk_import.ts). Done on
  * the finished chunks, once the bundler has written its own preloading around each import.
  */
 function chunkImports(): Plugin {
@@ -151,7 +151,7 @@ function browserCode(): Plugin & { nativeOnly: Set<string> } {
 /**
  * The service worker, built from src/sw.ts with the list of files to keep: the shell and the code
  * the browser runs. The app's pictures are kept by the worker as they are first shown. The page
- * registers it itself (see src/platform/service_worker.ts).
+ * registers it itself (see src/platform/service_worker/service_worker.ts).
  */
 function serviceWorker(code: ReturnType<typeof browserCode>, withFirebase: boolean) {
   return VitePWA({

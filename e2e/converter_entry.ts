@@ -1,8 +1,8 @@
 // What the converter's test page gets, as `window.stickerConvert`: the converter, the WebP reader
 // and the temporary files the exporter keeps its conversions in.
-export * from '../src/platform/sticker_exporter/convert';
-export { convertSticker } from '../src/platform/sticker_exporter/sticker_conversion';
-export { readWebpInfo } from '../src/platform/sticker_exporter/webp';
+export * from '../src/platform/sticker_exporter/conversion/convert';
+export { convertSticker } from '../src/platform/sticker_exporter/conversion/sticker_conversion';
+export { readWebpInfo } from '../src/platform/sticker_exporter/format/webp';
 export { WebTempFiles } from '../src/platform/temp_files/web';
 
 /** Every frame of a WebP as the browser shows it, composited onto the 512×512 canvas, as RGBA. */

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import sharp from 'sharp';
-import { Random } from '../server/content/draw/random';
+import { Random } from '../draw/random';
 
 // gifenc ships its Node entry as CommonJS without named-export hints, so it is loaded with require.
 const { GIFEncoder } = createRequire(import.meta.url)('gifenc') as typeof import('gifenc');

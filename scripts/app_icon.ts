@@ -3,10 +3,10 @@
  * theme icons themselves (a full-bleed tile, the art on transparency, the art as one silhouette).
  * Every picture is drawn on a 512 by 512 grid and scaled to `size`.
  */
-import { Canvas, linear, radial } from '../server/content/draw/canvas';
-import { hex, WHITE, withAlpha } from '../server/content/draw/color';
-import { textShape, textWidth } from '../server/content/draw/font';
-import { box, circle, grow, heart, rect, type Shape, star, translate } from '../server/content/draw/shapes';
+import { Canvas, linear, radial } from '../draw/canvas';
+import { hex, WHITE, withAlpha } from '../draw/color';
+import { textShape, textWidth } from '../draw/font';
+import { box, circle, grow, heart, rect, type Shape, star, translate } from '../draw/shapes';
 
 const ACCENT = hex('#F25E80');
 const DEEP = hex('#c2185b');

@@ -9,10 +9,10 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { portProblem } from '../server/port_check.mjs';
 import { chromiumHint, findChromium } from './chromium.mjs';
 import { runJvmTests } from './jvm_tests.mjs';
 import { nodeIsRecentEnough, nodeNeeded } from './node_version.mjs';
-import { portProblem } from './port_check.mjs';
 import { runSteps, testSteps } from './test_steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -6,14 +6,14 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Canvas, distanceToOpaque, grownMask, linear, radial } from '../server/content/draw/canvas';
-import { type Color, darken, hex, lighten, WHITE, withAlpha } from '../server/content/draw/color';
-import { textShape, textWidth } from '../server/content/draw/font';
-import { encodeGif } from '../server/content/draw/gif';
-import { cuteFace, INK, MOTIFS, part, sparkle, TAU, wave } from '../server/content/draw/motifs';
-import { encodeIndexedPng, encodePng } from '../server/content/draw/png';
-import { Random } from '../server/content/draw/random';
-import { drawText } from '../server/content/draw/scenes';
+import { Canvas, distanceToOpaque, grownMask, linear, radial } from '../draw/canvas';
+import { type Color, darken, hex, lighten, WHITE, withAlpha } from '../draw/color';
+import { textShape, textWidth } from '../draw/font';
+import { encodeGif } from '../draw/gif';
+import { cuteFace, INK, MOTIFS, part, sparkle, TAU, wave } from '../draw/motifs';
+import { encodeIndexedPng, encodePng } from '../draw/png';
+import { Random } from '../draw/random';
+import { drawText } from '../draw/scenes';
 import {
   arc,
   box,
@@ -34,7 +34,7 @@ import {
   subtract,
   translate,
   union,
-} from '../server/content/draw/shapes';
+} from '../draw/shapes';
 import { appIcon } from './app_icon';
 
 const ACCENT = hex('#F25E80');

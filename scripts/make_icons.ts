@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp, { type Sharp } from 'sharp';
-import type { Canvas } from '../server/content/draw/canvas';
+import type { Canvas } from '../draw/canvas';
 import { appIcon, appIconBackground, appIconForeground, appIconMonochrome } from './app_icon';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

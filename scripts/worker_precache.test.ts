@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pageStartsThisBuild } from '../src/platform/precache_answer';
+import { pageStartsThisBuild } from '../src/platform/service_worker/precache_answer';
 
 // Firebase's SDK tags every one of its modules with its version; the app's own code never names it.
 const firebaseVersion = JSON.parse(await readFile('node_modules/firebase/package.json', 'utf8'))

@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { encodePngRGBA } from './content/draw/png';
+import { encodePngRGBA } from '../draw/png';
 import { CATALOGUE_KEYS } from './content_routes';
 
 /** One catalogue item as the catalogue server sends it. */

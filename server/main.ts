@@ -6,9 +6,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { portTakenMessage } from '../scripts/port_check.mjs';
 import { buildStack, DEFAULT_ADS_CONFIG, DEFAULT_CONTENT_DIR, DEFAULT_DIST_DIR } from './app';
 import { ensureContent } from './content/generate';
+import { portTakenMessage } from './port_check.mjs';
 
 const USAGE = `Usage: npm start -- [--host HOST] [--port PORT] [--ads-config FILE] [--quiet]
   --host HOST         address to listen on (default 127.0.0.1)

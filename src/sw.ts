@@ -18,7 +18,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
-import { answerFitsFile, namesPage, pageStartsThisBuild } from './platform/precache_answer';
+import { answerFitsFile, namesPage, pageStartsThisBuild } from './platform/service_worker/precache_answer';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;

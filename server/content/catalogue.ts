@@ -1,7 +1,7 @@
-import { hex, shiftHue, toHex } from './draw/color';
-import type { Look, MotifName } from './draw/motifs';
-import { hashString, Random } from './draw/random';
-import type { CardLayout, CardSpec, Motion, Particles, PromoSpec, StickerSpec } from './draw/scenes';
+import { hex, shiftHue, toHex } from '../../draw/color';
+import type { Look, MotifName } from '../../draw/motifs';
+import { hashString, Random } from '../../draw/random';
+import type { CardLayout, CardSpec, Motion, Particles, PromoSpec, StickerSpec } from '../../draw/scenes';
 
 /** One entry of a catalogue list, with what it takes to draw its files. */
 export interface Entry<S> {

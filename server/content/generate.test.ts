@@ -3,8 +3,8 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeGif } from '../../draw/read_back';
 import { CATALOGUE_KEYS } from '../content_routes';
-import { decodeGif } from './draw/read_back';
 import { CONTENT_VERSION, generateContent } from './generate';
 
 interface GifRecord {

@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { encodePng } from './draw/png';
+import { encodePng } from '../../draw/png';
 import {
   type CardSpec,
   cardFrames,
@@ -12,7 +12,7 @@ import {
   stickerFrames,
   thumbnailGif,
   thumbnailPng,
-} from './draw/scenes';
+} from '../../draw/scenes';
 
 /** One unit of drawing work: its files are written under the output folder at the given paths. */
 export type Job =

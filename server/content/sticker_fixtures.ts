@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { Random } from './draw/random';
+import { Random } from '../../draw/random';
 
 // gifenc ships its Node entry as CommonJS without named-export hints, so it is loaded with require.
 const { GIFEncoder } = createRequire(import.meta.url)('gifenc') as typeof import('gifenc');

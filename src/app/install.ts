@@ -1,4 +1,4 @@
-import { loadChunk } from '../platform/service_worker';
+import { loadChunk } from '../platform/service_worker/service_worker';
 import type { InstalledPlatform, PlatformUi } from './install_shared';
 
 /** True inside the Android shell, whose bridge is in place before the page's scripts run. */

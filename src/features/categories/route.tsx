@@ -1,6 +1,6 @@
 import { appNavigator } from '../../common_widgets/navigator/navigator';
 import { debugLog } from '../../foundation/debug_log';
-import { loadChunk } from '../../platform/service_worker';
+import { loadChunk } from '../../platform/service_worker/service_worker';
 import { currentL10n } from '../../utils/app_objects';
 import { UIHelper } from '../../utils/ui_helper';
 

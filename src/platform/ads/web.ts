@@ -1,4 +1,4 @@
-import { browserFetch, type FetchFn } from '../fetch';
+import { browserFetch, type FetchFn } from '../http/fetch';
 import type {
   AdError,
   AdLoadCallback,

@@ -11,7 +11,7 @@ vi.mock('firebase/analytics', () => ({
 }));
 
 const { FirebaseWebAnalytics } = await import('./web');
-const { firebaseApp } = await import('../firebase');
+const { firebaseApp } = await import('../firebase/web');
 
 describe('Firebase analytics in the browser', () => {
   it('is made before the Firebase app and still logs once the app exists', async () => {

@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /**
  * The app's own files directory. What is kept there stays until the user removes it or the app,

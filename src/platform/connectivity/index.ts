@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 export type ConnectivityStatus = 'connected' | 'disconnected';
 export type ConnectivityListener = (status: ConnectivityStatus) => void;

@@ -1,4 +1,4 @@
-import { onRequestFailure } from '../fetch';
+import { onRequestFailure } from '../http/fetch';
 import type { ProbeResult, Reachability } from '../reachability';
 import type { ConnectivityListener, ConnectivityMonitor, ConnectivityStatus } from './index';
 

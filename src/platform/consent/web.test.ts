@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import type { FetchFn } from '../fetch';
+import type { FetchFn } from '../http/fetch';
 import { WebConsent } from './web';
 
 let stack: TestStack;

@@ -1,5 +1,5 @@
 import { debugLog, errorMessage } from '../../foundation/debug_log';
-import { browserFetch, type FetchFn } from '../fetch';
+import { browserFetch, type FetchFn } from '../http/fetch';
 import {
   type Consent,
   type ConsentFormOptions,

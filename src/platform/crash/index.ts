@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /** Firebase Crashlytics as the app uses it. */
 export interface CrashReports {

@@ -1,4 +1,4 @@
-import { firebaseApp } from '../firebase';
+import { firebaseApp } from '../firebase/web';
 import type { DocumentFields, DocumentStore } from './index';
 
 type Firestore = import('firebase/firestore').Firestore;

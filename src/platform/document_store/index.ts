@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /** The fields of one stored document, as the store hands them over. */
 export type DocumentFields = Record<string, unknown>;

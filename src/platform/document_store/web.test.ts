@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import { StackEvents } from '../stack_events';
+import { StackEvents } from '../stack_events/stack_events';
 import type { DocumentFields } from './index';
 import { WebDocumentStore } from './web';
 

@@ -1,4 +1,4 @@
-import type { StackEvents } from '../stack_events';
+import type { StackEvents } from '../stack_events/stack_events';
 import type { DocumentFields, DocumentStore } from './index';
 
 interface Watch {

@@ -1,4 +1,4 @@
-import { checkShowableSize } from '../sticker_exporter/source_outline';
+import { checkShowableSize } from '../sticker_exporter/format/source_outline';
 import { type CachedFile, type FileCache, fileNameOf, withExtensionFor } from './index';
 
 interface Served {

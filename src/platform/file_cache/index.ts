@@ -1,7 +1,7 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /** Which whole picture a cached file's bytes are, and the media type of each kind. */
-export { type PictureKind, pictureKind, pictureMediaTypes } from '../picture';
+export { type PictureKind, pictureKind, pictureMediaTypes } from '../pictures/whole_picture';
 
 /** One file as the cache keeps it. */
 export interface CachedFile {

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodeGif } from '../../../server/fixture';
 import { gifBomb } from '../../../server/gif_bomb';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import { browserFetch } from '../fetch';
-import { withReadTimeout } from '../read_timeout';
+import { browserFetch } from '../http/fetch';
+import { withReadTimeout } from '../http/read_timeout';
 import { MemoryResponseStore, WebFileCache } from './web';
 
 let stack: TestStack;

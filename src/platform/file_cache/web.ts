@@ -1,8 +1,8 @@
 import { debugLog } from '../../foundation/debug_log';
-import { browserFetch, type FetchFn } from '../fetch';
-import { pictureKind, pictureMediaTypes } from '../picture';
-import { withReadTimeout } from '../read_timeout';
-import { checkShowableSize } from '../sticker_exporter/source_outline';
+import { browserFetch, type FetchFn } from '../http/fetch';
+import { withReadTimeout } from '../http/read_timeout';
+import { pictureKind, pictureMediaTypes } from '../pictures/whole_picture';
+import { checkShowableSize } from '../sticker_exporter/format/source_outline';
 import { type CachedFile, type FileCache, fileNameOf, withExtensionFor } from './index';
 
 /** The part of a Cache Storage cache the file cache uses. */

@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /** Where on the card the greeting stands. */
 export type GreetingPosition = 'top' | 'middle' | 'bottom';

@@ -1,5 +1,5 @@
 import { debugLog } from '../../foundation/debug_log';
-import { IdleWorker } from '../idle_worker';
+import { IdleWorker } from '../workers/idle_worker';
 import { GreetingCardError, type GreetingCardMaker, type GreetingLook } from './index';
 import type { GreetingReply, GreetingRequest } from './worker/greeting_messages';
 

@@ -1,5 +1,5 @@
-import { defineFacility } from '../facility';
-import type { FetchFn } from '../fetch';
+import { defineFacility } from '../../foundation/facility';
+import type { FetchFn } from './fetch';
 
 export type { FetchFn };
 

@@ -4,7 +4,7 @@ import {
   mediaMinBytesPerSecond,
   mediaReadTimeoutMs,
   mediaTransferDeadline,
-} from '../read_timeout';
+} from './read_timeout';
 import { WebHttp } from './web';
 
 afterEach(() => vi.restoreAllMocks());

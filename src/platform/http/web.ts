@@ -1,6 +1,6 @@
-import { browserFetch } from '../fetch';
-import { withReadTimeout } from '../read_timeout';
+import { browserFetch } from './fetch';
 import type { FetchFn, Http } from './index';
+import { withReadTimeout } from './read_timeout';
 
 /** The page's `fetch`, on both sides: Capacitor sends it through native HTTP on Android. */
 export class WebHttp implements Http {

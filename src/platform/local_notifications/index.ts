@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /** How a local notification looks and behaves; the Android names of the settings. */
 export interface NotificationSettings {

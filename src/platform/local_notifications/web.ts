@@ -1,4 +1,4 @@
-import { activeServiceWorker } from '../service_worker';
+import { activeServiceWorker } from '../service_worker/service_worker';
 import type { LocalNotification, LocalNotifications } from './index';
 
 /**

@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /** The kinds of picture the sticker converter takes. */
 export type OwnPictureKind = 'gif' | 'webp' | 'png' | 'jpeg';

@@ -1,5 +1,5 @@
-import { isCompleteJpeg, pictureKind } from '../picture';
-import { isOverBudget, outlineSource } from '../sticker_exporter/source_outline';
+import { isCompleteJpeg, pictureKind } from '../pictures/whole_picture';
+import { isOverBudget, outlineSource } from '../sticker_exporter/format/source_outline';
 import {
   type OwnPictureKind,
   PictureReadError,

@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /** The device's key-value preferences store; values are kept as text. */
 export interface Preferences {

@@ -1,7 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
 import { debugLog } from '../../foundation/debug_log';
-import { firebaseApp } from '../firebase';
-import { activeServiceWorker } from '../service_worker';
+import { firebaseApp } from '../firebase/web';
+import { activeServiceWorker } from '../service_worker/service_worker';
 import { PushDispatcher } from './dispatch';
 import type { PushMessaging, PushPermission } from './index';
 

@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /** The part of a push message that is shown; either text may be missing. */
 export interface PushNotificationPart {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import { EventStreamParser } from '../event_stream';
-import { StackEvents } from '../stack_events';
+import { EventStreamParser } from '../stack_events/event_stream';
+import { StackEvents } from '../stack_events/stack_events';
 import type { PushMessage } from './index';
 import { StackPushMessaging } from './web';
 

@@ -1,6 +1,6 @@
 import { debugLog } from '../../foundation/debug_log';
-import { browserFetch, type FetchFn } from '../fetch';
-import { type StackEvents, stackEventsOf } from '../stack_events';
+import { browserFetch, type FetchFn } from '../http/fetch';
+import { type StackEvents, stackEventsOf } from '../stack_events/stack_events';
 import { PushDispatcher } from './dispatch';
 import type { PushMessage, PushMessaging, PushPermission } from './index';
 

@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /**
  * What one live probe found: an answer came back, no probe address could be reached, or no answer

@@ -1,4 +1,4 @@
-import { requestsInFlight } from '../fetch';
+import { requestsInFlight } from '../http/fetch';
 import type { ProbeResult } from './index';
 
 export type ProbeFetch = (url: string, init: RequestInit) => Promise<Response>;

@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /** One file handed to the share sheet: its bytes in memory, or a Blob that already holds them. */
 export interface ShareFile {

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { bytesToBase64 } from '../base64';
-import { codeOf } from '../plugin_code';
+import { bytesToBase64 } from '../capacitor/base64';
+import { codeOf } from '../capacitor/plugin_code';
 import type { FilesShareResult, ShareFile, ShareOutcome, ShareSheet } from './index';
 
 /** What the sheet needs of the Share and Filesystem plugins. */

@@ -1,4 +1,4 @@
-import { type DownloadEnvironment, downloadFile } from '../download';
+import { type DownloadEnvironment, downloadFile } from './download';
 import type { FilesShareOutcome, FilesShareResult, ShareFile, ShareOutcome, ShareSheet } from './index';
 
 export interface WebShareEnvironment extends DownloadEnvironment {

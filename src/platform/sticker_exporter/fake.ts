@@ -1,9 +1,9 @@
 import type { TempFiles } from '../temp_files';
-import { type ConversionScope, serveConversions } from './convert_service';
-import type { StickerConverter } from './converter';
+import { type ConversionScope, serveConversions } from './conversion/convert_service';
+import type { StickerConverter } from './conversion/converter';
+import type { ReadAsset } from './conversion/pack_builder';
+import { muxAnimatedWebp } from './format/webp';
 import { type PackHandOver, StickerExportError, type StickerExporter, type StickerPack } from './index';
-import type { ReadAsset } from './pack_builder';
-import { muxAnimatedWebp } from './webp';
 
 /**
  * Records every pack it is given and answers with `outcome`: undefined hands the pack over as

@@ -1,5 +1,5 @@
 import { errorMessage } from '../../foundation/debug_log';
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /** The pack record, keys as the messaging app's exporter names them. */
 export interface StickerPack {

@@ -2,9 +2,9 @@ import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { FakeTempFiles } from '../temp_files/fake';
 import { FakeStickerConverter, packOf, pngOfSize } from './fake';
+import { readWebpInfo } from './format/webp';
 import type { StickerExportCode } from './index';
 import { NativeStickerExporter, type NativeStickerPack, pluginFailure, pluginMissing } from './native';
-import { readWebpInfo } from './webp';
 
 const gif = new Uint8Array([
   ...[0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0x80, 0, 0, 0, 0, 0, 0xff, 0xff, 0xff],

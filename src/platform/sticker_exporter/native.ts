@@ -1,9 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
 import { errorMessage } from '../../foundation/debug_log';
-import { codeOf } from '../plugin_code';
+import { codeOf } from '../capacitor/plugin_code';
 import { type TempFiles, tempFilesFacility } from '../temp_files';
-import { type StickerConverter, WorkerStickerConverter } from './converter';
-import { fetchAsset } from './fetch_asset';
+import { type StickerConverter, WorkerStickerConverter } from './conversion/converter';
+import { fetchAsset } from './conversion/fetch_asset';
+import { type ConvertedPack, PackBuilder, packFiles, type ReadAsset } from './conversion/pack_builder';
 import {
   asExportError,
   type PackHandOver,
@@ -12,7 +13,6 @@ import {
   type StickerExporter,
   type StickerPack,
 } from './index';
-import { type ConvertedPack, PackBuilder, packFiles, type ReadAsset } from './pack_builder';
 
 /**
  * What the plugin is given: the pack with every file converted and checked already (in the web

@@ -3,13 +3,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeShareSheet } from '../share/fake';
 import type { TempFiles } from '../temp_files';
 import { FakeTempFiles } from '../temp_files/fake';
-import { WorkerStickerConverter } from './converter';
+import { WorkerStickerConverter } from './conversion/converter';
+import type { ReadAsset } from './conversion/pack_builder';
 import { FakeStickerConverter, gifOfLength, InPageConversionWorker, pngOfSize, smallWebp } from './fake';
+import type { PackRule, PackRuleError } from './format/pack_rules';
+import { readWebpInfo } from './format/webp';
 import type { StickerExportError, StickerPack } from './index';
-import type { ReadAsset } from './pack_builder';
-import type { PackRule, PackRuleError } from './pack_rules';
 import { WebStickerExporter } from './web';
-import { readWebpInfo } from './webp';
 
 const gif = gifOfLength;
 const webp = smallWebp();

@@ -1,5 +1,5 @@
 import { type ShareSheet, shareFacility, wasDownloaded } from '../share';
-import { WorkerStickerConverter } from './converter';
+import { WorkerStickerConverter } from './conversion/converter';
 import {
   asExportError,
   type PackHandOver,

@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /** Where the update prompt learns the version the store lists. */
 export interface StoreVersionSource {

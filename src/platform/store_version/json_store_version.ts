@@ -1,4 +1,4 @@
-import { browserFetch, type FetchFn } from '../fetch';
+import { browserFetch, type FetchFn } from '../http/fetch';
 import type { StoreVersionSource } from './index';
 
 /** Reads the store's version, live, from an address answering JSON `{"version": "1.2.3"}`. */

@@ -1,4 +1,4 @@
-import type { FetchFn } from '../fetch';
+import type { FetchFn } from '../http/fetch';
 import { JsonStoreVersion } from './json_store_version';
 
 /** The browser asks the local stack, which stands in for the store. */

@@ -1,4 +1,4 @@
-import { type PictureKind, pictureKind } from '../picture';
+import { type PictureKind, pictureKind } from '../pictures/whole_picture';
 import { assertSuccess, type FetchFn, pathParts, type TempFiles } from './index';
 
 function normalise(path: string): string {

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-import { gotNoAnswer } from '../fetch';
-import { withReadTimeout } from '../read_timeout';
+import { gotNoAnswer } from '../http/fetch';
+import { withReadTimeout } from '../http/read_timeout';
 import type { FileWorkerAsk, FileWorkerReply } from './file_worker_client';
 import { withSignsOfLife } from './signs_of_life';
 import { WebTempFiles } from './web';

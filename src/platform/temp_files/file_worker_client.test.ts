@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onRequestFailure, requestsInFlight } from '../fetch';
+import { onRequestFailure, requestsInFlight } from '../http/fetch';
 import { FileWorker, type FileWorkerAsk, type FileWorkerReply } from './file_worker_client';
 
 /** A worker that keeps what it is asked and answers only when the test says so. */

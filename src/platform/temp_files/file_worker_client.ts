@@ -1,7 +1,7 @@
-import { countWhileWaiting } from '../fetch';
-import { IdleWorker } from '../idle_worker';
-import type { PictureKind } from '../picture';
-import type { ReadTimeout } from '../read_timeout';
+import { countWhileWaiting } from '../http/fetch';
+import type { ReadTimeout } from '../http/read_timeout';
+import type { PictureKind } from '../pictures/whole_picture';
+import { IdleWorker } from '../workers/idle_worker';
 
 export type FileWorkerAsk =
   | ({ id: number; op: 'download'; url: string; path: string; cache?: RequestCache } & ReadTimeout)

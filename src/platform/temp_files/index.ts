@@ -1,7 +1,7 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
-import type { FetchFn } from '../fetch';
-import type { PictureKind } from '../picture';
+import type { FetchFn } from '../http/fetch';
+import type { PictureKind } from '../pictures/whole_picture';
 
 export type { FetchFn };
 

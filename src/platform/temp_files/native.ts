@@ -1,7 +1,7 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../base64';
-import { type PictureKind, pictureKind } from '../picture';
-import { codeOf } from '../plugin_code';
+import { base64ToBytes, bytesToBase64 } from '../capacitor/base64';
+import { codeOf } from '../capacitor/plugin_code';
+import { type PictureKind, pictureKind } from '../pictures/whole_picture';
 import { assertSuccess, type FetchFn, pathParts, type TempFiles } from './index';
 
 /**

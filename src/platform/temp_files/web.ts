@@ -1,5 +1,5 @@
-import { type PictureKind, pictureKind } from '../picture';
-import { browserReadTimeoutOf } from '../read_timeout';
+import { browserReadTimeoutOf } from '../http/read_timeout';
+import { type PictureKind, pictureKind } from '../pictures/whole_picture';
 import { FileWorker } from './file_worker_client';
 import { assertSuccess, type FetchFn, folderLockTimeoutMs, pathParts, type TempFiles } from './index';
 

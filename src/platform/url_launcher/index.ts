@@ -1,4 +1,4 @@
-import { defineFacility } from '../facility';
+import { defineFacility } from '../../foundation/facility';
 
 /** Opens an address with the platform's default handler: the browser, the store, the mail app. */
 export interface UrlLauncher {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { FakeShareSheet } from '../../platform/share/fake';
-import { WorkerStickerConverter } from '../../platform/sticker_exporter/converter';
+import { WorkerStickerConverter } from '../../platform/sticker_exporter/conversion/converter';
 import {
   FakeStickerConverter,
   InPageConversionWorker,

@@ -1,5 +1,5 @@
 import { GIFEncoder, nearestColorIndex, quantize } from 'gifenc';
-import { GifFile, GifFormatError, GifScreen } from '../../gif_frames';
+import { GifFile, GifFormatError, GifScreen } from '../../pictures/gif_frames';
 import { GreetingCardError } from '../index';
 
 /*

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isCompleteJpeg, pictureKind } from './picture';
-import { ReadTimeoutError, withReadTimeout } from './read_timeout';
+import { ReadTimeoutError, withReadTimeout } from '../http/read_timeout';
+import { isCompleteJpeg, pictureKind } from './whole_picture';
 
 const bytes = (...parts: (number[] | string)[]): Uint8Array<ArrayBuffer> =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));

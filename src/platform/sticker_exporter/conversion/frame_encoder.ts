@@ -1,4 +1,4 @@
-import { stillWebpFrame, type WebpFrameData } from './webp';
+import { stillWebpFrame, type WebpFrameData } from '../format/webp';
 
 /** Encodes a picture's RGBA pixels (straight alpha) at a lossy quality as a still WebP's image chunks. */
 export type FrameEncoder = (

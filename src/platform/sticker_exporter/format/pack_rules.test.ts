@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { vp8lChunk } from './fake';
+import { vp8lChunk } from '../fake';
 import { checkEmojis, checkStickerFile, defaultEmoji, type PackRule } from './pack_rules';
 import { muxAnimatedWebp } from './webp';
 

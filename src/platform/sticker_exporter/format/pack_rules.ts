@@ -1,6 +1,6 @@
-import { errorMessage } from '../../foundation/debug_log';
-import { isCompletePng } from '../picture';
-import { StickerExportError, type StickerPack } from './index';
+import { errorMessage } from '../../../foundation/debug_log';
+import { isCompletePng } from '../../pictures/whole_picture';
+import { StickerExportError, type StickerPack } from '../index';
 import { stickerRules } from './sticker_rules';
 import { readWebpInfo } from './webp';
 

@@ -1,5 +1,5 @@
 import { Workbox } from 'workbox-window';
-import { debugLog } from '../foundation/debug_log';
+import { debugLog } from '../../foundation/debug_log';
 import { answerFitsFile } from './precache_answer';
 
 /**

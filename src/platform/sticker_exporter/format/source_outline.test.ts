@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gifBomb } from '../../../server/gif_bomb';
-import { pngOfSize, vp8lChunk } from './fake';
+import { gifBomb } from '../../../../server/gif_bomb';
+import { pngOfSize, vp8lChunk } from '../fake';
 import { checkShowableSize, outlineSource } from './source_outline';
 import type { SourceFault } from './sticker_rules';
 import { muxAnimatedWebp } from './webp';

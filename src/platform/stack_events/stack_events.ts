@@ -1,6 +1,6 @@
-import { debugLog } from '../foundation/debug_log';
+import { debugLog } from '../../foundation/debug_log';
+import { browserFetch, type FetchFn } from '../http/fetch';
 import { readEventStream } from './event_stream';
-import { browserFetch, type FetchFn } from './fetch';
 
 type Listener = (value: unknown) => void;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { vp8lChunk } from '../fake';
+import { readWebpInfo } from '../format/webp';
 import type { DecodedFrame } from './convert';
-import { vp8lChunk } from './fake';
 import type { FrameEncoder } from './frame_encoder';
 import { convertSticker, type StickerCanvas } from './sticker_conversion';
-import { readWebpInfo } from './webp';
 
 /*
  * The conversion's loop with its codecs faked: the decoder hands out numbered frames, the canvas

@@ -1,14 +1,14 @@
 import { zipSync } from 'fflate';
-import { errorMessage } from '../../foundation/debug_log';
-import type { TempFiles } from '../temp_files';
+import { errorMessage } from '../../../foundation/debug_log';
+import type { TempFiles } from '../../temp_files';
+import { PackRuleError } from '../format/pack_rules';
+import { stickerRules } from '../format/sticker_rules';
+import { StickerExportError } from '../index';
 import type { ConvertReply, ConvertRequest, EncodeAnswer, EncodeAsk, WorkerLog } from './converter';
 import { type FrameEncoder, webpFrameOf } from './frame_encoder';
-import { StickerExportError } from './index';
 import { packArchiveFiles } from './pack_archive';
 import { PackBuilder } from './pack_builder';
-import { PackRuleError } from './pack_rules';
 import type { ConvertOptions } from './sticker_conversion';
-import { stickerRules } from './sticker_rules';
 
 /*
  * What the conversion worker does with the page's requests; `convert_worker.ts` runs it on the

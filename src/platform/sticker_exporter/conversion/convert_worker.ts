@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { WebTempFiles } from '../temp_files/web';
+import { WebTempFiles } from '../../temp_files/web';
 import { convertTray } from './convert';
 import { serveConversions } from './convert_service';
 import { fetchAsset } from './fetch_asset';

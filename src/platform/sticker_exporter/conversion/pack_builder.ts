@@ -1,9 +1,6 @@
-import { errorMessage } from '../../foundation/debug_log';
-import { isCompleteJpeg, pictureKind } from '../picture';
-import type { TempFiles } from '../temp_files';
-import { converterVersion } from './convert';
-import type { StickerConverter } from './converter';
-import { type StickerExportCode, StickerExportError, type StickerPack } from './index';
+import { errorMessage } from '../../../foundation/debug_log';
+import { isCompleteJpeg, pictureKind } from '../../pictures/whole_picture';
+import type { TempFiles } from '../../temp_files';
 import {
   checkEmojis,
   checkPackRecord,
@@ -12,7 +9,10 @@ import {
   defaultEmoji,
   isEmoji,
   PackRuleError,
-} from './pack_rules';
+} from '../format/pack_rules';
+import { type StickerExportCode, StickerExportError, type StickerPack } from '../index';
+import { converterVersion } from './convert';
+import type { StickerConverter } from './converter';
 
 /** One converted file, kept in the temporary directory. */
 export interface ConvertedFile {

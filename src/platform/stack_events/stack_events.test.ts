@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestStack, type TestStack } from '../../server/testing';
-import { WebDocumentStore } from './document_store/web';
-import type { PushMessage } from './push';
-import { StackPushMessaging } from './push/web';
+import { startTestStack, type TestStack } from '../../../server/testing';
+import { WebDocumentStore } from '../document_store/web';
+import type { PushMessage } from '../push';
+import { StackPushMessaging } from '../push/web';
 import { StackEvents } from './stack_events';
 
 let stack: TestStack;

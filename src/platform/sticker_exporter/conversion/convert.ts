@@ -1,6 +1,6 @@
-import { GifFile, GifScreen, rgbaWordsOf } from '../gif_frames';
+import { GifFile, GifScreen, rgbaWordsOf } from '../../pictures/gif_frames';
+import { fitRect, stickerRules } from '../format/sticker_rules';
 import { releaseCanvas } from './frame_encoder';
-import { fitRect, stickerRules } from './sticker_rules';
 
 export { encodeRgba, type FrameEncoder } from './frame_encoder';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { vp8lChunk } from './fake';
+import { vp8lChunk } from '../fake';
 import { muxAnimatedWebp, readWebpInfo, stillWebpFrame, type WebpFrameData } from './webp';
 
 function chunk(type: string, payload: number[]): number[] {

@@ -1,11 +1,11 @@
-import { shapeAlpha } from './alpha_shaping';
+import { shapeAlpha } from '../format/alpha_shaping';
+import { changedRect, cropRgba, type Rect } from '../format/frame_rects';
+import { SizeFit, stickerQualities } from '../format/size_fit';
+import { outlineSource, type SourceOutline } from '../format/source_outline';
+import { fitTiming, gifFrameMs, mergeFrames, stickerRules } from '../format/sticker_rules';
+import { type AnimationFrame, muxAnimatedWebp } from '../format/webp';
 import { type DecodedFrame, type DecoderName, decodeFrames, FittedCanvas } from './convert';
 import { encodeRgba, type FrameEncoder } from './frame_encoder';
-import { changedRect, cropRgba, type Rect } from './frame_rects';
-import { SizeFit, stickerQualities } from './size_fit';
-import { outlineSource, type SourceOutline } from './source_outline';
-import { fitTiming, gifFrameMs, mergeFrames, stickerRules } from './sticker_rules';
-import { type AnimationFrame, muxAnimatedWebp } from './webp';
 
 /*
  * A downloaded sticker turned into the messaging app's format: its outline checked against the

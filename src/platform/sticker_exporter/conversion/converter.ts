@@ -1,8 +1,8 @@
-import { debugLog, errorMessage } from '../../foundation/debug_log';
-import { IdleWorker } from '../idle_worker';
+import { debugLog, errorMessage } from '../../../foundation/debug_log';
+import { IdleWorker } from '../../workers/idle_worker';
+import { type PackRule, PackRuleError } from '../format/pack_rules';
+import { type StickerExportCode, StickerExportError, type StickerPack } from '../index';
 import { encodeWebpOn, releaseCanvas } from './frame_encoder';
-import { type StickerExportCode, StickerExportError, type StickerPack } from './index';
-import { type PackRule, PackRuleError } from './pack_rules';
 
 /** Converts sticker and tray files into the messaging app's formats. */
 export interface StickerConverter {
