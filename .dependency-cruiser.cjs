@@ -98,7 +98,7 @@ module.exports = {
       name: 'worker-entries-reach-only-platform-and-foundation',
       comment: "a worker's chunk holds only platform and foundation code, never the app's",
       severity: 'error',
-      from: { path: ['^src/.*/(convert_worker|file_worker)\\.ts$', '^src/sw\\.ts$'] },
+      from: { path: ['^src/.*/(convert_worker|file_worker|greeting_worker)\\.ts$', '^src/sw\\.ts$'] },
       to: { path: '^src/', pathNot: '^src/(platform|foundation)/', reachable: true },
     },
     {

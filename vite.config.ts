@@ -97,8 +97,9 @@ function codeAfterPictures(): Plugin {
 
 /**
  * Every dynamic import of one of the app's chunks goes through the page's chunk importer, which asks
- * again under a fresh address for a chunk that failed once (src/platform/service_worker/chunk_import.ts). Done on
- * the finished chunks, once the bundler has written its own preloading around each import.
+ * again under a fresh address for a chunk that failed once
+ * (src/platform/service_worker/chunk_import.ts). Done on the finished chunks, once the bundler has
+ * written its own preloading around each import.
  */
 function chunkImports(): Plugin {
   return {

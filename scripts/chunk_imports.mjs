@@ -1,6 +1,7 @@
 // The build's dynamic imports of its own chunks, each sent through the page's chunk importer
-// (src/platform/service_worker/chunk_import.ts), so that a chunk that failed to load is asked for again under a
-// fresh address. Where the importer is not installed (a worker), the import is the plain one.
+// (src/platform/service_worker/chunk_import.ts), so that a chunk that failed to load is asked for
+// again under a fresh address. Where the importer is not installed (a worker), the import is the
+// plain one.
 
 const IMPORTER = '__briselImportChunk';
 
