@@ -5,7 +5,7 @@ import { testAd } from '../e2e/journey_helpers';
 import { grainyGif, sidewaysPhoto, stillPng } from '../e2e/own_pictures';
 import { launchBrowser, type OpenedApp, openApp, startTestStack } from '../e2e/support';
 import type { GifRecord } from '../server/testing';
-import { stickerFileName } from '../src/utils/helper/add_gif_pack';
+import { stickerFileName } from '../src/utils/helper/add_gif_pack/sticker_files';
 import { type Measurement, median } from './measurement';
 import { choose, type ExportFigures, timeExport, toSelection } from './sticker_bench';
 

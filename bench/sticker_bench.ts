@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { testAd } from '../e2e/journey_helpers';
 import { launchBrowser, type OpenedApp, openApp, startTestStack, type TestStack } from '../e2e/support';
 import type { GifRecord } from '../server/testing';
-import { stickerFileName } from '../src/utils/helper/add_gif_pack';
+import { stickerFileName } from '../src/utils/helper/add_gif_pack/sticker_files';
 import { type Measurement, median } from './measurement';
 import { ResidentMemoryWatch, rendererResidentBytes } from './process_memory';
 import { compareWithGif2webp } from './sticker_peer';

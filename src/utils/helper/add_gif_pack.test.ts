@@ -15,7 +15,7 @@ import { FakeStickerExporter } from '../../platform/sticker_exporter/fake';
 import type { FetchFn } from '../../platform/temp_files';
 import { FakeTempFiles } from '../../platform/temp_files/fake';
 import type { LoadingProgress } from '../loading_progress';
-import { addGifPack, mediaUrl, type PackDeps } from './add_gif_pack';
+import { addGifPack, type PackDeps } from './add_gif_pack';
 
 const logSpy = spyOnDebugLog();
 
@@ -478,7 +478,7 @@ describe('addGifPack keeps the sticker folder clean', () => {
     expect(await stack.control.requests()).toEqual([
       expect.objectContaining({ url: `/media/${encodeURI(links[0])}` }),
     ]);
-    expect(() => mediaUrl(`${stack.url}media/`, bad)).toThrow(/template link/);
+    expect(logSpy.lines().some((line) => line.startsWith(`the template link "${bad}"`))).toBe(true);
   });
 });
 
