@@ -102,6 +102,21 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(platform|foundation)/', reachable: true },
     },
     {
+      name: 'sticker-format-is-plain-bytes',
+      comment: "the exporter's formats and rules read plain bytes: nothing of conversion/ or the browser's sides",
+      severity: 'error',
+      from: { path: '^src/platform/sticker_exporter/format/', pathNot: '\\.test\\.ts$' },
+      to: {
+        path: '^src/',
+        pathNot: [
+          '^src/platform/sticker_exporter/format/',
+          '^src/platform/sticker_exporter/index\\.ts$',
+          '^src/platform/pictures/',
+          '^src/foundation/',
+        ],
+      },
+    },
+    {
       name: 'no-circular',
       comment: 'no import circle; the text tables alone may point back at their interface, by type',
       severity: 'error',
