@@ -103,7 +103,8 @@ module.exports = {
     },
     {
       name: 'sticker-format-is-plain-bytes',
-      comment: "the exporter's formats and rules read plain bytes: nothing of conversion/ or the browser's sides",
+      comment:
+        "the exporter's formats and rules read plain bytes: nothing of conversion/ or the browser's sides",
       severity: 'error',
       from: { path: '^src/platform/sticker_exporter/format/', pathNot: '\\.test\\.ts$' },
       to: {
