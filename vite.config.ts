@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { cp, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -94,6 +95,44 @@ function codeAfterPictures(): Plugin {
   };
 }
 
+/** Whether `file` is a module of a Capacitor plugin with an Android side of its own. */
+function inAndroidPlugin(file: string): boolean {
+  const at = file.lastIndexOf('/node_modules/');
+  if (at < 0) return false;
+  const parts = file.slice(at + '/node_modules/'.length).split('/');
+  const name = parts[0].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+  try {
+    const manifest = JSON.parse(
+      readFileSync(`${file.slice(0, at)}/node_modules/${name}/package.json`, 'utf8'),
+    );
+    return Boolean(manifest.capacitor?.android);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A Capacitor plugin registers a web side that Capacitor loads only in a browser; the browser build
+ * uses facilities of its own and the Android shell the plugins' native sides, so no side ever loads
+ * one. Their loaders are cut, and with them the web sides' chunks (Firebase's web SDK among them).
+ */
+function noPluginWebSides(): Plugin {
+  return {
+    name: 'no-plugin-web-sides',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]/, code: /import\(\s*['"]\.\/web(?:\.js)?['"]\s*\)/ },
+      handler(code, id) {
+        if (!inAndroidPlugin(id.replaceAll('\\', '/'))) return null;
+        return code.replace(
+          /import\(\s*['"]\.\/web(?:\.js)?['"]\s*\)/g,
+          "Promise.reject(new Error('this build has no web side of the plugin'))",
+        );
+      },
+    },
+  };
+}
+
 /** The modules only the Android shell runs: the browser never loads what only they import. */
 const NATIVE_ONLY_MODULES = /\/install_native\.tsx?$/;
 
@@ -166,6 +205,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      noPluginWebSides(),
       appAssets(),
       inlineStylesheet(),
       securityPolicyFile(),
@@ -179,9 +219,6 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       assetsDir: 'static',
       target: 'es2022',
-      // The one larger chunk is Firebase's document store SDK, loaded only in a build with a
-      // Firebase project (and, unused, by the Android side's plugin); the app's own start is far below.
-      chunkSizeWarningLimit: 600,
     },
   };
 });
