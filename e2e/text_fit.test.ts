@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { lookupAppLocalizations, supportedLocales } from '../src/gen_l10n/app_localizations';
+import { loadAppLocalizations, supportedLocales } from '../src/gen_l10n/app_localizations';
 import { promptTextsOf } from '../src/gen_l10n/prompt_texts';
 import { recordShareSheet } from './gif_support';
 import { route } from './journey_helpers';
@@ -84,7 +84,7 @@ const settled = (page: Page) =>
 describe.concurrent.each(sizes)('every text fits and every control is named at $width×$height', (size) => {
   // One case walks every screen and dialog with axe on each: a minute or more on a busy machine.
   it.for(supportedLocales as readonly string[])('in %s', { timeout: 180_000 }, async (code, { expect }) => {
-    const l10n = lookupAppLocalizations(code);
+    const l10n = await loadAppLocalizations(code);
     const prompts = promptTextsOf(code);
     let releaseStoreVersion = () => {};
     const app = await openApp(browser, stack, {

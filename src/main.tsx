@@ -5,6 +5,7 @@ import { appNavigator } from './common_widgets/navigator/navigator';
 import { prefetchCategoriesScreen } from './features/categories/route';
 import { LandingScreen } from './features/landing/landing_screen';
 import { debugLog } from './foundation/debug_log';
+import { isAppLocalizationsLoaded, loadAppLocalizations } from './gen_l10n/app_localizations';
 import { MyApp } from './my_app';
 import { loadChunk, registerServiceWorker } from './platform/service_worker';
 import { urlLauncherFacility } from './platform/url_launcher';
@@ -45,7 +46,13 @@ async function main(): Promise<void> {
       initializeSecondaryAds: () => platform.initializeSecondaryAds(),
       configurePrimaryAdRequests: (ids) => platform.configurePrimaryAdRequests(ids),
       registerAppObjects: () => {
-        appLocaleProvider.register(() => new AppLocaleProvider());
+        appLocaleProvider.register(
+          () =>
+            new AppLocaleProvider({
+              isLoaded: isAppLocalizationsLoaded,
+              load: (code) => loadChunk(() => loadAppLocalizations(code)),
+            }),
+        );
         helperUiObject.register(() => ({
           showLoadingDialog: (progress) => UIHelper.showLoadingDialog(progress),
           showToast: (message, length) => UIHelper.showToast(message, length),
