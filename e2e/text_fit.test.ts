@@ -221,10 +221,9 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       await check('favourites grid');
       await page.evaluate(() => history.back());
       // The sticker's GIF fails: its warning has the smallest box to fit in.
-      await page.route(
-        (url) => url.pathname.includes('/media/stickers/') && !url.pathname.includes('/thumbs/'),
-        (r) => r.fulfill({ status: 500, body: 'broken' }),
-      );
+      const stickerFile = (url: URL) =>
+        url.pathname.includes('/media/stickers/') && !url.pathname.includes('/thumbs/');
+      await page.route(stickerFile, (r) => r.fulfill({ status: 500, body: 'broken' }));
       await top(page).locator('[data-testid="grid-cell"]').first().click();
       await top(page).getByTestId('gif-warning').waitFor({ timeout: 10000 });
       await check('sticker preview');
@@ -270,6 +269,15 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
         });
       if (margin < 8)
         problems.push(`sticker selection: the header comes ${Math.round(margin)} px near an edge`);
+
+      // The browser's hand-over of the pack, once the stickers can be fetched again.
+      await page.unroute(stickerFile);
+      await top(page).getByTestId('add-to-whatsapp').click();
+      await page.getByTestId('pack-hand-over-dialog').waitFor({ timeout: 60_000 });
+      await check('pack hand-over dialog');
+      await tallEnough('pack hand-over buttons', '[data-testid="pack-hand-over-dialog"] button');
+      await page.getByTestId('pack-hand-over-ok').click();
+      await page.getByTestId('pack-hand-over-dialog').waitFor({ state: 'detached' });
 
       await page.evaluate(() => history.back());
       await page.evaluate(() => history.back());

@@ -116,6 +116,7 @@ function harness(files = new FakeTempFiles(), exporter = new FakeStickerExporter
       return handle;
     },
     showToast: (message, length = 'short') => h.events.push(`toast:${length}:${message}`),
+    showPackHandOver: (handOver) => h.events.push(`hand-over:${JSON.stringify(handOver)}`),
     l10n: () => en,
     mediaBaseUrl: `${stack.url}media/`,
   };
@@ -243,30 +244,25 @@ describe('addGifPack outcomes of the exporter', () => {
   });
 
   const store = 'https://store.test/details?id=app';
-  it.each<[string, PackHandOver, string[], number]>([
+  it.each<[string, PackHandOver, number]>([
     [
       'an archive handed to an app through the share sheet',
       { kind: 'archive_shared', appStoreLink: store },
-      [
-        `toast:long:The sticker pack was sent as a file. To add sticker packs to WhatsApp, get the Android app: ${store}`,
-      ],
       1,
     ],
-    [
-      'an archive saved as a download',
-      { kind: 'archive_saved', appStoreLink: store },
-      [
-        `toast:long:The sticker pack was saved as a file. To add sticker packs to WhatsApp, get the Android app: ${store}`,
-      ],
-      0,
-    ],
+    ['an archive saved as a download', { kind: 'archive_saved', appStoreLink: store }, 0],
   ])(
-    'a pack as %s: the toast says so and where the app is; only a share completes the export',
-    async (_, handOver, toasts, completions) => {
+    'a pack as %s: the hand-over is told, with the store link; only a share completes the export',
+    async (_, handOver, completions) => {
       const h = harness();
       h.exporter.handOver = handOver;
       await run(h, entriesOf(links[0], links[1], links[2]));
-      expect(h.events).toEqual(['open', 'close', 'export:no dialog', ...toasts]);
+      expect(h.events).toEqual([
+        'open',
+        'close',
+        'export:no dialog',
+        `hand-over:${JSON.stringify(handOver)}`,
+      ]);
       expect(h.completions).toBe(completions);
     },
   );

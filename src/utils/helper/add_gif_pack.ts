@@ -1,7 +1,6 @@
 import { debugLog } from '../../foundation/debug_log';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { shareTextsOf } from '../../gen_l10n/share_texts';
 import { browserFetch, type FetchFn } from '../../platform/fetch';
 import { withReadTimeout } from '../../platform/read_timeout';
 import {
@@ -16,7 +15,7 @@ import type { ToastLength } from '../../platform/toast';
 import { currentL10n } from '../app_objects';
 import { LoadingProgress } from '../loading_progress';
 import { settings } from '../settings';
-import { helperUi } from './ui_deps';
+import { type BrowserPackHandOver, helperUi } from './ui_deps';
 
 /** What the export works with; the app-wide ones are taken for whatever a caller leaves out. */
 export interface PackDeps {
@@ -27,6 +26,8 @@ export interface PackDeps {
   /** With `progress`, the dialog shows how far the export has got. */
   showLoadingDialog: (progress?: LoadingProgress) => DialogHandle;
   showToast: (message: string, toastLength?: ToastLength) => void;
+  /** Tells what became of a pack a browser handed over, with the way to the app that adds packs. */
+  showPackHandOver: (handOver: BrowserPackHandOver) => void;
   /** The calling screen's text table. */
   l10n: () => AppLocalizations;
   /** Ends in "/"; a template link is appended to it as it is. */
@@ -143,9 +144,9 @@ async function isWholeSticker(tempFiles: TempFiles, path: string): Promise<boole
   return kind === 'gif' || kind === 'webp';
 }
 
-async function uiDeps(
-  given: Partial<PackDeps>,
-): Promise<Pick<PackDeps, 'showLoadingDialog' | 'showToast' | 'l10n'>> {
+type PackUi = Pick<PackDeps, 'showLoadingDialog' | 'showToast' | 'showPackHandOver' | 'l10n'>;
+
+async function uiDeps(given: Partial<PackDeps>): Promise<PackUi> {
   return { ...(await helperUi(given)), l10n: given.l10n ?? currentL10n };
 }
 
@@ -264,7 +265,7 @@ export async function addGifPack(
   onComplete: () => void,
   deps: Partial<PackDeps> = {},
 ): Promise<void> {
-  let ui: Pick<PackDeps, 'showLoadingDialog' | 'showToast' | 'l10n'>;
+  let ui: PackUi;
   try {
     ui = await uiDeps(deps);
   } catch (error) {
@@ -324,12 +325,12 @@ export async function addGifPack(
     return;
   }
   if (handOver.kind !== 'added') {
-    // A browser cannot hand a pack to WhatsApp: say what became of it, and where the app is that can.
-    toast(() => {
-      const texts = shareTextsOf(ui.l10n().localeName);
-      const what = handOver.kind === 'archive_saved' ? texts.sticker_pack_saved : texts.sticker_pack_sent;
-      return `${what} ${texts.pack_needs_android_app} ${handOver.appStoreLink}`;
-    }, 'long');
+    // A browser cannot hand a pack to WhatsApp: say what became of it, and offer the app that can.
+    try {
+      ui.showPackHandOver(handOver);
+    } catch (error) {
+      debugLog(`The sticker pack's hand-over could not be shown: ${describe(error)}`);
+    }
   }
   // A download reached no other app, so the selection stays for another try.
   if (handOver.kind === 'archive_saved') return;
