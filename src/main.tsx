@@ -56,7 +56,6 @@ async function main(): Promise<void> {
         helperUiObject.register(() => ({
           showLoadingDialog: (progress) => UIHelper.showLoadingDialog(progress),
           showToast: (message, length) => UIHelper.showToast(message, length),
-          showPackHandOver: (handOver) => UIHelper.showPackHandOver(handOver),
         }));
         platform.registerAppObjects();
       },

@@ -1,10 +1,8 @@
-import { type ReactNode, useContext } from 'react';
-import { shareTextsOf } from '../gen_l10n/share_texts';
-import { launchUrl } from '../utils/helper/launch_url';
-import type { BrowserPackHandOver } from '../utils/helper/ui_deps';
+import type { ReactNode } from 'react';
+import type { PackHandOverNotice } from '../utils/helper/add_gif_pack';
 import { h, w } from '../utils/responsive_utils/screen_size';
 import { sp } from '../utils/responsive_utils/text_scale';
-import { LocaleContext, useToolkitL10n } from './l10n';
+import { useToolkitL10n } from './l10n';
 import { appNavigator, type DialogHandle, type DialogOptions } from './navigator/navigator';
 import { useDialogTitleId } from './navigator/navigator_view';
 import { accent } from './theme';
@@ -14,15 +12,14 @@ import { accent } from './theme';
  * offers the store page of the Android app, which can.
  */
 export function PackHandOverDialog({
-  handOver,
+  notice,
   onGetApp,
   onOk,
 }: {
-  handOver: BrowserPackHandOver;
+  notice: PackHandOverNotice;
   onGetApp: () => void;
   onOk: () => void;
 }): ReactNode {
-  const texts = shareTextsOf(useContext(LocaleContext));
   const toolkit = useToolkitL10n();
   const titleId = useDialogTitleId();
   const button = {
@@ -40,7 +37,7 @@ export function PackHandOverDialog({
     >
       <div style={{ background: '#FFFFFF', borderRadius: 8, padding: `${h(24)}px ${w(16)}px ${h(16)}px` }}>
         <div id={titleId} dir="auto" style={{ fontSize: sp(17), fontWeight: 700, textAlign: 'center' }}>
-          {handOver.kind === 'archive_saved' ? texts.sticker_pack_saved : texts.sticker_pack_sent}
+          {notice.what}
         </div>
         <div style={{ height: h(12) }} />
         <div
@@ -48,7 +45,7 @@ export function PackHandOverDialog({
           data-testid="pack-hand-over-text"
           style={{ fontSize: sp(16), lineHeight: 1.35, textAlign: 'center' }}
         >
-          {texts.pack_needs_android_app}
+          {notice.needsApp}
         </div>
         <div style={{ height: h(24) }} />
         <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: w(12) }}>
@@ -60,7 +57,7 @@ export function PackHandOverDialog({
             // White on the accent, large and bold, so that it reads as large text.
             style={{ ...button, background: accent, color: '#FFFFFF' }}
           >
-            {texts.get_android_app}
+            {notice.getApp}
           </button>
           <button
             type="button"
@@ -79,19 +76,22 @@ export function PackHandOverDialog({
 
 export type ShowDialog = (render: () => ReactNode, options?: DialogOptions) => DialogHandle;
 
-/** Shows the hand-over over the top-most screen; either button closes it, and so does back. */
+/**
+ * Shows the hand-over over the top-most screen; either button closes it, and so does back. The
+ * store page is opened with `open`.
+ */
 export function showPackHandOverDialog(
-  handOver: BrowserPackHandOver,
+  notice: PackHandOverNotice,
+  open: (address: string) => void,
   showDialog: ShowDialog = (render, options) => appNavigator.showDialog(render, options),
-  open: (address: string) => Promise<void> = launchUrl,
 ): DialogHandle {
   let handle: DialogHandle | undefined;
   handle = showDialog(
     () => (
       <PackHandOverDialog
-        handOver={handOver}
+        notice={notice}
         onGetApp={() => {
-          void open(handOver.appStoreLink);
+          open(notice.appStoreLink);
           handle?.close();
         }}
         onOk={() => handle?.close()}

@@ -1,6 +1,7 @@
 import { debugLog } from '../../foundation/debug_log';
 import type { DialogHandle } from '../../foundation/dialog_handle';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { shareTextsOf } from '../../gen_l10n/share_texts';
 import { browserFetch, type FetchFn } from '../../platform/fetch';
 import { withReadTimeout } from '../../platform/read_timeout';
 import {
@@ -15,7 +16,18 @@ import type { ToastLength } from '../../platform/toast';
 import { currentL10n } from '../app_objects';
 import { LoadingProgress } from '../loading_progress';
 import { settings } from '../settings';
-import { type BrowserPackHandOver, helperUi } from './ui_deps';
+import { helperUi } from './ui_deps';
+
+/**
+ * What a browser tells of a pack it handed over: what became of the archive, what the user needs
+ * to add it to WhatsApp, and the way to the store page of the Android app, which can.
+ */
+export interface PackHandOverNotice {
+  readonly what: string;
+  readonly needsApp: string;
+  readonly getApp: string;
+  readonly appStoreLink: string;
+}
 
 /** What the export works with; the app-wide ones are taken for whatever a caller leaves out. */
 export interface PackDeps {
@@ -26,8 +38,11 @@ export interface PackDeps {
   /** With `progress`, the dialog shows how far the export has got. */
   showLoadingDialog: (progress?: LoadingProgress) => DialogHandle;
   showToast: (message: string, toastLength?: ToastLength) => void;
-  /** Tells what became of a pack a browser handed over, with the way to the app that adds packs. */
-  showPackHandOver: (handOver: BrowserPackHandOver) => void;
+  /**
+   * Tells what became of a pack a browser handed over, with the way to the app that adds packs;
+   * a long toast of the same texts where none is given.
+   */
+  showPackHandOver: (notice: PackHandOverNotice) => void;
   /** The calling screen's text table. */
   l10n: () => AppLocalizations;
   /** Ends in "/"; a template link is appended to it as it is. */
@@ -147,7 +162,10 @@ async function isWholeSticker(tempFiles: TempFiles, path: string): Promise<boole
 type PackUi = Pick<PackDeps, 'showLoadingDialog' | 'showToast' | 'showPackHandOver' | 'l10n'>;
 
 async function uiDeps(given: Partial<PackDeps>): Promise<PackUi> {
-  return { ...(await helperUi(given)), l10n: given.l10n ?? currentL10n };
+  const ui = await helperUi(given);
+  const toastOf = (notice: PackHandOverNotice) =>
+    ui.showToast(`${notice.what} ${notice.needsApp} ${notice.appStoreLink}`, 'long');
+  return { ...ui, showPackHandOver: given.showPackHandOver ?? toastOf, l10n: given.l10n ?? currentL10n };
 }
 
 /**
@@ -327,7 +345,13 @@ export async function addGifPack(
   if (handOver.kind !== 'added') {
     // A browser cannot hand a pack to WhatsApp: say what became of it, and offer the app that can.
     try {
-      ui.showPackHandOver(handOver);
+      const texts = shareTextsOf(ui.l10n().localeName);
+      ui.showPackHandOver({
+        what: handOver.kind === 'archive_saved' ? texts.sticker_pack_saved : texts.sticker_pack_sent,
+        needsApp: texts.pack_needs_android_app,
+        getApp: texts.get_android_app,
+        appStoreLink: handOver.appStoreLink,
+      });
     } catch (error) {
       debugLog(`The sticker pack's hand-over could not be shown: ${describe(error)}`);
     }
