@@ -6,7 +6,7 @@ import type { GifRecord } from '../server/testing';
 import { stickerFileName } from '../src/utils/helper/add_gif_pack';
 import { type Measurement, median } from './measurement';
 import { ResidentMemoryWatch, rendererResidentBytes } from './process_memory';
-import { compareWithGif2webp } from './sticker_peer';
+import { compareFitWithImageMagick, compareWithGif2webp } from './sticker_peer';
 import { WorkerHeapWatch } from './worker_heap';
 
 const STICKERS = 20;
@@ -200,6 +200,7 @@ export async function run(): Promise<Measurement[]> {
       });
     }
     const peer = await compareWithGif2webp(browser, stack.url, stickers);
+    const fit = await compareFitWithImageMagick(browser, stack.url, stickers);
 
     if (cold.conversions.length !== STICKERS) {
       throw new Error(`the cold export converted ${cold.conversions.length} stickers, not ${STICKERS}`);
@@ -258,6 +259,7 @@ export async function run(): Promise<Measurement[]> {
       },
       { name: 'warm export: longest main-thread task', value: warm.longestTaskMs, unit: 'ms', budget: 50 },
       ...peer.measurements,
+      ...fit.measurements,
     ];
   } finally {
     await browser.close();

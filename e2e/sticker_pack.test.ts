@@ -231,7 +231,7 @@ describe('the sticker converter in Chromium', () => {
     }
   });
 
-  it('leaves no dark halo: the soft edge is no darker over black than the source drawn fitted', async () => {
+  it('cuts a GIF’s scaled edge at half alpha and leaves no dark halo: the edge kept is as light as the source', async () => {
     const edge = await page.evaluate(async (link) => {
       const convert = (window as unknown as { stickerConvert: typeof import('./converter_entry') })
         .stickerConvert;
@@ -243,25 +243,28 @@ describe('the sticker converter in Chromium', () => {
       const source = await fitted.pixels(first.bitmap);
       fitted.release();
       first.bitmap.close();
-      // Over black a pixel shows its colour times its alpha; compare the luma of both.
-      const overBlack = (p: Uint8ClampedArray, i: number) =>
-        ((0.299 * p[i] + 0.587 * p[i + 1] + 0.114 * p[i + 2]) * p[i + 3]) / 255;
+      const luma = (p: Uint8ClampedArray, i: number) => 0.299 * p[i] + 0.587 * p[i + 1] + 0.114 * p[i + 2];
       let count = 0;
-      let sourceSum = 0;
-      let shownSum = 0;
+      let kept = 0;
+      let miscut = 0;
+      let darkerSum = 0;
       let darkest = 0;
       for (let i = 0; i < source.length; i += 4) {
         if (source[i + 3] === 0 || source[i + 3] === 255) continue;
         count++;
-        sourceSum += overBlack(source, i);
-        shownSum += overBlack(shown, i);
-        darkest = Math.max(darkest, overBlack(source, i) - overBlack(shown, i));
+        if (shown[i + 3] !== (source[i + 3] >= 128 ? 255 : 0)) miscut++;
+        if (shown[i + 3] !== 255) continue;
+        kept++;
+        darkerSum += luma(source, i) - luma(shown, i);
+        darkest = Math.max(darkest, luma(source, i) - luma(shown, i));
       }
-      return { count, meanDarker: (sourceSum - shownSum) / count, darkest };
+      return { count, kept, miscut, meanDarker: darkerSum / kept, darkest };
     }, fixtureLink('soft_edge'));
     expect(edge.count).toBeGreaterThan(500);
+    expect(edge.miscut).toBe(0);
+    expect(edge.kept).toBeGreaterThan(edge.count / 4);
+    // Colour differs only as a lossy encoding does.
     expect(edge.meanDarker).toBeLessThan(2);
-    // Rounding the alpha to its levels moves a pixel by at most half a level, 16 of 255.
     expect(edge.darkest).toBeLessThan(24);
   });
 
