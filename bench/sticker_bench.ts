@@ -99,6 +99,9 @@ async function timeExport(browser: Browser, app: OpenedApp): Promise<ExportFigur
   );
   const workerHeapPeak = await workers.stop();
   const residentPeak = resident.stop();
+  // The browser's hand-over dialog follows the archive; OK closes it for the next export.
+  await page.getByTestId('pack-hand-over-ok').click();
+  await page.getByTestId('pack-hand-over-dialog').waitFor({ state: 'detached' });
   const figures = (await handle.jsonValue()) as unknown as {
     start: number;
     end: number;
