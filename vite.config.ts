@@ -3,7 +3,7 @@ import { cp, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { OutputChunk } from 'rolldown';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, minify, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { policyForPage } from './server/guard.ts';
 
@@ -50,6 +50,27 @@ function inlineStylesheet(): Plugin {
 }
 
 /**
+ * The landing look's own script (landing_shell.js) goes into the page too: it keeps taps from the
+ * moment the look is drawn, and a file of its own would have to arrive first.
+ */
+function inlineLandingScript(): Plugin {
+  return {
+    name: 'inline-landing-script',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const source = await readFile(path.resolve('landing_shell.js'), 'utf8');
+        const { code } = await minify('landing_shell.js', source);
+        return html.replace(
+          '<script src="./landing_shell.js"></script>',
+          () => `<script>${code.trim()}</script>`,
+        );
+      },
+    },
+  };
+}
+
+/**
  * The page's inline blocks are allowed by their hashes: the policy a host must send with the built
  * app is written beside it, as one header value.
  */
@@ -78,7 +99,7 @@ function codeAfterPictures(): Plugin {
     transformIndexHtml: {
       order: 'post',
       // The entry script and its preloads go into an inert template; the landing look's own script
-      // (public/landing_shell.js) puts them into the page once the background picture is in.
+      // (landing_shell.js, inlined) puts them into the page once the background picture is in.
       handler: (html) => {
         const tags: string[] = [];
         const rest = html.replace(
@@ -178,7 +199,7 @@ function serviceWorker(code: ReturnType<typeof browserCode>, withFirebase: boole
     manifest: false,
     injectManifest: {
       rollupFormat: 'iife',
-      globPatterns: ['index.html', 'landing_shell.js', 'manifest.webmanifest', 'static/**/*'],
+      globPatterns: ['index.html', 'manifest.webmanifest', 'static/**/*'],
       // Fingerprinted names need no revision: the worker then takes the copy the page has just
       // fetched from the browser's cache instead of downloading it again.
       dontCacheBustURLsMatching: /^static\//,
@@ -206,6 +227,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       noPluginWebSides(),
+      inlineLandingScript(),
       appAssets(),
       inlineStylesheet(),
       securityPolicyFile(),

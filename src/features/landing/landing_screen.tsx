@@ -172,7 +172,7 @@ export function LandingScreen({
   useAfterFirstLayout(() => {
     const d = depsRef.current;
     // Started in this order; none waits for the one before.
-    guarded('Preloading the landing picture', () => d.preloadImage('assets/images/landing_background.gif'));
+    guarded('Preloading the landing picture', () => d.preloadImage('assets/images/landing_background.webp'));
     guarded('Opening the preferences', () =>
       d.openPreferences().then(pref.current.resolve, pref.current.reject),
     );
@@ -247,7 +247,7 @@ export function LandingScreen({
       style={{ position: 'absolute', inset: 0, background: landingBackground }}
     >
       <img
-        src={assetUrl('assets/images/landing_background.gif')}
+        src={assetUrl('assets/images/landing_background.webp')}
         alt=""
         style={{
           position: 'absolute',
