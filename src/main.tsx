@@ -11,6 +11,7 @@ import { loadChunk, registerServiceWorker } from './platform/service_worker';
 import { urlLauncherFacility } from './platform/url_launcher';
 import { AppLocaleProvider } from './utils/app_locale_provider';
 import { appLocaleProvider } from './utils/app_objects';
+import { getLocale } from './utils/helper/locale';
 import { helperUiObject } from './utils/helper/ui_deps';
 import { installSettings, loadSettings, settings } from './utils/settings';
 import { UIHelper } from './utils/ui_helper';
@@ -26,6 +27,13 @@ async function main(): Promise<void> {
     presentConsentForm: async (options) =>
       (await loadChunk(() => import('./common_widgets/consent_form'))).openConsentForm(options),
   });
+  // The stored language's texts are fetched while the app starts, so that they are in by the time
+  // the landing screen applies that language.
+  getLocale()
+    .then((code) => loadChunk(() => loadAppLocalizations(code)))
+    .catch((error: unknown) =>
+      debugLog(`The stored language's texts were not fetched ahead: ${String(error)}`),
+    );
   let reportFrameworkError: (error: unknown, info: ErrorInfo) => void = () => {};
 
   await runStartUp(
