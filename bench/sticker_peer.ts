@@ -217,7 +217,19 @@ function imageMagickFit(input: string, output: string): void {
     'convert',
     // ImageMagick 6 composes each frame over -background for -extent, opaque white by default, and
     // then writes every frame after the first without transparency: the square is kept transparent.
-    [input, '-coalesce', '-resize', '512x512', '-background', 'none', '-gravity', 'center', '-extent', '512x512', output],
+    [
+      input,
+      '-coalesce',
+      '-resize',
+      '512x512',
+      '-background',
+      'none',
+      '-gravity',
+      'center',
+      '-extent',
+      '512x512',
+      output,
+    ],
     { encoding: 'utf8' },
   );
   if ((run.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') {
