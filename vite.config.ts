@@ -1,8 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { cp, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { OutputChunk } from 'rolldown';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, minify, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { routeChunkImports } from './scripts/chunk_imports.mjs';
 import { policyForPage } from './server/guard.ts';
@@ -50,6 +51,27 @@ function inlineStylesheet(): Plugin {
 }
 
 /**
+ * The landing look's own script (landing_shell.js) goes into the page too: it keeps taps from the
+ * moment the look is drawn, and a file of its own would have to arrive first.
+ */
+function inlineLandingScript(): Plugin {
+  return {
+    name: 'inline-landing-script',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const source = await readFile(path.resolve('landing_shell.js'), 'utf8');
+        const { code } = await minify('landing_shell.js', source);
+        return html.replace(
+          '<script src="./landing_shell.js"></script>',
+          () => `<script>${code.trim()}</script>`,
+        );
+      },
+    },
+  };
+}
+
+/**
  * The page's inline blocks are allowed by their hashes: the policy a host must send with the built
  * app is written beside it, as one header value.
  */
@@ -78,7 +100,7 @@ function codeAfterPictures(): Plugin {
     transformIndexHtml: {
       order: 'post',
       // The entry script and its preloads go into an inert template; the landing look's own script
-      // (public/landing_shell.js) puts them into the page once the background picture is in.
+      // (landing_shell.js, inlined) puts them into the page once the background picture is in.
       handler: (html) => {
         const tags: string[] = [];
         const rest = html.replace(
@@ -113,6 +135,44 @@ function chunkImports(): Plugin {
         for (const file of Object.values(bundle)) {
           if (file.type === 'chunk') file.code = routeChunkImports(file.code);
         }
+      },
+    },
+  };
+}
+
+/** Whether `file` is a module of a Capacitor plugin with an Android side of its own. */
+function inAndroidPlugin(file: string): boolean {
+  const at = file.lastIndexOf('/node_modules/');
+  if (at < 0) return false;
+  const parts = file.slice(at + '/node_modules/'.length).split('/');
+  const name = parts[0].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+  try {
+    const manifest = JSON.parse(
+      readFileSync(`${file.slice(0, at)}/node_modules/${name}/package.json`, 'utf8'),
+    );
+    return Boolean(manifest.capacitor?.android);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A Capacitor plugin registers a web side that Capacitor loads only in a browser; the browser build
+ * uses facilities of its own and the Android shell the plugins' native sides, so no side ever loads
+ * one. Their loaders are cut, and with them the web sides' chunks (Firebase's web SDK among them).
+ */
+function noPluginWebSides(): Plugin {
+  return {
+    name: 'no-plugin-web-sides',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]/, code: /import\(\s*['"]\.\/web(?:\.js)?['"]\s*\)/ },
+      handler(code, id) {
+        if (!inAndroidPlugin(id.replaceAll('\\', '/'))) return null;
+        return code.replace(
+          /import\(\s*['"]\.\/web(?:\.js)?['"]\s*\)/g,
+          "Promise.reject(new Error('this build has no web side of the plugin'))",
+        );
       },
     },
   };
@@ -163,7 +223,7 @@ function serviceWorker(code: ReturnType<typeof browserCode>, withFirebase: boole
     manifest: false,
     injectManifest: {
       rollupFormat: 'iife',
-      globPatterns: ['index.html', 'landing_shell.js', 'manifest.webmanifest', 'static/**/*'],
+      globPatterns: ['index.html', 'manifest.webmanifest', 'static/**/*'],
       // Fingerprinted names need no revision: the worker then takes the copy the page has just
       // fetched from the browser's cache instead of downloading it again.
       dontCacheBustURLsMatching: /^static\//,
@@ -190,6 +250,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      noPluginWebSides(),
+      inlineLandingScript(),
       appAssets(),
       inlineStylesheet(),
       securityPolicyFile(),
@@ -204,9 +266,6 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       assetsDir: 'static',
       target: 'es2022',
-      // The one larger chunk is Firebase's document store SDK, loaded only in a build with a
-      // Firebase project (and, unused, by the Android side's plugin); the app's own start is far below.
-      chunkSizeWarningLimit: 600,
     },
   };
 });

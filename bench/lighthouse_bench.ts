@@ -75,7 +75,7 @@ export async function run(): Promise<Measurement[]> {
         name: 'Lighthouse mobile largest contentful paint (median)',
         value: median(scores.LCP),
         unit: 'ms',
-        budget: 2500,
+        budget: 1600,
       },
       { name: 'Lighthouse mobile total blocking time (median)', value: median(scores.TBT), unit: 'ms' },
     ];

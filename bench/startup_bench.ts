@@ -68,10 +68,10 @@ export async function run(): Promise<Measurement[]> {
     const appMedian = median(app);
     const emptyMedian = median(empty);
     return [
-      { name: 'first-load JavaScript and CSS, gzipped', value: bytes / 1024, unit: 'KB', budget: 100 },
+      { name: 'first-load JavaScript and CSS, gzipped', value: bytes / 1024, unit: 'KB', budget: 85 },
       { name: 'navigation to the landing look drawn, first paint (median)', value: appMedian, unit: 'ms' },
       { name: 'navigation to an empty page drawn, first paint (median)', value: emptyMedian, unit: 'ms' },
-      { name: 'landing look / empty page', value: appMedian / emptyMedian, unit: 'x', budget: 1.5 },
+      { name: 'landing look / empty page', value: appMedian / emptyMedian, unit: 'x', budget: 1.2 },
       {
         name: 'navigation to the app drawing the landing screen (median)',
         value: median(mounted),
@@ -86,7 +86,7 @@ export async function run(): Promise<Measurement[]> {
         name: 'landing screen answering taps / empty page',
         value: median(answering) / emptyMedian,
         unit: 'x',
-        budget: 3,
+        budget: 1.2,
       },
     ];
   } finally {

@@ -6,7 +6,7 @@ import type { GifRecord } from '../server/testing';
 import { stickerFileName } from '../src/utils/helper/add_gif_pack/sticker_files';
 import { type Measurement, median } from './measurement';
 import { ResidentMemoryWatch, rendererResidentBytes } from './process_memory';
-import { compareWithGif2webp } from './sticker_peer';
+import { compareFitWithImageMagick, compareWithGif2webp } from './sticker_peer';
 import { WorkerHeapWatch } from './worker_heap';
 
 const STICKERS = 20;
@@ -102,6 +102,9 @@ export async function timeExport(browser: Browser, app: OpenedApp): Promise<Expo
   );
   const workerHeapPeak = await workers.stop();
   const residentPeak = resident.stop();
+  // The browser's hand-over dialog follows the archive; OK closes it for the next export.
+  await page.getByTestId('pack-hand-over-ok').click();
+  await page.getByTestId('pack-hand-over-dialog').waitFor({ state: 'detached' });
   const figures = (await handle.jsonValue()) as unknown as {
     start: number;
     end: number;
@@ -203,6 +206,7 @@ export async function run(): Promise<Measurement[]> {
       });
     }
     const peer = await compareWithGif2webp(browser, stack.url, stickers);
+    const fit = await compareFitWithImageMagick(browser, stack.url, stickers);
 
     if (cold.conversions.length !== STICKERS) {
       throw new Error(`the cold export converted ${cold.conversions.length} stickers, not ${STICKERS}`);
@@ -261,6 +265,7 @@ export async function run(): Promise<Measurement[]> {
       },
       { name: 'warm export: longest main-thread task', value: warm.longestTaskMs, unit: 'ms', budget: 50 },
       ...peer.measurements,
+      ...fit.measurements,
     ];
   } finally {
     await browser.close();

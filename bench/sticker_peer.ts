@@ -194,3 +194,192 @@ export async function compareWithGif2webp(
     await rm(dir, { recursive: true, force: true });
   }
 }
+
+/*
+ * The app's own path beside ImageMagick's fit and libwebp's converter: the catalogue GIF as the
+ * app converts it (fitted into 512×512 by the converter, then encoded), against
+ * `convert -coalesce -resize 512x512 -gravity center -extent 512x512` (on a transparent
+ * background) and then
+ * `gif2webp -lossy -q 75 -m 4`. Both outputs are drawn back at the source's size and held against
+ * the source's own frames, over white and over black, so that neither fit is the reference.
+ */
+
+export interface FitRow {
+  name: string;
+  appBytes: number;
+  magickBytes: number;
+  appPsnr: number;
+  magickPsnr: number;
+}
+
+function imageMagickFit(input: string, output: string): void {
+  const run = spawnSync(
+    'convert',
+    // ImageMagick 6 composes each frame over -background for -extent, opaque white by default, and
+    // then writes every frame after the first without transparency: the square is kept transparent.
+    [
+      input,
+      '-coalesce',
+      '-resize',
+      '512x512',
+      '-background',
+      'none',
+      '-gravity',
+      'center',
+      '-extent',
+      '512x512',
+      output,
+    ],
+    { encoding: 'utf8' },
+  );
+  if ((run.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') {
+    throw new Error('convert is missing: install the Debian package "imagemagick"');
+  }
+  if (run.status !== 0) throw new Error(`ImageMagick refused ${input}: ${run.stderr}`);
+}
+
+/** In the page: PSNR of each 512×512 WebP, drawn back at the source's size, against the source. */
+const compareAtSourcePage = `async ([source, outputs]) => {
+  const bytes = (b64) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+  async function frames(data, type, draw) {
+    const decoder = new ImageDecoder({ data, type });
+    await decoder.tracks.ready;
+    await decoder.completed;
+    const count = decoder.tracks.selectedTrack.frameCount;
+    const out = [];
+    let start = 0;
+    for (let i = 0; i < count && start < 10000; i++) {
+      const { image } = await decoder.decode({ frameIndex: i });
+      out.push({ start, rgba: draw(image) });
+      start += type === 'image/gif' && image.duration <= 10000 ? 100 : image.duration / 1000;
+      image.close();
+    }
+    decoder.close();
+    return out;
+  }
+  let width = 0;
+  let height = 0;
+  let context;
+  const ref = await frames(bytes(source), 'image/gif', (image) => {
+    if (!context) {
+      width = image.displayWidth;
+      height = image.displayHeight;
+      context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    }
+    context.clearRect(0, 0, width, height);
+    context.drawImage(image, 0, 0);
+    return context.getImageData(0, 0, width, height).data;
+  });
+  // Where the source lies in the 512×512 square, as both fits place it: as large as fits, centred.
+  const scale = Math.min(512 / width, 512 / height);
+  const fw = Math.max(1, Math.round(width * scale));
+  const fh = Math.max(1, Math.round(height * scale));
+  const fx = Math.floor((512 - fw) / 2);
+  const fy = Math.floor((512 - fh) / 2);
+  const back = (image) => {
+    context.clearRect(0, 0, width, height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, fx, fy, fw, fh, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height).data;
+  };
+  const results = [];
+  for (const output of outputs) {
+    const out = await frames(bytes(output), 'image/webp', back);
+    let sum = 0;
+    for (const frame of ref) {
+      let shown = out[0];
+      for (const o of out) if (o.start <= frame.start + 0.5) shown = o;
+      const a = frame.rgba;
+      const b = shown.rgba;
+      for (let i = 0; i < a.length; i += 4) {
+        const aa = a[i + 3] / 255;
+        const ba = b[i + 3] / 255;
+        for (let c = 0; c < 3; c++) {
+          const overBlackA = a[i + c] * aa;
+          const overBlackB = b[i + c] * ba;
+          sum += (overBlackA - overBlackB) ** 2 + (overBlackA + 255 * (1 - aa) - overBlackB - 255 * (1 - ba)) ** 2;
+        }
+      }
+    }
+    const mse = sum / (ref.length * width * height * 6);
+    results.push(mse === 0 ? 99 : 10 * Math.log10((255 * 255) / mse));
+  }
+  return results;
+}`;
+
+/** Converts each catalogue GIF the app's way and ImageMagick's, and compares; a line per sticker. */
+export async function compareFitWithImageMagick(
+  browser: Browser,
+  origin: string,
+  stickers: { name: string; gif: Uint8Array }[],
+): Promise<{ rows: FitRow[]; measurements: Measurement[] }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'sticker-fit-'));
+  const context = await browser.newContext({ bypassCSP: true });
+  try {
+    const page = await context.newPage();
+    await loadConverter(page, origin);
+    const rows: FitRow[] = [];
+    console.log(
+      `  ${'sticker (catalogue GIF)'.padEnd(28)} ${'app B'.padStart(8)} ${'magick B'.padStart(9)} ${'ratio'.padStart(6)} ${'app dB'.padStart(7)} ${'magick dB'.padStart(9)} ${'diff'.padStart(6)}`,
+    );
+    for (const { name, gif } of stickers) {
+      const sourcePath = path.join(dir, `${rows.length}.gif`);
+      const fittedPath = path.join(dir, `${rows.length}-fitted.gif`);
+      const peerPath = path.join(dir, `${rows.length}.webp`);
+      await writeFile(sourcePath, gif);
+      imageMagickFit(sourcePath, fittedPath);
+      gif2webp(fittedPath, peerPath);
+      const peer = new Uint8Array(await readFile(peerPath));
+      const app = await page.evaluate(async (b64) => {
+        const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const converter = (window as unknown as { stickerConvert: typeof import('../e2e/converter_entry') })
+          .stickerConvert;
+        const { webp } = await converter.convertSticker(data);
+        let binary = '';
+        for (const byte of webp) binary += String.fromCharCode(byte);
+        return btoa(binary);
+      }, toBase64(gif));
+      const args = JSON.stringify([toBase64(gif), [app, toBase64(peer)]]);
+      const [appPsnr, magickPsnr] = (await page.evaluate(`(${compareAtSourcePage})(${args})`)) as number[];
+      const row: FitRow = {
+        name,
+        appBytes: Buffer.from(app, 'base64').length,
+        magickBytes: peer.length,
+        appPsnr,
+        magickPsnr,
+      };
+      rows.push(row);
+      console.log(
+        `  ${name.padEnd(28)} ${String(row.appBytes).padStart(8)} ${String(row.magickBytes).padStart(9)} ${(row.appBytes / row.magickBytes).toFixed(3).padStart(6)} ${appPsnr.toFixed(2).padStart(7)} ${magickPsnr.toFixed(2).padStart(9)} ${(appPsnr - magickPsnr).toFixed(2).padStart(6)}`,
+      );
+    }
+    const measurements: Measurement[] = [
+      {
+        name: 'app path: bytes, ours ÷ ImageMagick fit + gif2webp (median)',
+        value: median(rows.map((r) => r.appBytes / r.magickBytes)),
+        unit: '×',
+        budget: 1.0,
+      },
+      {
+        name: 'app path: bytes, ours ÷ ImageMagick fit + gif2webp (worst)',
+        value: Math.max(...rows.map((r) => r.appBytes / r.magickBytes)),
+        unit: '×',
+      },
+      {
+        name: 'app path: PSNR to the source, ours − ImageMagick fit + gif2webp (median)',
+        value: median(rows.map((r) => r.appPsnr - r.magickPsnr)),
+        unit: 'dB',
+        minimum: -0.2,
+      },
+      {
+        name: 'app path: PSNR to the source, ours − ImageMagick fit + gif2webp (worst)',
+        value: Math.min(...rows.map((r) => r.appPsnr - r.magickPsnr)),
+        unit: 'dB',
+      },
+    ];
+    return { rows, measurements };
+  } finally {
+    await context.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}

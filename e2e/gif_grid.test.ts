@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
+import { loadAppLocalizations } from '../src/gen_l10n/app_localizations';
 import {
   catalogueRequests,
   closeTestAd,
@@ -142,7 +142,7 @@ describe.each(phoneSizes)('the GIF grid at $width×$height', (size) => {
       'cards/English/thumbs/Card 1.png',
       'cards/English/thumbs/Card 2.png',
     ]);
-    expect(await topTitle(page).textContent()).toBe(lookupAppLocalizations('de').gif_cards());
+    expect(await topTitle(page).textContent()).toBe((await loadAppLocalizations('de')).gif_cards());
     // Cards: an accent edge, 16 w between columns, 12 h between rows, 120 h high, margins 12 w and 20 h.
     const edge = await topGrid(page)
       .getByTestId('grid-card-item')

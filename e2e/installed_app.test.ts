@@ -40,7 +40,7 @@ async function closeAdIfShown(page: Page, ms = 1500): Promise<void> {
 }
 
 const landingPictures = [
-  'assets/images/landing_background.gif',
+  'assets/images/landing_background.webp',
   'assets/images/language.png',
   'assets/images/landing_text.png',
   'assets/images/landing_start.png',

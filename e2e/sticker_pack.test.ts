@@ -6,6 +6,9 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GifRecord } from '../server/testing';
+import { type AppLocalizations, loadAppLocalizations } from '../src/gen_l10n/app_localizations';
+import { shareTextsOf } from '../src/gen_l10n/share_texts';
+import { toolkitLocalizationsOf } from '../src/gen_l10n/toolkit_localizations';
 import { loadConverter } from './converter_page';
 import {
   closeTestAd,
@@ -22,6 +25,7 @@ import { checkWithLibwebp as checkInDir, expectStickerRules, type MuxInfo } from
 import { type OpenedApp, setUpJourney } from './support';
 
 const j = setUpJourney();
+const english = await loadAppLocalizations('en');
 
 const fixtures = [
   'wide',
@@ -155,7 +159,7 @@ describe('the sticker converter in Chromium', () => {
     }
   });
 
-  it('leaves no dark halo: the soft edge is no darker over black than the source drawn fitted', async () => {
+  it('cuts a GIF’s scaled edge at half alpha and leaves no dark halo: the edge kept is as light as the source', async () => {
     const edge = await page.evaluate(async (link) => {
       const convert = (window as unknown as { stickerConvert: typeof import('./converter_entry') })
         .stickerConvert;
@@ -167,25 +171,28 @@ describe('the sticker converter in Chromium', () => {
       const source = await fitted.pixels(first.bitmap);
       fitted.release();
       first.bitmap.close();
-      // Over black a pixel shows its colour times its alpha; compare the luma of both.
-      const overBlack = (p: Uint8ClampedArray, i: number) =>
-        ((0.299 * p[i] + 0.587 * p[i + 1] + 0.114 * p[i + 2]) * p[i + 3]) / 255;
+      const luma = (p: Uint8ClampedArray, i: number) => 0.299 * p[i] + 0.587 * p[i + 1] + 0.114 * p[i + 2];
       let count = 0;
-      let sourceSum = 0;
-      let shownSum = 0;
+      let kept = 0;
+      let miscut = 0;
+      let darkerSum = 0;
       let darkest = 0;
       for (let i = 0; i < source.length; i += 4) {
         if (source[i + 3] === 0 || source[i + 3] === 255) continue;
         count++;
-        sourceSum += overBlack(source, i);
-        shownSum += overBlack(shown, i);
-        darkest = Math.max(darkest, overBlack(source, i) - overBlack(shown, i));
+        if (shown[i + 3] !== (source[i + 3] >= 128 ? 255 : 0)) miscut++;
+        if (shown[i + 3] !== 255) continue;
+        kept++;
+        darkerSum += luma(source, i) - luma(shown, i);
+        darkest = Math.max(darkest, luma(source, i) - luma(shown, i));
       }
-      return { count, meanDarker: (sourceSum - shownSum) / count, darkest };
+      return { count, kept, miscut, meanDarker: darkerSum / kept, darkest };
     }, fixtureLink('soft_edge'));
     expect(edge.count).toBeGreaterThan(500);
+    expect(edge.miscut).toBe(0);
+    expect(edge.kept).toBeGreaterThan(edge.count / 4);
+    // Colour differs only as a lossy encoding does.
     expect(edge.meanDarker).toBeLessThan(2);
-    // Rounding the alpha to its levels moves a pixel by at most half a level, 16 of 255.
     expect(edge.darkest).toBeLessThan(24);
   });
 
@@ -357,7 +364,11 @@ function recordCounts(): void {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-async function openSelection(page: Page, names: readonly string[]): Promise<void> {
+async function openSelection(
+  page: Page,
+  names: readonly string[],
+  l10n: AppLocalizations = english,
+): Promise<void> {
   await j.stack.control.route({
     path: stickersPath,
     status: 200,
@@ -368,13 +379,13 @@ async function openSelection(page: Page, names: readonly string[]): Promise<void
   await page.locator('.nav-page:not(.nav-covered) [data-testid="grid-cell"]').first().click();
   await page.getByTestId('gif-preview-screen').waitFor();
   await page.getByTestId('custom-button').first().click();
-  await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
+  await expect.poll(() => topTitle(page).textContent()).toBe(l10n.select_stickers());
   for (let i = 0; i < names.length; i++) {
     await page
       .locator(`[data-testid="select-grid"] [data-testid="grid-cell"][data-index="${i + 1}"]`)
       .click();
   }
-  await expect.poll(() => topTitle(page).textContent()).toBe(`${names.length} Selected`);
+  await expect.poll(() => topTitle(page).textContent()).toBe(`${names.length} ${l10n.selected()}`);
 }
 
 const exportButton = (page: Page) => page.getByTestId('add-to-whatsapp');
@@ -383,6 +394,17 @@ const packSent = 'The sticker pack was sent as a file.';
 const packSaved = 'The sticker pack was saved as a file.';
 const needsApp = 'To add sticker packs to WhatsApp, get the Android app:';
 const storeLink = () => `${j.stack.url}store/apps/details?id=com.brisel.gifcards`;
+const handOverDialog = (page: Page) => page.getByTestId('pack-hand-over-dialog');
+
+/** The hand-over dialog, named by its title: its text and its buttons, once it is up. */
+async function handOverShown(page: Page, title: string): Promise<unknown[]> {
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.waitFor({ timeout: 30_000 });
+  return [
+    await dialog.getByTestId('pack-hand-over-text').textContent(),
+    ...(await dialog.getByRole('button').allTextContents()),
+  ];
+}
 
 /** A share sheet that refuses, as a browser does once the tap that started the export is too long ago. */
 function refusingWebShare(): void {
@@ -433,9 +455,16 @@ describe('the sticker pack export', () => {
     await exportButton(page).click();
     await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 30_000 }).toBe(1);
     await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
-    await expect
-      .poll(() => toasts(page), { timeout: 8000 })
-      .toEqual([`${packSent} ${needsApp} ${storeLink()}`]);
+    expect(await handOverShown(page, packSent)).toEqual([needsApp, 'Get the Android app', 'OK']);
+    // The button opens the store page of the Android app, and the dialog goes.
+    const storePage = app.context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Get the Android app' }).click();
+    const opened = await storePage;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(storeLink());
+    await handOverDialog(page).waitFor({ state: 'detached' });
+    await opened.close();
+    expect(await toasts(page)).toEqual([]);
     // Each sticker's one conversion and the tray are kept; the older converter's is gone.
     const kept = await conversionsFolder(page);
     expect(kept).toHaveLength(chosen.length + 1);
@@ -617,12 +646,57 @@ describe('the sticker pack export', () => {
       const tested = spawnSync('unzip', ['-t', zip], { encoding: 'utf8' });
       expect(tested.stdout).toContain('No errors detected');
 
-      await expect
-        .poll(() => toasts(page), { timeout: 8000 })
-        .toEqual([`${packSaved} ${needsApp} ${storeLink()}`]);
+      expect(await handOverShown(page, packSaved)).toEqual([needsApp, 'Get the Android app', 'OK']);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await handOverDialog(page).waitFor({ state: 'detached' });
+      expect(await toasts(page)).toEqual([]);
       // Nothing reached another app: the selection is still there for the next try.
       expect(await topTitle(page).textContent()).toBe('3 Selected');
       expect(await exportButton(page).count()).toBe(1);
+    },
+  );
+
+  it.each(['de', 'ja'])(
+    'in %s on a 360×640 screen the hand-over dialog shows whole, its buttons in reach',
+    async (code) => {
+      const [l10n, texts, toolkit] = [
+        await loadAppLocalizations(code),
+        shareTextsOf(code),
+        toolkitLocalizationsOf(code),
+      ];
+      const app = await j.open({
+        width: 360,
+        height: 640,
+        storage: { selectedLang: code },
+        initScripts: [withoutWebShare],
+      });
+      const { page } = app;
+      await startToCategories(app);
+      await openSelection(page, ['wide', 'still', 'zero_delay'], l10n);
+      await exportButton(page).click();
+      expect(await handOverShown(page, texts.sticker_pack_saved)).toEqual([
+        texts.pack_needs_android_app,
+        texts.get_android_app,
+        toolkit.ok,
+      ]);
+      // Each text and button lies inside the screen; each label fits its button; each button is a
+      // finger's height.
+      const unfit = await handOverDialog(page).evaluate((dialog) => {
+        const problems: string[] = [];
+        for (const el of dialog.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+          const r = el.getBoundingClientRect();
+          if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight)
+            problems.push(`"${el.textContent}" reaches out of the screen`);
+          if (el.scrollWidth > el.clientWidth + 1) problems.push(`"${el.textContent}" is cut`);
+          if (el.localName === 'button' && r.height < 48)
+            problems.push(`"${el.textContent}" is ${r.height} px high`);
+        }
+        return problems;
+      });
+      expect(unfit).toEqual([]);
+      await page.screenshot({ path: path.join('test-results', `pack-hand-over-${code}-360x640.png`) });
+      await page.getByRole('button', { name: toolkit.ok }).click();
+      await handOverDialog(page).waitFor({ state: 'detached' });
     },
   );
 });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { lookupAppLocalizations, supportedLocales } from '../src/gen_l10n/app_localizations';
+import { loadAppLocalizations, supportedLocales } from '../src/gen_l10n/app_localizations';
 import { exitPageTextOf } from '../src/gen_l10n/exit_page_texts';
 import { isolatedName, ownStickerTextsOf } from '../src/gen_l10n/own_sticker_texts';
 import { promptTextsOf } from '../src/gen_l10n/prompt_texts';
@@ -87,7 +87,7 @@ const settled = (page: Page) =>
 describe.concurrent.each(sizes)('every text fits and every control is named at $width×$height', (size) => {
   // One case walks every screen and dialog with axe on each: a minute or more on a busy machine.
   it.for(supportedLocales as readonly string[])('in %s', { timeout: 180_000 }, async (code, { expect }) => {
-    const l10n = lookupAppLocalizations(code);
+    const l10n = await loadAppLocalizations(code);
     const prompts = promptTextsOf(code);
     let releaseStoreVersion = () => {};
     const app = await openApp(browser, stack, {
@@ -224,10 +224,9 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
       await check('favourites grid');
       await page.evaluate(() => history.back());
       // The sticker's GIF fails: its warning has the smallest box to fit in.
-      await page.route(
-        (url) => url.pathname.includes('/media/stickers/') && !url.pathname.includes('/thumbs/'),
-        (r) => r.fulfill({ status: 500, body: 'broken' }),
-      );
+      const stickerFile = (url: URL) =>
+        url.pathname.includes('/media/stickers/') && !url.pathname.includes('/thumbs/');
+      await page.route(stickerFile, (r) => r.fulfill({ status: 500, body: 'broken' }));
       await top(page).locator('[data-testid="grid-cell"]').first().click();
       await top(page).getByTestId('gif-warning').waitFor({ timeout: 10000 });
       await check('sticker preview');
@@ -274,6 +273,15 @@ describe.concurrent.each(sizes)('every text fits and every control is named at $
         });
       if (margin < 8)
         problems.push(`sticker selection: the header comes ${Math.round(margin)} px near an edge`);
+
+      // The browser's hand-over of the pack, once the stickers can be fetched again.
+      await page.unroute(stickerFile);
+      await top(page).getByTestId('add-to-whatsapp').click();
+      await page.getByTestId('pack-hand-over-dialog').waitFor({ timeout: 60_000 });
+      await check('pack hand-over dialog');
+      await tallEnough('pack hand-over buttons', '[data-testid="pack-hand-over-dialog"] button');
+      await page.getByTestId('pack-hand-over-ok').click();
+      await page.getByTestId('pack-hand-over-dialog').waitFor({ state: 'detached' });
 
       // The user's own pictures: the tile, a picture with its remove control, the dialog that asks
       // before removing it, and the toast about each file that cannot be taken.

@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { portProblem } from '../server/port_check.mjs';
+import { adsConfigProblem } from './ads_config_check.mjs';
 import { chromiumHint, findChromium } from './chromium.mjs';
 import { runJvmTests } from './jvm_tests.mjs';
 import { nodeIsRecentEnough, nodeNeeded } from './node_version.mjs';
@@ -203,12 +204,19 @@ function test() {
 }
 
 async function start() {
-  // A port in use is told before the build, not after it.
+  // A broken ad documents file and a port in use are told before the build, not after it.
   const { values } = parseArgs({
     args,
     strict: false,
-    options: { host: { type: 'string' }, port: { type: 'string' } },
+    options: { host: { type: 'string' }, port: { type: 'string' }, 'ads-config': { type: 'string' } },
   });
+  if (typeof values['ads-config'] === 'string') {
+    const problem = adsConfigProblem(path.resolve(values['ads-config']));
+    if (problem) {
+      console.error(problem);
+      process.exit(1);
+    }
+  }
   const host = typeof values.host === 'string' ? values.host : '127.0.0.1';
   const port = Number(typeof values.port === 'string' ? values.port : 8080);
   if (Number.isInteger(port) && port > 0 && port <= 65535) {

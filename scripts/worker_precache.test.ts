@@ -68,7 +68,7 @@ describe('the service worker of a build', () => {
     const page = await readFile(path.join(plain.dir, 'index.html'), 'utf8');
     const started = [...page.matchAll(/(?:src|href)="\.\/(static\/[^"]+)"/g)].map((m) => m[1]);
     expect(started.length).toBeGreaterThan(1);
-    expect(urls).toEqual(expect.arrayContaining(['index.html', 'landing_shell.js', ...started]));
+    expect(urls).toEqual(expect.arrayContaining(['index.html', ...started]));
   });
 
   it("takes the built page for this build's own", async () => {

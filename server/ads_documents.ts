@@ -1,6 +1,7 @@
 import { type FSWatcher, watch } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { parseAdsDocuments as checkAdsDocuments } from '../scripts/ads_config_check.mjs';
 
 /**
  * The live ad documents: collection "ADS" with one field map per document ("Admob",
@@ -11,21 +12,9 @@ export interface AdsDocuments {
   ADS: Record<string, Record<string, unknown>>;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Checks the shape `{"ADS": {<document>: {…fields}}}`; throws an Error saying what is wrong. */
 export function parseAdsDocuments(value: unknown): AdsDocuments {
-  if (!isPlainObject(value)) throw new Error('the ad documents must be a JSON object {"ADS": {…}}');
-  const collection = value.ADS;
-  if (!isPlainObject(collection)) throw new Error('the ad documents need an object under "ADS"');
-  const documents: Record<string, Record<string, unknown>> = {};
-  for (const [name, fields] of Object.entries(collection)) {
-    if (!isPlainObject(fields)) throw new Error(`the ad document "${name}" must be an object of fields`);
-    documents[name] = { ...fields };
-  }
-  return { ADS: documents };
+  return checkAdsDocuments(value);
 }
 
 export interface LiveAdsOptions {

@@ -5,12 +5,14 @@ import { appNavigator } from './common_widgets/navigator/navigator';
 import { prefetchCategoriesScreen } from './features/categories/route';
 import { LandingScreen } from './features/landing/landing_screen';
 import { debugLog } from './foundation/debug_log';
+import { isAppLocalizationsLoaded, loadAppLocalizations } from './gen_l10n/app_localizations';
 import { MyApp } from './my_app';
 import { installChunkImporter } from './platform/service_worker/chunk_import';
 import { loadChunk, registerServiceWorker } from './platform/service_worker/service_worker';
 import { urlLauncherFacility } from './platform/url_launcher';
 import { AppLocaleProvider } from './utils/app_locale_provider';
 import { appLocaleProvider } from './utils/app_objects';
+import { getLocale } from './utils/helper/locale';
 import { helperUiObject } from './utils/helper/ui_deps';
 import { installSettings, loadSettings, settings } from './utils/settings';
 import { UIHelper } from './utils/ui_helper';
@@ -27,6 +29,13 @@ async function main(): Promise<void> {
     presentConsentForm: async (options) =>
       (await loadChunk(() => import('./common_widgets/consent_form'))).openConsentForm(options),
   });
+  // The stored language's texts are fetched while the app starts, so that they are in by the time
+  // the landing screen applies that language.
+  getLocale()
+    .then((code) => loadChunk(() => loadAppLocalizations(code)))
+    .catch((error: unknown) =>
+      debugLog(`The stored language's texts were not fetched ahead: ${String(error)}`),
+    );
   let reportFrameworkError: (error: unknown, info: ErrorInfo) => void = () => {};
 
   await runStartUp(
@@ -47,7 +56,13 @@ async function main(): Promise<void> {
       initializeSecondaryAds: () => platform.initializeSecondaryAds(),
       configurePrimaryAdRequests: (ids) => platform.configurePrimaryAdRequests(ids),
       registerAppObjects: () => {
-        appLocaleProvider.register(() => new AppLocaleProvider());
+        appLocaleProvider.register(
+          () =>
+            new AppLocaleProvider({
+              isLoaded: isAppLocalizationsLoaded,
+              load: (code) => loadChunk(() => loadAppLocalizations(code)),
+            }),
+        );
         helperUiObject.register(() => ({
           showLoadingDialog: (progress) => UIHelper.showLoadingDialog(progress),
           showToast: (message, length) => UIHelper.showToast(message, length),

@@ -35,7 +35,8 @@ export function MyApp({ navigator, toast }: MyAppProps): ReactNode {
 
   ScreenSize.instance.init(size);
   setTextScaleFactor(calculateTextScaleFactor(size));
-  const { locale } = useNotifier(appLocaleProvider.get());
+  // A language whose texts are still on their way is drawn once they are in.
+  const { shownLocale: locale } = useNotifier(appLocaleProvider.get());
   // The first frame of the app itself holds the landing screen: the start-up benchmark reads this mark.
   useAfterFirstLayout(() => {
     performance.mark('landing-screen-mounted');

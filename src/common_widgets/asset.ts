@@ -1,4 +1,4 @@
-import landingBackground from '../../assets/images/landing_background.gif';
+import landingBackground from '../../assets/images/landing_background.webp';
 import landingStart from '../../assets/images/landing_start.png';
 import landingText from '../../assets/images/landing_text.png';
 import language from '../../assets/images/language.png';
@@ -9,7 +9,7 @@ import language from '../../assets/images/language.png';
  * fetches each picture once and every later start finds it in the browser's cache.
  */
 const bundled: Readonly<Record<string, string>> = {
-  'assets/images/landing_background.gif': landingBackground,
+  'assets/images/landing_background.webp': landingBackground,
   'assets/images/landing_start.png': landingStart,
   'assets/images/landing_text.png': landingText,
   'assets/images/language.png': language,

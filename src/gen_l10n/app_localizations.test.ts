@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   _AppLocalizationsDelegate,
   AppLocalizations,
   appLocalizationsDelegate,
+  loadAppLocalizations,
   lookupAppLocalizations,
   type SupportedLocale,
   supportedLocales,
@@ -38,6 +39,9 @@ const tables: Record<SupportedLocale, AppLocalizations> = {
 };
 
 const allTables = supportedLocales.map((code) => [code, tables[code]] as const);
+
+// The lookups below are of tables the app has fetched; what is at hand before that is tested apart.
+beforeAll(() => Promise.all(supportedLocales.map((code) => loadAppLocalizations(code))));
 
 /** Texts fixed in every language: start, select_atleast, maximum_stickers, limit_exceed, add_to_whatsapp. */
 const tellingRows: ReadonlyArray<readonly [SupportedLocale, string, string, string, string, string]> = [
@@ -244,6 +248,31 @@ describe('text tables', () => {
   });
 });
 
+describe('fetching the tables', () => {
+  it('has only English at hand at first, and another table once it has been fetched, once', async () => {
+    vi.resetModules();
+    const fresh = await import('./app_localizations');
+    expect(fresh.isAppLocalizationsLoaded('en')).toBe(true);
+    expect(fresh.lookupAppLocalizations('en-US').start()).toBe('START');
+    expect(fresh.isAppLocalizationsLoaded('ja')).toBe(false);
+    expect(() => fresh.lookupAppLocalizations('ja')).toThrow('The text table of "ja" is not loaded yet');
+    const [japanese, again] = await Promise.all([
+      fresh.loadAppLocalizations('ja'),
+      fresh.loadAppLocalizations('ja_JP'),
+    ]);
+    expect(japanese.start()).toBe('スタート');
+    expect(again).toBe(japanese);
+    expect(fresh.isAppLocalizationsLoaded('ja')).toBe(true);
+    expect(fresh.lookupAppLocalizations('ja')).toBe(japanese);
+  });
+
+  it('refuses to fetch a locale that is not one of the app languages', async () => {
+    await expect(loadAppLocalizations('ru-RU')).rejects.toThrow(
+      'AppLocalizations.delegate failed to load unsupported locale "ru-RU"',
+    );
+  });
+});
+
 describe('lookupAppLocalizations', () => {
   it.each(allTables)('%s gives its own table, also through AppLocalizations.of', (code, table) => {
     expect(lookupAppLocalizations(code)).toBe(table);
@@ -288,7 +317,7 @@ describe('_AppLocalizationsDelegate', () => {
     expect(delegate.isSupported(locale)).toBe(false);
   });
 
-  it.each(allTables)('load("%s") returns its table at once', (code, table) => {
+  it.each(allTables)('load("%s") returns its fetched table at once', (code, table) => {
     expect(delegate.load(code)).toBe(table);
   });
 

@@ -1,15 +1,4 @@
-import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsHi } from './app_localizations_hi';
-import { AppLocalizationsIt } from './app_localizations_it';
-import { AppLocalizationsJa } from './app_localizations_ja';
-import { AppLocalizationsKo } from './app_localizations_ko';
-import { AppLocalizationsPt } from './app_localizations_pt';
-import { AppLocalizationsTr } from './app_localizations_tr';
-import { AppLocalizationsZh } from './app_localizations_zh';
 
 /** The 42 text keys; every user-visible text is named by one of them. */
 export const textKeys = [
@@ -91,20 +80,26 @@ export const supportedLocales = [
 ] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
 
-const tables: Record<SupportedLocale, AppLocalizations> = {
-  ar: AppLocalizationsAr,
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  es: AppLocalizationsEs,
-  fr: AppLocalizationsFr,
-  hi: AppLocalizationsHi,
-  it: AppLocalizationsIt,
-  ja: AppLocalizationsJa,
-  ko: AppLocalizationsKo,
-  pt: AppLocalizationsPt,
-  tr: AppLocalizationsTr,
-  zh: AppLocalizationsZh,
+/**
+ * The app starts in English, so only that table comes with the first load; every other language's
+ * table is a chunk of its own, fetched the first time that language is asked for.
+ */
+const loaders: Record<Exclude<SupportedLocale, 'en'>, () => Promise<AppLocalizations>> = {
+  ar: () => import('./app_localizations_ar').then((m) => m.AppLocalizationsAr),
+  de: () => import('./app_localizations_de').then((m) => m.AppLocalizationsDe),
+  es: () => import('./app_localizations_es').then((m) => m.AppLocalizationsEs),
+  fr: () => import('./app_localizations_fr').then((m) => m.AppLocalizationsFr),
+  hi: () => import('./app_localizations_hi').then((m) => m.AppLocalizationsHi),
+  it: () => import('./app_localizations_it').then((m) => m.AppLocalizationsIt),
+  ja: () => import('./app_localizations_ja').then((m) => m.AppLocalizationsJa),
+  ko: () => import('./app_localizations_ko').then((m) => m.AppLocalizationsKo),
+  pt: () => import('./app_localizations_pt').then((m) => m.AppLocalizationsPt),
+  tr: () => import('./app_localizations_tr').then((m) => m.AppLocalizationsTr),
+  zh: () => import('./app_localizations_zh').then((m) => m.AppLocalizationsZh),
 };
+
+const tables: Partial<Record<SupportedLocale, AppLocalizations>> = { en: AppLocalizationsEn };
+const loading = new Map<SupportedLocale, Promise<AppLocalizations>>();
 
 /** The language part of a tag such as "pt", "pt-BR", "pt_BR" or "zh-Hant-TW". */
 export function languageCodeOf(locale: string): string {
@@ -121,12 +116,51 @@ export function assertSupportedLocale(code: string): asserts code is SupportedLo
   if (!isSupportedCode(code)) throw new RangeError(`"${code}" is not one of the app's languages`);
 }
 
-export function lookupAppLocalizations(locale: string): AppLocalizations {
+function supportedCodeOf(locale: string): SupportedLocale {
   const code = languageCodeOf(locale);
-  if (isSupportedCode(code)) return tables[code];
+  if (isSupportedCode(code)) return code;
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
   );
+}
+
+/** Whether the table of `locale` is at hand, so that a lookup gives it at once. */
+export function isAppLocalizationsLoaded(locale: string): boolean {
+  return tables[supportedCodeOf(locale)] !== undefined;
+}
+
+/**
+ * Fetches the table of `locale` once and keeps it; a fetch that failed is tried again at the next
+ * call. Fails at once for a locale that is not one of the app's languages.
+ */
+export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  let code: SupportedLocale;
+  try {
+    code = supportedCodeOf(locale);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  const table = tables[code];
+  if (table) return Promise.resolve(table);
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = loaders[code as Exclude<SupportedLocale, 'en'>]()
+      .then((loaded) => {
+        tables[code] = loaded;
+        return loaded;
+      })
+      .finally(() => loading.delete(code));
+    loading.set(code, pending);
+  }
+  return pending;
+}
+
+/** The table of `locale`, which must have been loaded (English always is). */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = supportedCodeOf(locale);
+  const table = tables[code];
+  if (table) return table;
+  throw new Error(`The text table of "${code}" is not loaded yet`);
 }
 
 /** The loader of the text tables: which locales it serves, and the table of each; `of` reads through it. */

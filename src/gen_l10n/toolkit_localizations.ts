@@ -5,7 +5,7 @@ import { isSupportedCode, languageCodeOf, type SupportedLocale } from './app_loc
  * dialogs that have no title of their own. They sit beside the app's text tables and follow the
  * same locale.
  */
-export const toolkitKeys = ['back', 'menu', 'close', 'language', 'loading', 'navigationMenu'] as const;
+export const toolkitKeys = ['back', 'menu', 'close', 'ok', 'language', 'loading', 'navigationMenu'] as const;
 
 export type ToolkitKey = (typeof toolkitKeys)[number];
 
@@ -16,6 +16,7 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     back: 'رجوع',
     menu: 'القائمة',
     close: 'إغلاق',
+    ok: 'حسنًا',
     language: 'اللغة',
     loading: 'جارٍ التحميل',
     navigationMenu: 'قائمة التنقل',
@@ -24,6 +25,7 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     back: 'Zurück',
     menu: 'Menü',
     close: 'Schließen',
+    ok: 'OK',
     language: 'Sprache',
     loading: 'Wird geladen',
     navigationMenu: 'Navigationsmenü',
@@ -32,6 +34,7 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     back: 'Back',
     menu: 'Menu',
     close: 'Close',
+    ok: 'OK',
     language: 'Language',
     loading: 'Loading',
     navigationMenu: 'Navigation menu',
@@ -40,6 +43,7 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     back: 'Atrás',
     menu: 'Menú',
     close: 'Cerrar',
+    ok: 'Aceptar',
     language: 'Idioma',
     loading: 'Cargando',
     navigationMenu: 'Menú de navegación',
@@ -48,6 +52,7 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     back: 'Retour',
     menu: 'Menu',
     close: 'Fermer',
+    ok: 'OK',
     language: 'Langue',
     loading: 'Chargement',
     navigationMenu: 'Menu de navigation',
@@ -56,6 +61,7 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     back: 'वापस जाएं',
     menu: 'मेन्यू',
     close: 'बंद करें',
+    ok: 'ठीक है',
     language: 'भाषा',
     loading: 'लोड हो रहा है',
     navigationMenu: 'नेविगेशन मेन्यू',
@@ -64,6 +70,7 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     back: 'Indietro',
     menu: 'Menu',
     close: 'Chiudi',
+    ok: 'OK',
     language: 'Lingua',
     loading: 'Caricamento',
     navigationMenu: 'Menu di navigazione',
@@ -72,6 +79,7 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     back: '戻る',
     menu: 'メニュー',
     close: '閉じる',
+    ok: 'OK',
     language: '言語',
     loading: '読み込み中',
     navigationMenu: 'ナビゲーション メニュー',
@@ -80,6 +88,7 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     back: '뒤로',
     menu: '메뉴',
     close: '닫기',
+    ok: '확인',
     language: '언어',
     loading: '로드 중',
     navigationMenu: '탐색 메뉴',
@@ -88,6 +97,7 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     back: 'Voltar',
     menu: 'Menu',
     close: 'Fechar',
+    ok: 'OK',
     language: 'Idioma',
     loading: 'Carregando',
     navigationMenu: 'Menu de navegação',
@@ -96,6 +106,7 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     back: 'Geri',
     menu: 'Menü',
     close: 'Kapat',
+    ok: 'Tamam',
     language: 'Dil',
     loading: 'Yükleniyor',
     navigationMenu: 'Gezinme menüsü',
@@ -104,6 +115,7 @@ const toolkitTables: Record<SupportedLocale, ToolkitLocalizations> = {
     back: '返回',
     menu: '菜单',
     close: '关闭',
+    ok: '确定',
     language: '语言',
     loading: '正在加载',
     navigationMenu: '导航菜单',

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { fixtureCatalogue, startTestStack, type TestStack } from '../../server/testing';
 import type { GifModel } from '../features/gif/model/gif_model';
 import { spyOnDebugLog } from '../foundation/debug_log_spy';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { WebHttp } from '../platform/http/web';
 import { FakeReachability } from '../platform/reachability/fake';
 import { WebReachability } from '../platform/reachability/web';
@@ -143,7 +143,7 @@ describe('GifService against the local stack', () => {
 
   it('offline, fails with code 1 before any catalogue request, in the language shown', async () => {
     await stack.control.offline(true);
-    const failure = await failureOf(service.getGifCards(lookupAppLocalizations('de'), { lang: 'de' }));
+    const failure = await failureOf(service.getGifCards(await loadAppLocalizations('de'), { lang: 'de' }));
     expect(failure).toMatchObject({ code: 1, message: 'Keine Internetverbindung' });
     expect(await stack.control.requestsTo('/__stack/probe')).toHaveLength(1);
     expect(await catalogueRequests()).toEqual([]);

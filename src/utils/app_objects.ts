@@ -53,5 +53,5 @@ export function lookUpAdsController(): GoogleAdsController | null {
 
 /** The text table of the language the interface shows right now. */
 export function currentL10n(): AppLocalizations {
-  return lookupAppLocalizations(appLocaleProvider.exists ? appLocaleProvider.get().locale : 'en');
+  return lookupAppLocalizations(appLocaleProvider.exists ? appLocaleProvider.get().shownLocale : 'en');
 }

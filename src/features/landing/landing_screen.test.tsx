@@ -146,7 +146,7 @@ describe('start-up checks', () => {
     expect(h.calls).toEqual([]);
     await started(h);
     expect(h.calls).toEqual([
-      'preload:assets/images/landing_background.gif',
+      'preload:assets/images/landing_background.webp',
       'openPreferences',
       'getLocale',
       'getGDPRStatus',

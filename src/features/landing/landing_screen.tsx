@@ -174,7 +174,7 @@ export function LandingScreen({
     const d = depsRef.current;
     // Started in this order; none waits for the one before.
     runLoggingFailure('Preloading the landing picture', () =>
-      d.preloadImage('assets/images/landing_background.gif'),
+      d.preloadImage('assets/images/landing_background.webp'),
     );
     runLoggingFailure('Opening the preferences', () =>
       d.openPreferences().then(pref.current.resolve, pref.current.reject),
@@ -254,7 +254,7 @@ export function LandingScreen({
       style={{ position: 'absolute', inset: 0, background: landingBackground }}
     >
       <img
-        src={assetUrl('assets/images/landing_background.gif')}
+        src={assetUrl('assets/images/landing_background.webp')}
         alt=""
         style={{
           position: 'absolute',

@@ -4,6 +4,7 @@ import { Spinner } from '../../common_widgets/dialogs';
 import { useL10n } from '../../common_widgets/l10n';
 import { appNavigator, type DialogHandle } from '../../common_widgets/navigator/navigator';
 import { useDialogTitleId } from '../../common_widgets/navigator/navigator_view';
+import { showPackHandOverDialog } from '../../common_widgets/pack_hand_over_dialog';
 import { accent } from '../../common_widgets/theme';
 import { useNotifier } from '../../common_widgets/use_notifier';
 import type { ChangeNotifier } from '../../foundation/change_notifier';
@@ -12,6 +13,7 @@ import { useAfterFirstLayout } from '../../utils/after_layout';
 import { gifProvider, lookUpAdsController, ownStickerProvider } from '../../utils/app_objects';
 import type { GoogleAdsController } from '../../utils/google_ads_controller';
 import { addGifPack } from '../../utils/helper/add_gif_pack';
+import { launchUrl } from '../../utils/helper/launch_url';
 import { NotifierState } from '../../utils/notifier_state';
 import { h, w } from '../../utils/responsive_utils/screen_size';
 import { sp } from '../../utils/responsive_utils/text_scale';
@@ -219,7 +221,11 @@ export function SelectStickerScreen({
     const entries = exportEntries(selectedRef.current);
     const pack =
       addPack ??
-      ((stickers, onComplete) => addGifPack(stickers, onComplete, { l10n: () => latestL10n.current }));
+      ((stickers, onComplete) =>
+        addGifPack(stickers, onComplete, {
+          l10n: () => latestL10n.current,
+          showPackHandOver: (notice) => showPackHandOverDialog(notice, (address) => void launchUrl(address)),
+        }));
     pack(entries, onExported).catch((error: unknown) =>
       debugLog(`The sticker pack export failed: ${String(error)}`),
     );

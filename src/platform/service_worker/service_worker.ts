@@ -1,4 +1,3 @@
-import { Workbox } from 'workbox-window';
 import { debugLog } from '../../foundation/debug_log';
 import { answerFitsFile } from './precache_answer';
 
@@ -9,10 +8,15 @@ import { answerFitsFile } from './precache_answer';
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const workbox = new Workbox('./sw.js', { scope: './' });
-  workbox.addEventListener('waiting', () => debugLog('A new version of the app is ready for the next start'));
-  workbox
-    .register()
+  // Workbox's page side registers after the page's load anyway, so it is not part of the first load.
+  import('workbox-window')
+    .then(({ Workbox }) => {
+      const workbox = new Workbox('./sw.js', { scope: './' });
+      workbox.addEventListener('waiting', () =>
+        debugLog('A new version of the app is ready for the next start'),
+      );
+      return workbox.register();
+    })
     .catch((error: unknown) => debugLog(`The service worker was not registered: ${String(error)}`));
 }
 

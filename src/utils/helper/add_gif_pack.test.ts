@@ -118,6 +118,7 @@ function harness(files = new FakeTempFiles(), exporter = new FakeStickerExporter
       return handle;
     },
     showToast: (message, length = 'short') => h.events.push(`toast:${length}:${message}`),
+    showPackHandOver: (handOver) => h.events.push(`hand-over:${JSON.stringify(handOver)}`),
     l10n: () => en,
     mediaBaseUrl: `${stack.url}media/`,
     // An own sticker "own:<id>" is a GIF put into the folder as "own <id>.gif".
@@ -278,33 +279,39 @@ describe('addGifPack outcomes of the exporter', () => {
   });
 
   const store = 'https://store.test/details?id=app';
-  it.each<[string, PackHandOver, string[], number]>([
+  const needsApp = 'To add sticker packs to WhatsApp, get the Android app:';
+  const getApp = 'Get the Android app';
+  it.each<[string, PackHandOver, object, number]>([
     [
       'an archive handed to an app through the share sheet',
       { kind: 'archive_shared', appStoreLink: store },
-      [
-        `toast:long:The sticker pack was sent as a file. To add sticker packs to WhatsApp, get the Android app: ${store}`,
-      ],
+      { what: 'The sticker pack was sent as a file.', needsApp, getApp, appStoreLink: store },
       1,
     ],
     [
       'an archive saved as a download',
       { kind: 'archive_saved', appStoreLink: store },
-      [
-        `toast:long:The sticker pack was saved as a file. To add sticker packs to WhatsApp, get the Android app: ${store}`,
-      ],
+      { what: 'The sticker pack was saved as a file.', needsApp, getApp, appStoreLink: store },
       0,
     ],
   ])(
-    'a pack as %s: the toast says so and where the app is; only a share completes the export',
-    async (_, handOver, toasts, completions) => {
+    'a pack as %s: its hand-over is told, with the store link; only a share completes the export',
+    async (_, handOver, notice, completions) => {
       const h = harness();
       h.exporter.handOver = handOver;
       await run(h, entriesOf(links[0], links[1], links[2]));
-      expect(h.events).toEqual(['open', 'close', 'export:no dialog', ...toasts]);
+      expect(h.events).toEqual(['open', 'close', 'export:no dialog', `hand-over:${JSON.stringify(notice)}`]);
       expect(h.completions).toBe(completions);
     },
   );
+
+  it('a caller without a dialog of its own is told the hand-over in a long toast of the same texts', async () => {
+    const h = harness();
+    h.exporter.handOver = { kind: 'archive_saved', appStoreLink: store };
+    const { showPackHandOver: _, ...withoutDialog } = h.deps;
+    await addGifPack(entriesOf(links[0], links[1], links[2]), () => h.completions++, withoutDialog);
+    expect(h.events.at(-1)).toBe(`toast:long:The sticker pack was saved as a file. ${needsApp} ${store}`);
+  });
 
   it('an uncoded failure, whatever its wording, is only logged', async () => {
     const h = harness(new FakeTempFiles(), new FakeStickerExporter(new Error('already_added')));

@@ -19,9 +19,12 @@ import {
   endsTheSelection,
   failureNotice,
   handOverNotice,
+  type PackHandOverNotice,
 } from './add_gif_pack/export_outcome';
 import { downloadStickers, type PlaceOwnSticker } from './add_gif_pack/sticker_downloads';
 import { helperUi } from './ui_deps';
+
+export type { PackHandOverNotice };
 
 /** What the export works with; the app-wide ones are taken for whatever a caller leaves out. */
 export interface PackDeps {
@@ -32,6 +35,11 @@ export interface PackDeps {
   /** With `progress`, the dialog shows how far the export has got. */
   showLoadingDialog: (progress?: LoadingProgress) => DialogHandle;
   showToast: (message: string, toastLength?: ToastLength) => void;
+  /**
+   * Tells what became of a pack a browser handed over, with the way to the app that adds packs;
+   * a long toast of the same texts where none is given.
+   */
+  showPackHandOver: (notice: PackHandOverNotice) => void;
   /** The calling screen's text table. */
   l10n: () => AppLocalizations;
   /** Ends in "/"; a template link is appended to it as it is. */
@@ -53,10 +61,13 @@ function newHttpClient(): FetchFn {
   return httpFacility.get().mediaClient();
 }
 
-async function uiDeps(
-  given: Partial<PackDeps>,
-): Promise<Pick<PackDeps, 'showLoadingDialog' | 'showToast' | 'l10n'>> {
-  return { ...(await helperUi(given)), l10n: given.l10n ?? currentL10n };
+type PackUi = Pick<PackDeps, 'showLoadingDialog' | 'showToast' | 'showPackHandOver' | 'l10n'>;
+
+async function uiDeps(given: Partial<PackDeps>): Promise<PackUi> {
+  const ui = await helperUi(given);
+  const toastOf = (notice: PackHandOverNotice) =>
+    ui.showToast(`${notice.what} ${notice.needsApp} ${notice.appStoreLink}`, 'long');
+  return { ...ui, showPackHandOver: given.showPackHandOver ?? toastOf, l10n: given.l10n ?? currentL10n };
 }
 
 /** The pack record of the chosen stickers, each entry's link replaced by its file's reference. */
@@ -86,7 +97,7 @@ export async function addGifPack(
   onComplete: () => void,
   deps: Partial<PackDeps> = {},
 ): Promise<void> {
-  let ui: Pick<PackDeps, 'showLoadingDialog' | 'showToast' | 'l10n'>;
+  let ui: PackUi;
   try {
     ui = await uiDeps(deps);
   } catch (error) {
@@ -154,7 +165,14 @@ export async function addGifPack(
     tell(failureNotice(error));
     return;
   }
-  tell(handOverNotice(handOver));
+  const notice = handOverNotice(handOver, ui.l10n());
+  if (notice) {
+    try {
+      ui.showPackHandOver(notice);
+    } catch (error) {
+      debugLog(`The sticker pack's hand-over could not be shown: ${errorMessage(error)}`);
+    }
+  }
   if (!endsTheSelection(handOver)) return;
   try {
     onComplete();

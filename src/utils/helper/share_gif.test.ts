@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeGif, encodePng } from '../../../server/fixture';
 import type { DialogHandle } from '../../foundation/dialog_handle';
-import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { FakeFileCache } from '../../platform/file_cache/fake';
 import type { FilesShareOutcome, FilesShareResult, ShareFile } from '../../platform/share';
 import { FakeShareSheet } from '../../platform/share/fake';
@@ -178,7 +178,8 @@ describe('sharing a GIF', () => {
     const { toasts, cache, sheet, deps } = setUp();
     cache.serve(`${media}a.gif`, gifBytes);
     sheet.filesResult = { outcome: 'downloaded', textCopied: true };
-    await shareGif('a.gif', { ...deps, l10n: () => lookupAppLocalizations('ja') });
+    const japanese = await loadAppLocalizations('ja');
+    await shareGif('a.gif', { ...deps, l10n: () => japanese });
     expect(toasts).toEqual([
       'long:GIFをファイルとして保存しました。 共有用のテキストをクリップボードにコピーしました。',
     ]);

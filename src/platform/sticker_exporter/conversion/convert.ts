@@ -12,7 +12,7 @@ export { encodeRgba, type FrameEncoder } from './frame_encoder';
  */
 
 /** Bumped whenever the output for the same input changes, so cached conversions are redone. */
-export const converterVersion = 2;
+export const converterVersion = 3;
 
 export interface DecodedFrame {
   /** The whole picture at this frame, at the source's size. */

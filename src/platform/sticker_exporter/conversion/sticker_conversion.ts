@@ -1,4 +1,4 @@
-import { shapeAlpha } from '../format/alpha_shaping';
+import { alphaLevelsOf, shapeAlpha } from '../format/alpha_shaping';
 import { changedRect, cropRgba, type Rect } from '../format/frame_rects';
 import { SizeFit, stickerQualities } from '../format/size_fit';
 import { outlineSource, type SourceOutline } from '../format/source_outline';
@@ -10,7 +10,7 @@ import { encodeRgba, type FrameEncoder } from './frame_encoder';
 /*
  * A downloaded sticker turned into the messaging app's format: its outline checked against the
  * pixel budgets, the frames within 10 s decoded, each drawn fitted into the 512×512 square with
- * its alpha shaped, cut to what changed since the frame before, encoded, and put together as one
+ * its alpha shaped to the source's kind, cut to what changed since the frame before, encoded, and put together as one
  * animation that plays as often as the source did.
  */
 
@@ -99,6 +99,7 @@ export async function convertSticker(
         whole: options.frameRects === 'whole',
         buffer: options.buffer,
         loopCount: source.loopCount,
+        alphaLevels: alphaLevelsOf(source.type),
       });
       const next = policy.next(step, pass.bytes, sources.length);
       if (!next && pass.webp) {
@@ -124,6 +125,7 @@ async function encodePass(
     maxBytes: number;
     whole: boolean;
     loopCount: number;
+    alphaLevels: number;
     buffer?: (bytes: number) => Uint8ClampedArray<ArrayBuffer>;
   },
 ): Promise<Pass> {
@@ -142,7 +144,7 @@ async function encodePass(
     let previous: Uint8ClampedArray | undefined;
     for (let i = 0; i < sources.length && bytes <= settings.maxBytes; i++) {
       const pixels = await canvas.pixels(sources[i]);
-      shapeAlpha(pixels);
+      shapeAlpha(pixels, settings.alphaLevels);
       const rect =
         previous === undefined || settings.whole
           ? whole

@@ -1,30 +1,40 @@
 /*
  * The alpha plane shaped before the browser's lossy WebP encoder sees it. That encoder always
- * stores alpha losslessly, and the soft 2–3 px edge the canvas makes when it scales a GIF's 1-bit
- * edge up costs more than the colour does. Rounding alpha to a few evenly spread levels keeps the
- * edge smooth and makes the alpha plane cheap to store.
+ * stores alpha losslessly, and the soft 2–3 px edge the canvas makes when it scales a sticker up
+ * costs more than the colour does.
  *
- * Chosen by measurement, with the sticker bench's comparison run once for each setting: the first 8
- * catalogue stickers converted from their 220×220 GIFs at quality 0.75; bytes against gif2webp
- * -lossy -q 75 -m 4 on the same GIFs fitted into 512×512; PSNR against the GIF drawn fitted as the
- * converter draws it, over white and over black; medians:
+ * A GIF's pixel is either transparent or opaque, so the soft edge of a fitted GIF is only the
+ * scaler's: it is cut at half, and the sticker keeps the source's kind of edge, drawn at 512 px.
+ * Chosen by measurement, with the sticker bench's comparison of the app's path run once for each
+ * setting: the first 8 catalogue stickers converted from their 220×220 GIFs at quality 0.75;
+ * bytes against ImageMagick's fit (`-coalesce -resize 512x512 -gravity center -extent 512x512`)
+ * followed by `gif2webp -lossy -q 75 -m 4`; PSNR of both against the source, drawn back at its
+ * own size, over white and over black; medians:
  *
- *   alpha kept as drawn (256 levels)    1.49× gif2webp's bytes   38.29 dB
- *   9 levels                            1.03×                    38.03 dB
- *   9 levels, rounded up                1.11×                    37.12 dB
- *   7 levels                            1.00×                    37.85 dB
- *   5 levels                            0.97×                    37.37 dB
- *   hard edge (2 levels, cut at half)   0.88×                    31.61 dB
+ *   alpha levels   canvas smoothing 'high'   'medium'          'low'
+ *   9              1.15× its bytes −0.37 dB   1.15× −0.53 dB   1.15× −0.71 dB
+ *   5              1.09×           −0.29 dB
+ *   3              1.03×           −0.21 dB
+ *   2 (cut at 1/2) 0.99×           +0.04 dB   0.99× −0.17 dB   0.99× −0.38 dB
  *
- * Nine levels cost 0.26 dB against the alpha as drawn and save 31 % of the bytes; a hard edge
- * saves more but loses 6.7 dB, all of it at the sticker's outline over white and black. Spreading
- * the edge's colour under the transparent pixels beside it was tried against a dark halo and
- * changed no byte: the canvas keeps its pixels premultiplied, so no colour survives under alpha 0,
- * and the encoder itself leaves no halo (the export journey checks the edge over black).
+ * `createImageBitmap`'s resizeQuality gave the canvas's figures ('high', 'medium') or close to them
+ * ('low'); 'pixelated' came closest to the source (−0.04 dB) at 1.37× the bytes. Over all 20
+ * stickers the cut edge with 'high' smoothing comes to 0.98× the bytes at +0.04 dB.
+ *
+ * A source that may hold partial alpha (a WebP) keeps it, rounded to nine evenly spread levels: on
+ * the same GIFs against the canvas's own soft drawing, nine levels cost 0.26 dB against the alpha
+ * as drawn and saved 31 % of the bytes. The canvas keeps its pixels premultiplied, so no colour
+ * survives under alpha 0, and the encoder itself leaves no halo (the export journey checks the
+ * edge over black).
  */
 
-/** How many alpha values are kept, evenly spread from 0 to 255. */
+/** How many alpha values a source with partial alpha keeps, evenly spread from 0 to 255. */
 export const alphaLevels = 9;
+
+/** The alpha levels a sticker keeps from a source of `type`: a GIF's two, or `alphaLevels`. */
+export function alphaLevelsOf(type: string): number {
+  return type === 'image/gif' ? 2 : alphaLevels;
+}
 
 /** Rounds the alpha of an RGBA picture (straight alpha) to the nearest of `levels` levels, in place. */
 export function shapeAlpha(rgba: Uint8ClampedArray, levels: number = alphaLevels): void {

@@ -23,18 +23,31 @@ export function failureNotice(error: unknown): ExportNotice {
 }
 
 /**
+ * What a browser tells of a pack it handed over: what became of the archive, what the user needs
+ * to add it to WhatsApp, and the way to the store page of the Android app, which can.
+ */
+export interface PackHandOverNotice {
+  readonly what: string;
+  readonly needsApp: string;
+  readonly getApp: string;
+  readonly appStoreLink: string;
+}
+
+/**
  * A pack handed over: nothing to tell once WhatsApp took it. A browser cannot hand a pack to
  * WhatsApp: for an archive, what became of it, and where the app is that can.
  */
-export function handOverNotice(handOver: PackHandOver): ExportNotice | undefined {
+export function handOverNotice(
+  handOver: PackHandOver,
+  l10n: AppLocalizations,
+): PackHandOverNotice | undefined {
   if (handOver.kind === 'added') return undefined;
-  const { appStoreLink } = handOver;
+  const texts = shareTextsOf(l10n.localeName);
   return {
-    toast: (l10n) => {
-      const texts = shareTextsOf(l10n.localeName);
-      const what = handOver.kind === 'archive_saved' ? texts.sticker_pack_saved : texts.sticker_pack_sent;
-      return `${what} ${texts.pack_needs_android_app} ${appStoreLink}`;
-    },
+    what: handOver.kind === 'archive_saved' ? texts.sticker_pack_saved : texts.sticker_pack_sent,
+    needsApp: texts.pack_needs_android_app,
+    getApp: texts.get_android_app,
+    appStoreLink: handOver.appStoreLink,
   };
 }
 
