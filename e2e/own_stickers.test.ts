@@ -53,6 +53,13 @@ const ownCells = (page: Page) =>
   grid(page).locator('[data-testid="grid-cell"]:has([data-testid="own-sticker"])');
 const ownNames = (page: Page) =>
   ownCells(page).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
+/** The browser's hand-over dialog says what became of the pack; OK closes it. */
+async function closeHandOver(page: Page): Promise<void> {
+  await page.getByTestId('pack-hand-over-dialog').waitFor({ timeout: 30_000 });
+  await page.getByTestId('pack-hand-over-ok').click();
+  await page.getByTestId('pack-hand-over-dialog').waitFor({ state: 'detached' });
+}
+
 const cellAt = (page: Page, index: number) =>
   grid(page).locator(`[data-testid="grid-cell"][data-index="${index}"]`);
 const conversions = (app: OpenedApp) =>
@@ -141,6 +148,7 @@ describe('the user’s own stickers', () => {
     await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
     // The own stickers were converted when they were added; only the catalogue's three are now.
     expect(conversions(app) - before).toBe(3);
+    await closeHandOver(page);
     const entries = unzipSync(new Uint8Array((await sharedSheets(page))[0].files[0].bytes));
     const [pack] = JSON.parse(strFromU8(entries['contents.json'])).sticker_packs;
     expect(pack).toMatchObject({ identifier: 'briselstickers-quenmar', animated_sticker_pack: true });
@@ -177,6 +185,7 @@ describe('the user’s own stickers', () => {
     await page.getByTestId('add-to-whatsapp').click();
     await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 30_000 }).toBe(2);
     expect(conversions(app)).toBe(beforeRepeat);
+    await closeHandOver(page);
     const again = unzipSync(new Uint8Array((await sharedSheets(page))[1].files[0].bytes));
     expect(again['01.webp']).toEqual(entries['01.webp']);
 

@@ -702,7 +702,7 @@ describe('the sticker pack export', () => {
 });
 
 describe('two tabs of the app', () => {
-  it('export at the same moment: each hands over its pack and shows its toast once', async () => {
+  it('export at the same moment: each hands over its pack and tells of it once', async () => {
     const chosen = ['wide', 'still', 'zero_delay', 'disposals', 'still_background'] as const;
     const first = await j.open({ initScripts: [recordShareSheet] });
     const page2 = await first.context.newPage();
@@ -727,10 +727,13 @@ describe('two tabs of the app', () => {
       await expect.poll(() => sharedSheets(page).then((s) => s.length), { timeout: 60_000 }).toBe(1);
       await expect.poll(() => topTitle(page).textContent()).toBe('Select Stickers');
     }
-    // A second toast of either export would have come by now.
+    // A second hand-over or toast of either export would have come by now.
     await first.page.waitForTimeout(1500);
-    for (const { page } of tabs)
-      expect(await toasts(page)).toEqual([`${packSent} ${needsApp} ${storeLink()}`]);
+    for (const { page } of tabs) {
+      expect(await handOverShown(page, packSent)).toEqual([needsApp, 'Get the Android app', 'OK']);
+      expect(await handOverDialog(page).count()).toBe(1);
+      expect(await toasts(page)).toEqual([]);
+    }
     for (const { log } of tabs)
       expect(log.filter((line) => /NotFoundError|NotReadableError/.test(line))).toEqual([]);
   }, 120_000);
