@@ -60,22 +60,11 @@ afterAll(async () => {
   await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
-describe.each([
-  ['without a Firebase project', { VITE_FIREBASE_CONFIG: '' }],
-  [
-    'with a Firebase project',
-    {
-      VITE_FIREBASE_CONFIG: JSON.stringify({
-        apiKey: 'test-key',
-        projectId: 'brisel-test',
-        appId: '1:1:web:1',
-        messagingSenderId: '1',
-      }),
-    },
-  ],
-])('the chunks of a build %s', (_name, env) => {
+// The build without a Firebase project, the local stack's; with one, Firebase's web SDK is the
+// browser's own and is looked at by the service worker's test.
+describe('the chunks of a build', () => {
   it('are each loaded by the browser or by the Android shell', async () => {
-    const { dir, manifest } = await buildManifest(env);
+    const { dir, manifest } = await buildManifest({ VITE_FIREBASE_CONFIG: '' });
     const keys = Object.keys(manifest);
     const pluginWebSides = new Set<string>();
     for (const key of keys) if (await inAndroidPlugin(manifest[key].src ?? '')) pluginWebSides.add(key);
