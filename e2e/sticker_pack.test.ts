@@ -694,6 +694,9 @@ describe('the sticker pack export', () => {
         return problems;
       });
       expect(unfit).toEqual([]);
+      // Taken as the user reads it: the dialog faded in, START's toast gone.
+      await page.locator('.toast').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       await page.screenshot({ path: path.join('test-results', `pack-hand-over-${code}-360x640.png`) });
       await page.getByRole('button', { name: toolkit.ok }).click();
       await handOverDialog(page).waitFor({ state: 'detached' });
