@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, startTestStack } from '../e2e/support';
-import { type Measurement, median } from './measurement';
+import { interquartileMean, type Measurement, median } from './measurement';
 
-const RUNS = 15;
+// Paint times come in whole 4 ms, an eighth of the empty page's: the ratios are taken of the
+// interquartile means of many interleaved runs, which tell apart figures less than a step apart.
+const RUNS = 41;
 
 /**
  * The JavaScript and CSS a first visit loads before the landing look: the entry, what it preloads,
@@ -65,13 +67,18 @@ export async function run(): Promise<Measurement[]> {
       // is acted on: at once, or as soon as the app has taken over.
       answering.push(await timeTo(stack.url, 'first-contentful-paint', 'landing-taps-kept'));
     }
-    const appMedian = median(app);
-    const emptyMedian = median(empty);
+    const emptyMean = interquartileMean(empty);
     return [
       { name: 'first-load JavaScript and CSS, gzipped', value: bytes / 1024, unit: 'KB', budget: 85 },
-      { name: 'navigation to the landing look drawn, first paint (median)', value: appMedian, unit: 'ms' },
-      { name: 'navigation to an empty page drawn, first paint (median)', value: emptyMedian, unit: 'ms' },
-      { name: 'landing look / empty page', value: appMedian / emptyMedian, unit: 'x', budget: 1.2 },
+      { name: 'navigation to the landing look drawn, first paint (median)', value: median(app), unit: 'ms' },
+      { name: 'navigation to an empty page drawn, first paint (median)', value: median(empty), unit: 'ms' },
+      {
+        name: 'navigation to the landing look drawn (interquartile mean)',
+        value: interquartileMean(app),
+        unit: 'ms',
+      },
+      { name: 'navigation to an empty page drawn (interquartile mean)', value: emptyMean, unit: 'ms' },
+      { name: 'landing look / empty page', value: interquartileMean(app) / emptyMean, unit: 'x', budget: 1.2 },
       {
         name: 'navigation to the app drawing the landing screen (median)',
         value: median(mounted),
@@ -84,7 +91,7 @@ export async function run(): Promise<Measurement[]> {
       },
       {
         name: 'landing screen answering taps / empty page',
-        value: median(answering) / emptyMedian,
+        value: interquartileMean(answering) / emptyMean,
         unit: 'x',
         budget: 1.2,
       },
