@@ -23,8 +23,6 @@ export interface DecodedFrame {
 
 export type DecoderName = 'ImageDecoder' | 'gifuct-js' | 'createImageBitmap';
 
-type Decoder = (data: Uint8Array, type: string, count: number) => Promise<DecodedFrame[]>;
-
 /** Decodes the first `count` frames; on a failure the frames decoded so far are closed. */
 async function decodeWithImageDecoder(
   data: Uint8Array,
@@ -95,13 +93,106 @@ export async function decodeFrames(
   if (type === 'image/png' || type === 'image/jpeg') {
     return { frames: await decodeStill(data), decoder: 'createImageBitmap' };
   }
-  const platform: Decoder | undefined =
-    prefer === 'auto' && hasImageDecoder() && (await ImageDecoder.isTypeSupported(type))
-      ? decodeWithImageDecoder
-      : undefined;
-  if (platform) return { frames: await platform(data, type, count), decoder: 'ImageDecoder' };
+  if (await takesImageDecoder(type, prefer)) {
+    return { frames: await decodeWithImageDecoder(data, type, count), decoder: 'ImageDecoder' };
+  }
   if (type !== 'image/gif') throw new Error(`${type} cannot be decoded here`);
   return { frames: await decodeWithGifuct(data, count), decoder: 'gifuct-js' };
+}
+
+async function takesImageDecoder(type: string, prefer: 'auto' | 'gifuct-js'): Promise<boolean> {
+  return prefer === 'auto' && hasImageDecoder() && (await ImageDecoder.isTypeSupported(type));
+}
+
+/**
+ * A sticker's frames as its conversion draws them: each size-fit pass asks for them in order, one
+ * at a time.
+ */
+export interface FrameSource {
+  decoder: DecoderName;
+  /** Each frame's delay as the file gives it, before the display rules. */
+  delaysMs: number[];
+  /** Readies the source for a pass through the frames, from the first one asked for. */
+  startPass(): Promise<void>;
+  /** Lends frame `index`'s whole picture to `use`, for as long as `use` runs. */
+  withFrame<T>(index: number, use: (bitmap: ImageBitmap) => Promise<T>): Promise<T>;
+  /** Ends the decoding and closes what it holds. */
+  close(): void;
+}
+
+/** Frames decoded once and held for every pass. */
+export function heldFrames(frames: DecodedFrame[], decoder: DecoderName): FrameSource {
+  return {
+    decoder,
+    delaysMs: frames.map((f) => f.delayMs),
+    startPass: async () => undefined,
+    withFrame: (index, use) => use(frames[index].bitmap),
+    close: () => {
+      for (const f of frames) f.bitmap.close();
+    },
+  };
+}
+
+/**
+ * Frames the platform decoder decodes again for each pass, each held only while it is drawn: a
+ * camera clip of 74 frames of 360×360 is 38 MB as bitmaps, and decoding all of them again takes
+ * about 30 ms. The delays are read in a first run through the frames. A decoder keeps part of what
+ * it has decoded until it is closed (some 15 MB over the seven passes such a clip takes), so each
+ * pass decodes with a new one.
+ */
+async function decodingFrames(data: Uint8Array, type: string, count: number): Promise<FrameSource> {
+  let decoder = new ImageDecoder({ data, type });
+  try {
+    await decoder.tracks.ready;
+    const delaysMs: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const { image } = await decoder.decode({ frameIndex: i, completeFramesOnly: true });
+      // VideoFrame durations are in microseconds.
+      delaysMs.push((image.duration ?? 0) / 1000);
+      image.close();
+    }
+    return {
+      decoder: 'ImageDecoder',
+      delaysMs,
+      startPass: async () => {
+        decoder.close();
+        decoder = new ImageDecoder({ data, type });
+        await decoder.tracks.ready;
+      },
+      withFrame: async (index, use) => {
+        const { image } = await decoder.decode({ frameIndex: index, completeFramesOnly: true });
+        let bitmap: ImageBitmap;
+        try {
+          bitmap = await createImageBitmap(image);
+        } finally {
+          image.close();
+        }
+        try {
+          return await use(bitmap);
+        } finally {
+          bitmap.close();
+        }
+      },
+      close: () => decoder.close(),
+    };
+  } catch (error) {
+    decoder.close();
+    throw error;
+  }
+}
+
+/** The sticker's first `count` frames, as `decodeFrames` would decode them, for a conversion. */
+export async function openFrames(
+  data: Uint8Array,
+  type: string,
+  count: number,
+  prefer: 'auto' | 'gifuct-js' = 'auto',
+): Promise<FrameSource> {
+  if (type !== 'image/png' && type !== 'image/jpeg' && (await takesImageDecoder(type, prefer))) {
+    return decodingFrames(data, type, count);
+  }
+  const { frames, decoder } = await decodeFrames(data, type, count, prefer);
+  return heldFrames(frames, decoder);
 }
 
 /**

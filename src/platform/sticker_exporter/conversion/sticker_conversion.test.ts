@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { vp8lChunk } from '../fake';
 import { readWebpInfo } from '../format/webp';
-import type { DecodedFrame } from './convert';
+import { type DecodedFrame, heldFrames } from './convert';
 import type { FrameEncoder } from './frame_encoder';
 import { convertSticker, type StickerCanvas } from './sticker_conversion';
 
@@ -41,6 +41,7 @@ function fakeCodecs(bytesAtQuality: (quality: number) => number) {
   let inFlight = 0;
   let mostInFlight = 0;
   let released = false;
+  let passes = 0;
   const decode = async (_data: Uint8Array, _type: string, count: number) => {
     const frames: DecodedFrame[] = Array.from({ length: count }, (_, id) => {
       const bitmap: FakeBitmap = {
@@ -53,7 +54,14 @@ function fakeCodecs(bytesAtQuality: (quality: number) => number) {
       bitmaps.push(bitmap);
       return { bitmap: bitmap as unknown as ImageBitmap, delayMs: 100 };
     });
-    return { frames, decoder: 'gifuct-js' as const };
+    const held = heldFrames(frames, 'gifuct-js');
+    return {
+      ...held,
+      startPass: () => {
+        passes++;
+        return held.startPass();
+      },
+    };
   };
   const canvas = (): StickerCanvas => ({
     pixels: async (frame) => {
@@ -83,6 +91,7 @@ function fakeCodecs(bytesAtQuality: (quality: number) => number) {
     bitmaps,
     mostInFlight: () => mostInFlight,
     released: () => released,
+    passes: () => passes,
   };
 }
 
@@ -100,6 +109,8 @@ describe('convertSticker', () => {
     });
     // The pass at 0.75 stopped once it was over the limit, with the frames already in the encoder.
     expect(codecs.encoded.filter((e) => e.quality === 0.75).length).toBeLessThan(30);
+    // Each of the three passes started the frames anew (a decoder is renewed for each).
+    expect(codecs.passes()).toBe(3);
     expect(codecs.bitmaps.every((b) => b.closed)).toBe(true);
     expect(codecs.released()).toBe(true);
   });

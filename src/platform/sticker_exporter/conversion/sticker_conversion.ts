@@ -4,7 +4,7 @@ import { SizeFit, stickerQualities } from '../format/size_fit';
 import { outlineSource, type SourceOutline } from '../format/source_outline';
 import { fitTiming, gifFrameMs, mergeFrames, stickerRules } from '../format/sticker_rules';
 import { type AnimationFrame, muxAnimatedWebp } from '../format/webp';
-import { type DecodedFrame, type DecoderName, decodeFrames, FittedCanvas } from './convert';
+import { type DecoderName, FittedCanvas, type FrameSource, openFrames } from './convert';
 import { encodeRgba, type FrameEncoder } from './frame_encoder';
 
 /*
@@ -52,11 +52,7 @@ export interface ConvertOptions {
   /** 'whole' encodes every frame whole, for comparing against the cut frames. */
   frameRects?: 'changed' | 'whole';
   /** The sticker's first `count` frames; by the browser's decoders, as `decoder` says, when left out. */
-  decode?: (
-    data: Uint8Array,
-    type: SourceOutline['type'],
-    count: number,
-  ) => Promise<{ frames: DecodedFrame[]; decoder: DecoderName }>;
+  decode?: (data: Uint8Array, type: SourceOutline['type'], count: number) => Promise<FrameSource>;
   /** The browser's `FittedCanvas` when left out. */
   canvas?: () => StickerCanvas;
 }
@@ -77,13 +73,15 @@ export async function convertSticker(
 ): Promise<ConvertedSticker> {
   const maxBytes = options.maxBytes ?? stickerRules.maxStickerBytes;
   const source = outlineSource(data);
-  const decode = options.decode ?? ((d, type, count) => decodeFrames(d, type, count, options.decoder));
-  const { frames, decoder } = await decode(data, source.type, source.frames);
-  const canvas = options.canvas?.() ?? new FittedCanvas();
+  const decode = options.decode ?? ((d, type, count) => openFrames(d, type, count, options.decoder));
+  const frames = await decode(data, source.type, source.frames);
+  const { decoder } = frames;
+  let canvas: StickerCanvas | undefined;
   try {
-    let durations = fitTiming(frames.map((f) => gifFrameMs(f.delayMs)));
-    // A still picture becomes two frames of the one bitmap.
-    let sources = durations.map((_, i) => frames[Math.min(i, frames.length - 1)].bitmap);
+    canvas = options.canvas?.() ?? new FittedCanvas();
+    let durations = fitTiming(frames.delaysMs.map(gifFrameMs));
+    // The frames drawn, by index: a still picture becomes two frames of the one picture.
+    let sources = durations.map((_, i) => Math.min(i, frames.delaysMs.length - 1));
     const policy = new SizeFit({ maxBytes, qualities: stickerQualities, maxTries });
     let merges = 0;
     for (let step: ReturnType<SizeFit['next']> = policy.first(); step; ) {
@@ -92,7 +90,7 @@ export async function convertSticker(
         sources = merged.keep.map((i) => sources[i]);
         durations = merged.durationsMs;
       }
-      const pass = await encodePass(sources, durations, step.quality, canvas, {
+      const pass = await encodePass(frames, sources, durations, step.quality, canvas, {
         encode: options.encode ?? encodeRgba,
         batch: Math.max(1, options.batch ?? encodeBatch),
         maxBytes,
@@ -109,13 +107,14 @@ export async function convertSticker(
     }
     throw new Error('the size-fit policy stopped without a sticker');
   } finally {
-    for (const f of frames) f.bitmap.close();
-    canvas.release();
+    frames.close();
+    canvas?.release();
   }
 }
 
 async function encodePass(
-  sources: ImageBitmap[],
+  frames: FrameSource,
+  sources: number[],
   durations: number[],
   quality: number,
   canvas: StickerCanvas,
@@ -141,9 +140,10 @@ async function encodePass(
     bytes += frame.image.chunks.length + 24;
   };
   try {
+    await frames.startPass();
     let previous: Uint8ClampedArray | undefined;
     for (let i = 0; i < sources.length && bytes <= settings.maxBytes; i++) {
-      const pixels = await canvas.pixels(sources[i]);
+      const pixels = await frames.withFrame(sources[i], (bitmap) => canvas.pixels(bitmap));
       shapeAlpha(pixels, settings.alphaLevels);
       const rect =
         previous === undefined || settings.whole
