@@ -78,7 +78,12 @@ export async function run(): Promise<Measurement[]> {
         unit: 'ms',
       },
       { name: 'navigation to an empty page drawn (interquartile mean)', value: emptyMean, unit: 'ms' },
-      { name: 'landing look / empty page', value: interquartileMean(app) / emptyMean, unit: 'x', budget: 1.2 },
+      {
+        name: 'landing look / empty page',
+        value: interquartileMean(app) / emptyMean,
+        unit: 'x',
+        budget: 1.2,
+      },
       {
         name: 'navigation to the app drawing the landing screen (median)',
         value: median(mounted),
